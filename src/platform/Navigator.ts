@@ -1,0 +1,17 @@
+import type { ArgScreenName, RouteName, ScreenArgs } from '../routes';
+
+/**
+ * The navigation stack as a screen's state sees it. Every push can be awaited: it settles with the
+ * value the pushed screen hands to pop(value), or undefined when that screen leaves any other way
+ * (Back, replaced, stack reset).
+ */
+export interface Navigator {
+  pushNamed(name: RouteName): Promise<unknown>;
+  push<K extends ArgScreenName>(screen: K, args: ScreenArgs[K]): Promise<unknown>;
+  /** Puts the named route in the place of the current screen. */
+  replace(name: RouteName): void;
+  /** Closes the current screen, handing `result` to whoever awaited its push. */
+  pop(result?: unknown): void;
+  /** Pushes `name` and removes every screen beneath it down to (not including) a route named `until`. */
+  pushNamedAndRemoveUntil(name: RouteName, until: string): void;
+}

@@ -1,0 +1,8 @@
+import type { FilePicker } from './FilePicker';
+import type { UrlLauncher } from './UrlLauncher';
+
+/** The device services a screen may use; each has a phone, a browser and a test implementation. */
+export interface PlatformServices {
+  readonly urlLauncher: UrlLauncher;
+  readonly files: FilePicker;
+}

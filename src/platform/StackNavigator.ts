@@ -1,0 +1,73 @@
+import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+
+import type { ArgScreenName, RouteName, ScreenArgs } from '../routes';
+import type { Navigator } from './Navigator';
+import type { StackRegistry } from './StackRegistry';
+
+interface StackRoute {
+  key: string;
+  name: string;
+}
+
+/**
+ * The Navigator of one screen on the React Navigation stack. Every change is a reset to a route list
+ * we build, so new routes get keys we know (the stack router would invent its own on push) and the
+ * routes that stay keep theirs, so their screens are not remounted.
+ */
+export class StackNavigator implements Navigator {
+  constructor(
+    private readonly navigation: NavigationProp<ParamListBase>,
+    private readonly ownKey: string,
+    private readonly registry: StackRegistry,
+  ) {}
+
+  private routes(): StackRoute[] {
+    return this.navigation.getState().routes.map((route) => ({ key: route.key, name: route.name }));
+  }
+
+  private show(routes: StackRoute[]): void {
+    this.navigation.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+  }
+
+  private pushRoute(name: string, args?: unknown): Promise<unknown> {
+    const key = this.registry.newKey(name);
+    if (args !== undefined) this.registry.setArgs(key, args);
+    const result = this.registry.expect(key);
+    this.show([...this.routes(), { key, name }]);
+    return result;
+  }
+
+  pushNamed(name: RouteName): Promise<unknown> {
+    return this.pushRoute(name);
+  }
+
+  push<K extends ArgScreenName>(screen: K, args: ScreenArgs[K]): Promise<unknown> {
+    return this.pushRoute(screen, args);
+  }
+
+  replace(name: RouteName): void {
+    const routes = this.routes();
+    const index = routes.findIndex((route) => route.key === this.ownKey);
+    const at = index === -1 ? routes.length - 1 : index;
+    routes[at] = { key: this.registry.newKey(name), name };
+    this.show(routes);
+  }
+
+  pop(result?: unknown): void {
+    this.registry.settle(this.ownKey, result);
+    const routes = this.routes().filter((route) => route.key !== this.ownKey);
+    if (routes.length > 0) this.show(routes);
+  }
+
+  pushNamedAndRemoveUntil(name: RouteName, until: string): void {
+    const routes = this.routes();
+    let keep = 0;
+    for (let i = routes.length - 1; i >= 0; i--) {
+      if (routes[i].name === until) {
+        keep = i + 1;
+        break;
+      }
+    }
+    this.show([...routes.slice(0, keep), { key: this.registry.newKey(name), name }]);
+  }
+}

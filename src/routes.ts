@@ -1,0 +1,69 @@
+import type { ComponentType } from 'react';
+
+import type { ServiceData } from './models/service/ServiceData';
+import { NotBuiltScreen } from './ui/NotBuiltScreen';
+
+/** The named routes, in the order of the table below. */
+export const ROUTE_NAMES = [
+  '/get_country',
+  '/login',
+  '/register',
+  '/forgot_password',
+  '/blog_list',
+  '/profile',
+  '/changePassword',
+  '/user_home',
+  '/vendor_home',
+  '/service_category_list',
+  '/vendor_service_list',
+  '/service_add_update',
+  '/subscription',
+] as const;
+
+export type RouteName = (typeof ROUTE_NAMES)[number];
+
+/**
+ * Screens opened with arguments. They have no route name; they are registered under these keys
+ * (the customer's and the vendor's screens of the same class name get distinct keys).
+ */
+export interface ScreenArgs {
+  SearchResultScreen: { searchKey: string; type: string };
+  ServiceListScreen: { vendorId: string };
+  ServiceDetailsScreen: { data: ServiceData };
+}
+
+export type ArgScreenName = keyof ScreenArgs;
+
+/** A screen's component. Argument screens read their arguments with useScreenArgs. */
+export type ScreenComponent = ComponentType;
+
+/** The route table: route name → screen. Later screens replace their NotBuiltScreen entry. */
+export const routes: Readonly<Record<RouteName, ScreenComponent>> = {
+  '/get_country': NotBuiltScreen,
+  '/login': NotBuiltScreen,
+  '/register': NotBuiltScreen,
+  '/forgot_password': NotBuiltScreen,
+  '/blog_list': NotBuiltScreen,
+  '/profile': NotBuiltScreen,
+  '/changePassword': NotBuiltScreen,
+  '/user_home': NotBuiltScreen,
+  '/vendor_home': NotBuiltScreen,
+  '/service_category_list': NotBuiltScreen,
+  '/vendor_service_list': NotBuiltScreen,
+  '/service_add_update': NotBuiltScreen,
+  '/subscription': NotBuiltScreen,
+};
+
+/** Screens with arguments, by their registration key. */
+export const argScreens: Readonly<Record<ArgScreenName, ScreenComponent>> = {
+  SearchResultScreen: NotBuiltScreen,
+  ServiceListScreen: NotBuiltScreen,
+  ServiceDetailsScreen: NotBuiltScreen,
+};
+
+/** The web paths of the argument screens (named routes use their own name as the path). */
+export const argScreenPaths: Readonly<Record<ArgScreenName, string>> = {
+  SearchResultScreen: 'search',
+  ServiceListScreen: 'vendor_services',
+  ServiceDetailsScreen: 'service',
+};

@@ -1,0 +1,2 @@
+// Shared set-up of the app's jest suites.
+import '@testing-library/react-native/matchers';

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+
+/** Closes one progress dialog; closing twice, or after another call closed it, does nothing. */
+export interface ProgressHandle {
+  close(): void;
+}
+
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  cancelLabel: string;
+  /** Whether a tap outside the dialog dismisses it (as the cancel button would). Default true. */
+  dismissable?: boolean;
+}
+
+/**
+ * What a screen may show over itself. One host at the root draws them (DialogHost); tests use the
+ * same controller and read what is open.
+ */
+export interface Dialogs {
+  /** A dialog with one "Okay" button. Returns at once. */
+  message(title: string, message: string, cancelable?: boolean): void;
+  /** A report that a tap outside does not close; settles after "Okay" has closed it. */
+  success(title: string, message: string): Promise<void>;
+  /** Settles with true for the confirm button, false for cancel or a dismissal. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  /**
+   * A dialog whose content the caller draws; `close(value)` closes it and settles the promise with
+   * the value (undefined when dismissed by a tap outside).
+   */
+  custom<T>(
+    render: (close: (value?: T) => void) => ReactNode,
+    options?: { dismissable?: boolean },
+  ): Promise<T | undefined>;
+  /**
+   * The modal "Please wait..." dialog. Only one is on screen at a time: a call made while one shows
+   * opens no second one, and the first handle of that dialog to close it closes it.
+   */
+  progress(message: string): ProgressHandle;
+}
