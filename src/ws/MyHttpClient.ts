@@ -27,11 +27,15 @@ const PLEASE_WAIT = 'Please wait...';
 export class MyHttpClient {
   constructor(private readonly context: Pick<ScreenContext, 'dialogs' | 'config'>) {}
 
-  get(url: string, queryParameter?: QueryParameters, options: RequestOptions = {}): Promise<HttpResponse> {
+  async get(
+    url: string,
+    queryParameter?: QueryParameters,
+    options: RequestOptions = {},
+  ): Promise<HttpResponse> {
     return this.call(withQuery(this.resolve(url, options), queryParameter), { method: 'GET' }, options);
   }
 
-  post(
+  async post(
     url: string,
     data: Readonly<Record<string, string>>,
     options: RequestOptions = {},
@@ -42,7 +46,7 @@ export class MyHttpClient {
   }
 
   /** The boundary and its Content-Type header are left to fetch, which knows the body it writes. */
-  postFormData(url: string, data: MultipartForm, options: RequestOptions = {}): Promise<HttpResponse> {
+  async postFormData(url: string, data: MultipartForm, options: RequestOptions = {}): Promise<HttpResponse> {
     return this.call(this.resolve(url, options), { method: 'POST', body: data.toFormData() }, options);
   }
 
