@@ -1,4 +1,11 @@
-import { readList, writeList, type Decoder, type JsonMap, type JsonObject, type JsonWritable } from './decode';
+import {
+  readList,
+  writeList,
+  type Decoder,
+  type JsonMap,
+  type JsonObject,
+  type JsonWritable,
+} from './decode';
 import { Envelope } from './Envelope';
 
 /** A reply whose "data" is an array of records, each of which must be a JSON object. */

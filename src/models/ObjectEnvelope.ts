@@ -1,4 +1,11 @@
-import { readObject, writeObject, type Decoder, type JsonMap, type JsonObject, type JsonWritable } from './decode';
+import {
+  readObject,
+  writeObject,
+  type Decoder,
+  type JsonMap,
+  type JsonObject,
+  type JsonWritable,
+} from './decode';
 import { Envelope } from './Envelope';
 
 /** A reply whose "data" is one record. */

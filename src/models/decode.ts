@@ -61,7 +61,12 @@ export function readAny(map: JsonMap, member: string): unknown {
 }
 
 /** A nested record; an array or a scalar in its place is wrong. */
-export function readObject<T>(map: JsonMap, member: string, record: string, decode: Decoder<T>): T | undefined {
+export function readObject<T>(
+  map: JsonMap,
+  member: string,
+  record: string,
+  decode: Decoder<T>,
+): T | undefined {
   const value = map[member];
   if (isMap(value)) return decode(value);
   if (value === undefined || value === null) return undefined;
@@ -112,7 +117,9 @@ export function writeObject(value: JsonWritable | undefined): JsonObject | null 
 }
 
 /** A list for toJson: each element's JSON (null for an absent entry), or null when the list is absent. */
-export function writeList(list: readonly (JsonWritable | undefined)[] | undefined): (JsonObject | null)[] | null {
+export function writeList(
+  list: readonly (JsonWritable | undefined)[] | undefined,
+): (JsonObject | null)[] | null {
   if (list === undefined) return null;
   const json: (JsonObject | null)[] = [];
   for (const element of list) json.push(element === undefined ? null : element.toJson());

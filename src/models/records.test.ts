@@ -64,7 +64,12 @@ const leafCategory = {
   created_date: '2024-01-02',
   children: [],
 };
-const category = { ...leafCategory, service_category_id: '3', parent_category_id: '0', children: [leafCategory] };
+const category = {
+  ...leafCategory,
+  service_category_id: '3',
+  parent_category_id: '0',
+  children: [leafCategory],
+};
 const media = { media_id: '77', media_type: 'image', media_path: 'https://example.com/m/77.jpg' };
 const service = {
   service_id: '501',
@@ -158,19 +163,31 @@ const records: Record<string, RecordCase> = {
     full: { ...envelope, data: [category, null] },
   },
   DeleteServiceModel: { decode: DeleteServiceModel.fromJsonMap, full: { ...envelope, data: true } },
-  DeleteServiceMediaModel: { decode: DeleteServiceMediaModel.fromJsonMap, full: { ...envelope, data: false } },
-  VendorListModel: { decode: VendorListModel.fromJsonMap, full: { ...envelope, data: [account], is_last: 0 } },
+  DeleteServiceMediaModel: {
+    decode: DeleteServiceMediaModel.fromJsonMap,
+    full: { ...envelope, data: false },
+  },
+  VendorListModel: {
+    decode: VendorListModel.fromJsonMap,
+    full: { ...envelope, data: [account], is_last: 0 },
+  },
   VendorData: {
     decode: VendorData.fromJsonMap,
     full: account,
     any: ['subscription_start', 'subscription_end'],
   },
-  ProductListData: { decode: ProductListData.fromJson, full: { ...envelope, data: [product, null], is_last: 1 } },
+  ProductListData: {
+    decode: ProductListData.fromJson,
+    full: { ...envelope, data: [product, null], is_last: 1 },
+  },
   Product: { decode: Product.fromJson, full: { ...product, product_images: [null, image] } },
   ProductImage: { decode: ProductImage.fromJson, full: image },
   BlogListModel: { decode: BlogListModel.fromJsonMap, full: { ...envelope, data: [blog], is_last: 1 } },
   BlogData: { decode: BlogData.fromJsonMap, full: blog },
-  MembershipPlanListModel: { decode: MembershipPlanListModel.fromJsonMap, full: { ...envelope, data: [plan] } },
+  MembershipPlanListModel: {
+    decode: MembershipPlanListModel.fromJsonMap,
+    full: { ...envelope, data: [plan] },
+  },
   MembershipPlanData: { decode: MembershipPlanData.fromJsonMap, full: plan },
   PaymentCallbackModel: { decode: PaymentCallbackModel.fromJsonMap, full: { ...envelope, data: payment } },
   PaymentCallbackData: { decode: PaymentCallbackData.fromJsonMap, full: payment },
@@ -187,7 +204,9 @@ function wrongTypeFor(value: unknown): unknown {
   return [];
 }
 
-const members = recordNames.flatMap((name) => Object.keys(records[name].full).map((member) => [name, member]));
+const members = recordNames.flatMap((name) =>
+  Object.keys(records[name].full).map((member) => [name, member]),
+);
 
 describe('every record', () => {
   it.each(recordNames)('%s writes back every member it read, in its order', (name) => {

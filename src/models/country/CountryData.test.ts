@@ -57,7 +57,11 @@ describe('CountryData.toJson', () => {
   });
 
   it('keeps the order whatever order the members arrived in, with null where a field is absent', () => {
-    const json = CountryData.fromJsonMap({ longitude: '8.67', country_name: 'Nigeria', country_id: '160' }).toJson();
+    const json = CountryData.fromJsonMap({
+      longitude: '8.67',
+      country_name: 'Nigeria',
+      country_id: '160',
+    }).toJson();
     expect(Object.keys(json)).toEqual(order);
     expect(JSON.stringify(json)).toBe(
       '{"country_id":"160","country_code":null,"country_code3":null,"country_name":"Nigeria",' +
@@ -66,7 +70,9 @@ describe('CountryData.toJson', () => {
   });
 
   it('decodes its own JSON text back to an equal country', () => {
-    const stored = JSON.stringify(CountryData.fromJsonMap({ country_id: '160', country_name: 'Nigeria' }).toJson());
+    const stored = JSON.stringify(
+      CountryData.fromJsonMap({ country_id: '160', country_name: 'Nigeria' }).toJson(),
+    );
     expect(CountryData.fromJsonMap(JSON.parse(stored))).toStrictEqual(
       CountryData.fromJsonMap({ country_id: '160', country_name: 'Nigeria' }),
     );

@@ -1,4 +1,12 @@
-import { readList, readMap, readObject, readString, writeList, writeObject, type JsonObject } from '../decode';
+import {
+  readList,
+  readMap,
+  readObject,
+  readString,
+  writeList,
+  writeObject,
+  type JsonObject,
+} from '../decode';
 import { ServiceCategory } from './category/ServiceCategory';
 import { ServiceMedia } from './ServiceMedia';
 

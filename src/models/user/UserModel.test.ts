@@ -22,7 +22,11 @@ describe('UserModel.fromJsonMap', () => {
     ['message a number', { status: 1, message: 404 }, fails('UserModel', 'message')],
     ['data an array', { status: 1, data: [{ user_id: '7' }] }, fails('UserModel', 'data')],
     ['data a string', { status: 1, data: '7' }, fails('UserModel', 'data')],
-    ['a bad member inside data names UserData', { status: 1, data: { user_id: 7 } }, fails('UserData', 'user_id')],
+    [
+      'a bad member inside data names UserData',
+      { status: 1, data: { user_id: 7 } },
+      fails('UserData', 'user_id'),
+    ],
   ]);
 
   it('decodes data as a UserData', () => {
@@ -74,7 +78,11 @@ describe.each([
   ['ForgotPasswordModel', ForgotPasswordModel.fromJsonMap, ForgotPasswordModel],
 ] as const)('%s.fromJsonMap', (name, decode, type) => {
   itDecodes(decode, type, [
-    ['status and message', { status: 1, message: 'Password changed' }, { status: 1, message: 'Password changed' }],
+    [
+      'status and message',
+      { status: 1, message: 'Password changed' },
+      { status: 1, message: 'Password changed' },
+    ],
     ['a data member is ignored', { status: 0, message: 'No', data: [1] }, { status: 0, message: 'No' }],
     ['status "0"', { status: '0', message: 'No' }, fails(name, 'status')],
     ['message an object', { status: 0, message: { text: 'No' } }, fails(name, 'message')],
