@@ -1,4 +1,3 @@
-import type { ProgressHandle } from '../ui/Dialogs';
 import type { ScreenContext } from '../ui/ScreenContext';
 import { log } from '../utils/log';
 import { HttpResponse } from './HttpResponse';
@@ -6,7 +5,7 @@ import type { MultipartForm } from './MultipartForm';
 
 export type QueryValue = string | number | undefined;
 export type QueryParameters =
-  ReadonlyArray<readonly [string, QueryValue]> | Readonly<Record<string, QueryValue>>;
+  readonly (readonly [string, QueryValue])[] | Readonly<Record<string, QueryValue>>;
 
 export interface RequestOptions {
   /** Cover the screen with "Please wait..." while the call runs. Default true. */
@@ -68,9 +67,7 @@ export class MyHttpClient {
     // Read at call time: Expo installs its own fetch after modules load, and tests may put another one in.
     const send = globalThis.fetch;
     if (typeof send !== 'function') throw new Error('no fetch in this runtime');
-    const waitDialog: ProgressHandle | undefined = showProgress
-      ? this.context.dialogs.progress(PLEASE_WAIT)
-      : undefined;
+    const waitDialog = showProgress ? this.context.dialogs.progress(PLEASE_WAIT) : undefined;
     try {
       return await this.exchange(send, target, init);
     } finally {
@@ -99,8 +96,7 @@ export class MyHttpClient {
 
     const body = await settleWithin(response.text(), receiveTimeoutMs, controller);
     if (body.kind === 'timedOut') return HttpResponse.failure('Receiving the reply timed out');
-    if (body.kind === 'failed')
-      return HttpResponse.failure('The connection broke while the reply was arriving');
+    if (body.kind === 'failed') return HttpResponse.failure('The connection broke during the reply');
     const text = body.value;
 
     if (text === '' || !declaresJson(response.headers.get('content-type'))) {
@@ -161,12 +157,12 @@ function withQuery(address: string, queryParameter: QueryParameters | undefined)
   return `${address}${address.includes('?') ? '&' : '?'}${items.join('&')}`;
 }
 
-function entriesOf(queryParameter: QueryParameters): ReadonlyArray<readonly [string, QueryValue]> {
+function entriesOf(queryParameter: QueryParameters): readonly (readonly [string, QueryValue])[] {
   return isEntryList(queryParameter) ? queryParameter : Object.entries(queryParameter);
 }
 
 function isEntryList(
   queryParameter: QueryParameters,
-): queryParameter is ReadonlyArray<readonly [string, QueryValue]> {
+): queryParameter is readonly (readonly [string, QueryValue])[] {
   return Array.isArray(queryParameter);
 }
