@@ -7,7 +7,7 @@ const config: ExpoConfig = {
   version: '0.1.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  icon: './assets/images/icon_app_logo.png',
+  icon: './assets/images/app_icon.png',
   web: { bundler: 'metro', output: 'single', name: 'Zelvaro' },
   android: { package: 'com.zelvaro.app' },
   ios: { bundleIdentifier: 'com.zelvaro.app' },
