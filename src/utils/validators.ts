@@ -1,7 +1,8 @@
 /**
- * The form rules shared by every screen. The patterns are kept character for character as the web
- * service's other clients use them (String.raw keeps the backslashes), so a text passes here exactly when
- * it passes there. Neither is trimmed first: a blank at either end fails the e-mail rule.
+ * The form rules shared by every screen. The patterns stay character for character as the rules were
+ * agreed (String.raw keeps the backslashes, and keeps lint from "fixing" escapes that are harmless), so
+ * that no screen is stricter or looser than another. Nothing is trimmed first: a blank at either end
+ * fails the e-mail rule.
  *
  * Both are anchored and carry no flags; in particular no "g" flag, whose lastIndex would make a second test
  * of the same text start in the middle.
