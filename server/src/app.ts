@@ -1,0 +1,125 @@
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import type { AppContext } from './AppContext';
+import { registerCors } from './cors';
+import { isEmptyDatabase, openDatabase } from './db/openDatabase';
+import { seedDemoData } from './db/seed';
+import { refusal } from './envelope';
+import { createMailer, outboxDir } from './mail';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_MAIL_FROM,
+  DEFAULT_MAX_UPLOAD_BYTES,
+  DEFAULT_MAX_UPLOAD_FILES,
+  DEFAULT_PAGE_SIZE,
+  DEFAULT_RATE_LIMIT_PER_MINUTE,
+  DEFAULT_SCRYPT_COST,
+  type ServerOptions,
+} from './options';
+import { privacyPage } from './pages/privacyPage';
+import { RateLimiter } from './RateLimiter';
+import { registerAffiliateRoutes } from './routes/affiliate';
+import { registerBlogRoutes } from './routes/blog';
+import { registerMembershipRoutes } from './routes/membership';
+import { registerPaymentRoutes } from './routes/payment';
+import { registerSearchRoutes } from './routes/search';
+import { registerServiceRoutes } from './routes/service';
+import { registerUserRoutes } from './routes/user';
+import { uploadsDir } from './uploads';
+import { registerWeb } from './web';
+
+/** The address a bound socket is reached at; a wildcard host becomes this machine's first network address. */
+export function listeningAddress(address: AddressInfo | string | null): string {
+  if (!address || typeof address === 'string') return 'http://127.0.0.1';
+  let host = address.address;
+  if (host === '0.0.0.0' || host === '::') {
+    const external = Object.values(os.networkInterfaces())
+      .flat()
+      .find((item) => item && item.family === 'IPv4' && !item.internal);
+    host = external?.address ?? '127.0.0.1';
+  }
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+}
+
+interface HttpError {
+  statusCode?: unknown;
+  message?: unknown;
+}
+
+/**
+ * Builds the reference web service. The database closes with the instance (`await app.close()`); call
+ * `listen` to serve.
+ */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  fs.mkdirSync(uploadsDir(options.dataDir), { recursive: true });
+  fs.mkdirSync(outboxDir(options.dataDir), { recursive: true });
+  const db = openDatabase(options.dataDir);
+  const now = options.now ?? Date.now;
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  const siteAddress = options.siteAddress?.replace(/\/+$/, '');
+  const ctx: AppContext = {
+    db,
+    dataDir: options.dataDir,
+    siteAddress: () => siteAddress ?? listeningAddress(app.server.address()),
+    pageSize: options.pageSize || DEFAULT_PAGE_SIZE,
+    maxUploadBytes: options.maxUploadBytes || DEFAULT_MAX_UPLOAD_BYTES,
+    maxUploadFiles: options.maxUploadFiles || DEFAULT_MAX_UPLOAD_FILES,
+    scryptCost: options.scryptCost || DEFAULT_SCRYPT_COST,
+    sendMail: createMailer(options.dataDir, options.mailFrom ?? DEFAULT_MAIL_FROM, options.smtpUrl),
+    attemptLimiter: new RateLimiter(options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT_PER_MINUTE, now),
+    corsOrigin: options.corsOrigin,
+    now,
+  };
+
+  try {
+    if ((options.seed ?? 'none') === 'demo' && isEmptyDatabase(db)) {
+      await seedDemoData(db, options.dataDir, {
+        password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+        scryptCost: ctx.scryptCost,
+      });
+    }
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  // Broken requests (unreadable JSON, an unknown content type, a body over the limit) keep their 4xx
+  // status but still answer in the envelope; anything else is a fault of ours and is logged without data.
+  app.setErrorHandler((error: HttpError, request, reply) => {
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(refusal('The request could not be read. Send it again as the app does.'));
+    }
+    console.error(`Request ${request.method} ${request.url.split('?')[0]} failed: ${String(error.message)}`);
+    return reply.code(500).send(refusal('The service failed to handle this request. Try again later.'));
+  });
+
+  registerCors(app, options.corsOrigin);
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: ctx.maxUploadBytes, files: ctx.maxUploadFiles },
+  });
+  registerUserRoutes(app, ctx);
+  registerSearchRoutes(app, ctx);
+  registerServiceRoutes(app, ctx);
+  registerAffiliateRoutes(app, ctx);
+  registerBlogRoutes(app, ctx);
+  registerMembershipRoutes(app, ctx);
+  registerPaymentRoutes(app, ctx);
+  app.get('/zelvaro_privacy_policy.html', async (_request, reply) => {
+    const nonce = randomBytes(16).toString('base64');
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', `default-src 'none'; style-src 'nonce-${nonce}'`)
+      .send(privacyPage(nonce));
+  });
+  await registerWeb(app, options.dataDir, options.webDir);
+  return app;
+}

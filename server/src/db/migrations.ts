@@ -1,0 +1,148 @@
+/**
+ * The schema, one numbered step after another. A data folder remembers the last step applied in
+ * `PRAGMA user_version`; new steps are appended here and never edited once released.
+ */
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'initial schema',
+    sql: `
+      CREATE TABLE country (
+        country_id INTEGER PRIMARY KEY,
+        country_code TEXT NOT NULL UNIQUE,
+        country_code3 TEXT NOT NULL,
+        country_name TEXT NOT NULL,
+        currency_id TEXT NOT NULL DEFAULT '',
+        timezone_id TEXT NOT NULL DEFAULT '',
+        latitude TEXT NOT NULL DEFAULT '',
+        longitude TEXT NOT NULL DEFAULT ''
+      );
+
+      CREATE TABLE subscription (
+        subscription_id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL,
+        price_table_id INTEGER NOT NULL,
+        transaction_id TEXT NOT NULL UNIQUE,
+        subscription_name TEXT NOT NULL,
+        subscription_cost TEXT NOT NULL,
+        subscription_duration TEXT NOT NULL,
+        subscription_start TEXT NOT NULL,
+        subscription_end TEXT NOT NULL
+      );
+
+      -- user_email is NULL for social accounts whose provider gave no address; the password hash is
+      -- NULL until such an account gets a password through recovery.
+      CREATE TABLE app_user (
+        user_id INTEGER PRIMARY KEY,
+        first_name TEXT NOT NULL,
+        last_name TEXT NOT NULL DEFAULT '',
+        user_email TEXT UNIQUE COLLATE NOCASE,
+        user_phone TEXT NOT NULL DEFAULT '',
+        user_role_id TEXT NOT NULL CHECK (user_role_id IN ('2', '3')),
+        password_hash TEXT,
+        profile_pic_file TEXT,
+        profile_pic_url TEXT,
+        active TEXT NOT NULL DEFAULT '1',
+        banned TEXT NOT NULL DEFAULT '0',
+        user_from TEXT NOT NULL DEFAULT 'app',
+        googleid TEXT UNIQUE,
+        fbid TEXT UNIQUE,
+        country_id INTEGER REFERENCES country (country_id),
+        subscription_id INTEGER REFERENCES subscription (subscription_id),
+        created_date TEXT NOT NULL
+      );
+      CREATE INDEX app_user_country ON app_user (country_id, user_role_id);
+
+      CREATE TABLE service_category (
+        service_category_id INTEGER PRIMARY KEY,
+        parent_category_id INTEGER NOT NULL DEFAULT 0,
+        service_category_name TEXT NOT NULL,
+        service_category_status TEXT NOT NULL DEFAULT '1',
+        sort_order INTEGER NOT NULL DEFAULT 0,
+        created_date TEXT NOT NULL
+      );
+
+      CREATE TABLE service (
+        service_id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES app_user (user_id),
+        business_name TEXT NOT NULL,
+        category_id INTEGER REFERENCES service_category (service_category_id),
+        service_price TEXT NOT NULL,
+        service_description TEXT NOT NULL,
+        service_address TEXT NOT NULL,
+        service_website TEXT NOT NULL DEFAULT '',
+        service_email TEXT NOT NULL,
+        service_phone TEXT NOT NULL,
+        service_working_hour TEXT NOT NULL,
+        service_status TEXT NOT NULL DEFAULT '1',
+        created_date TEXT NOT NULL
+      );
+      CREATE INDEX service_user ON service (user_id);
+
+      CREATE TABLE service_media (
+        media_id INTEGER PRIMARY KEY,
+        service_id INTEGER NOT NULL REFERENCES service (service_id) ON DELETE CASCADE,
+        media_type TEXT NOT NULL,
+        file_name TEXT NOT NULL,
+        created_date TEXT NOT NULL
+      );
+      CREATE INDEX service_media_service ON service_media (service_id);
+
+      CREATE TABLE affiliate (
+        affiliate_id INTEGER PRIMARY KEY,
+        product_name TEXT NOT NULL,
+        product_details TEXT NOT NULL,
+        product_price TEXT NOT NULL,
+        product_afflilated_link TEXT NOT NULL,
+        product_post_date TEXT NOT NULL,
+        product_status TEXT NOT NULL DEFAULT '1'
+      );
+
+      CREATE TABLE affiliate_media (
+        affiliate_media_id INTEGER PRIMARY KEY,
+        affiliate_id INTEGER NOT NULL REFERENCES affiliate (affiliate_id) ON DELETE CASCADE,
+        media_type TEXT NOT NULL,
+        file_name TEXT NOT NULL
+      );
+
+      CREATE TABLE blog (
+        blog_id INTEGER PRIMARY KEY,
+        blog_title TEXT NOT NULL,
+        blog_body TEXT NOT NULL,
+        user_role_id TEXT NOT NULL DEFAULT '1',
+        author_id INTEGER NOT NULL DEFAULT 1,
+        blog_status TEXT NOT NULL DEFAULT '1',
+        blog_post_date TEXT NOT NULL
+      );
+
+      CREATE TABLE price_table (
+        price_table_id INTEGER PRIMARY KEY,
+        price_table_title TEXT NOT NULL,
+        price_table_cost TEXT NOT NULL,
+        offer_duration TEXT NOT NULL,
+        offer_type TEXT NOT NULL,
+        price_table_top TEXT NOT NULL DEFAULT '0',
+        sort_order INTEGER NOT NULL DEFAULT 0
+      );
+
+      -- One row per finished sandbox payment. order_id comes from the payment page, so that a second
+      -- press of its button finds the first payment instead of paying twice.
+      CREATE TABLE payment (
+        transaction_id TEXT PRIMARY KEY,
+        order_id TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES app_user (user_id),
+        price_table_id INTEGER NOT NULL REFERENCES price_table (price_table_id),
+        amount TEXT NOT NULL,
+        outcome TEXT NOT NULL CHECK (outcome IN ('approved', 'declined')),
+        subscription_id INTEGER REFERENCES subscription (subscription_id),
+        created_date TEXT NOT NULL
+      );
+    `,
+  },
+];

@@ -1,0 +1,36 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import { MIGRATIONS } from './migrations';
+
+export type Db = Database.Database;
+
+/**
+ * Opens (or creates) the data folder's database, brings its schema up to date and registers `zfold`,
+ * the case folding that searches use: SQLite's own LIKE and lower() fold ASCII only.
+ */
+export function openDatabase(dataDir: string): Db {
+  const db = new Database(path.join(dataDir, 'zelvaro.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.function('zfold', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? value.toLocaleLowerCase('und') : '',
+  );
+  const current = Number(db.pragma('user_version', { simple: true }));
+  for (const migration of MIGRATIONS) {
+    if (migration.version <= current) continue;
+    db.transaction(() => {
+      db.exec(migration.sql);
+      db.pragma(`user_version = ${migration.version}`);
+    })();
+  }
+  return db;
+}
+
+/** True while the database holds no user and no country: only such a folder receives demo data. */
+export function isEmptyDatabase(db: Db): boolean {
+  const row = db.prepare('SELECT (SELECT count(*) FROM country) + (SELECT count(*) FROM app_user) AS n').get() as {
+    n: number;
+  };
+  return row.n === 0;
+}

@@ -1,0 +1,59 @@
+/** Everything `buildServer` can be told; every member has a default so tests and the CLI name only what they change. */
+export interface ServerOptions {
+  /** Folder of the SQLite file, the uploads and the mail outbox; created when missing. */
+  dataDir: string;
+  /** Scheme and host on which media and payment addresses are built; defaults to the listening address. */
+  siteAddress?: string;
+  /** Folder of the browser build served at "/"; nothing is served there when it is missing. */
+  webDir?: string;
+  /** "demo" fills an empty data folder with demo data; "none" leaves it empty. */
+  seed?: 'demo' | 'none';
+  /** The one browser origin (such as the Expo dev server) allowed to call the service from its pages. */
+  corsOrigin?: string;
+  /** Password of every seeded account. */
+  demoPassword?: string;
+  /** Rows per page of the paged lists. */
+  pageSize?: number;
+  /** Login and password-recovery attempts allowed per client address and minute. */
+  rateLimitPerMinute?: number;
+  /** Largest accepted upload, in bytes, per file. */
+  maxUploadBytes?: number;
+  /** Most files accepted in one request. */
+  maxUploadFiles?: number;
+  /** When set, mail is sent through this SMTP server instead of being written to the outbox. */
+  smtpUrl?: string;
+  /** Sender of the service's mail. */
+  mailFrom?: string;
+  /** scrypt cost parameter N of new password hashes (a power of two). */
+  scryptCost?: number;
+  /** Clock for rate limiting and dates; tests move it by hand. */
+  now?: () => number;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'zelvaro-demo';
+export const DEFAULT_PAGE_SIZE = 10;
+export const DEFAULT_RATE_LIMIT_PER_MINUTE = 60;
+export const DEFAULT_MAX_UPLOAD_BYTES = 25 * 1024 * 1024;
+export const DEFAULT_MAX_UPLOAD_FILES = 10;
+export const DEFAULT_SCRYPT_COST = 16384;
+export const DEFAULT_MAIL_FROM = 'Zelvaro <no-reply@zelvaro.example>';
+
+/** Reads the settings that come from the environment; explicit options win over them. */
+export function optionsFromEnvironment(env: NodeJS.ProcessEnv): Partial<ServerOptions> {
+  const result: Partial<ServerOptions> = {};
+  if (env.ZELVARO_DEMO_PASSWORD) result.demoPassword = env.ZELVARO_DEMO_PASSWORD;
+  if (env.SMTP_URL) result.smtpUrl = env.SMTP_URL;
+  if (env.ZELVARO_MAIL_FROM) result.mailFrom = env.ZELVARO_MAIL_FROM;
+  const numbers: [keyof ServerOptions, string | undefined][] = [
+    ['pageSize', env.ZELVARO_PAGE_SIZE],
+    ['rateLimitPerMinute', env.ZELVARO_RATE_LIMIT],
+    ['maxUploadBytes', env.ZELVARO_MAX_UPLOAD_MB && String(Number(env.ZELVARO_MAX_UPLOAD_MB) * 1024 * 1024)],
+  ];
+  for (const [key, text] of numbers) {
+    if (text === undefined || text === '') continue;
+    const value = Number(text);
+    if (!Number.isInteger(value) || value < 0) throw new Error(`The setting for ${key} must be a whole number.`);
+    Object.assign(result, { [key]: value });
+  }
+  return result;
+}
