@@ -1,17 +1,7 @@
 import { fails, itDecodes } from '../testing/decodeCases';
+import { country as nigeria } from '../testing/fixtures';
 import { CountryData } from './CountryData';
 import { CountryModel } from './CountryModel';
-
-const nigeria = {
-  country_id: '160',
-  country_code: 'NG',
-  country_code3: 'NGA',
-  country_name: 'Nigeria',
-  currency_id: 'NGN',
-  timezone_id: 'Africa/Lagos',
-  latitude: '9.08',
-  longitude: '8.67',
-};
 
 describe('CountryModel.fromJsonMap', () => {
   itDecodes(CountryModel.fromJsonMap, CountryModel, [

@@ -1,9 +1,8 @@
 import { fails, itDecodes } from '../testing/decodeCases';
+import { image as picture } from '../testing/fixtures';
 import { Product } from './Product';
 import { ProductImage } from './ProductImage';
 import { ProductListData } from './ProductListData';
-
-const picture = { affiliate_media_id: '8', media_type: 'image', media_path: 'https://example.com/a/8.jpg' };
 
 describe('ProductListData.fromJson', () => {
   itDecodes(ProductListData.fromJson, ProductListData, [

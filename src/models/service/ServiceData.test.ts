@@ -1,12 +1,11 @@
 import { ServiceCategory } from './category/ServiceCategory';
 import { fails, itDecodes } from '../testing/decodeCases';
+import { media as photo } from '../testing/fixtures';
 import { DeleteServiceMediaModel } from './DeleteServiceMediaModel';
 import { DeleteServiceModel } from './DeleteServiceModel';
 import { ServiceData } from './ServiceData';
 import { ServiceMedia } from './ServiceMedia';
 import { ServicesListModel } from './ServicesListModel';
-
-const photo = { media_id: '77', media_type: 'image', media_path: 'https://example.com/m/77.jpg' };
 
 describe('ServicesListModel.fromJsonMap', () => {
   itDecodes(ServicesListModel.fromJsonMap, ServicesListModel, [

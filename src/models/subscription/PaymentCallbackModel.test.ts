@@ -1,16 +1,9 @@
 import { fails, itDecodes } from '../testing/decodeCases';
+import { plan as gold } from '../testing/fixtures';
 import { MembershipPlanData } from './MembershipPlanData';
 import { MembershipPlanListModel } from './MembershipPlanListModel';
 import { PaymentCallbackData } from './PaymentCallbackData';
 import { PaymentCallbackModel } from './PaymentCallbackModel';
-
-const gold = {
-  price_table_id: '2',
-  price_table_title: 'Gold',
-  price_table_cost: '99',
-  offer_duration: '12',
-  offer_type: 'Months',
-};
 
 describe('MembershipPlanListModel.fromJsonMap', () => {
   itDecodes(MembershipPlanListModel.fromJsonMap, MembershipPlanListModel, [
