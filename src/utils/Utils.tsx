@@ -1,0 +1,44 @@
+import type { ReactElement } from 'react';
+
+import { CountryData } from '../models/country/CountryData';
+import { NetworkImage } from '../ui/NetworkImage';
+import type { ScreenContext } from '../ui/ScreenContext';
+import type { PrefsUtils } from './PrefsUtils';
+
+const PREF_COUNTRY = 'pref_country';
+
+/** The chosen country in the sign-in store, and the message dialog and network picture that screens share. */
+export class Utils {
+  constructor(private readonly prefs: PrefsUtils) {}
+
+  /**
+   * The country chosen for searches, or undefined when none is stored. A stored value that is not a
+   * JSON object throws: only setCountry writes the key, so such a value means the store is damaged.
+   */
+  async getCountry(): Promise<CountryData | undefined> {
+    const text = await this.prefs.getStringPreference(PREF_COUNTRY);
+    if (text === undefined || text === '') return undefined;
+    const value: unknown = JSON.parse(text);
+    return CountryData.fromJsonMap(value);
+  }
+
+  /** Keeps `country` as the JSON text of its eight members; yields whether the store accepted it. */
+  setCountry(country: CountryData): Promise<boolean> {
+    return this.prefs.setStringPreference(PREF_COUNTRY, JSON.stringify(country.toJson()));
+  }
+
+  /** A dialog with "Okay" over the screen; returns at once, without waiting for it to close. */
+  static showMessageDialog(
+    context: Pick<ScreenContext, 'dialogs'>,
+    title: string,
+    message: string,
+    cancelable = true,
+  ): void {
+    context.dialogs.message(title, message, cancelable);
+  }
+
+  /** The picture at `url` through the picture cache, with its spinner and error mark. */
+  static showImageWithImageLoader(url: string, height?: number, width?: number): ReactElement {
+    return <NetworkImage url={url} height={height} width={width} />;
+  }
+}
