@@ -23,7 +23,6 @@ import { decodeErrorOf } from './testing/decodeCases';
 import {
   account,
   country,
-  leafCategory,
   category,
   media,
   service,
