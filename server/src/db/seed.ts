@@ -96,7 +96,7 @@ export async function seedDemoData(db: Db, dataDir: string, settings: SeedSettin
   const customer = DEMO_ACCOUNTS.customer;
   const vendor = DEMO_ACCOUNTS.vendor;
   const phoneIn = (code: string) =>
-    `${callingCodes.get(code)} ${100 + random(900)} ${String(random(10000)).padStart(4, '0')}`;
+    `${callingCodes.get(code)} ${100 + random(900)} ${100 + random(900)} ${String(random(10000)).padStart(4, '0')}`;
   users.push({
     first: customer.firstName,
     last: customer.lastName,

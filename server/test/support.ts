@@ -1,0 +1,120 @@
+import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer } from '../src/app';
+import type { ServerOptions } from '../src/options';
+
+export const DEMO_PASSWORD = 'test-demo-pass';
+export const DEMO_CUSTOMER = 'demo.customer@zelvaro.test';
+export const DEMO_VENDOR = 'demo.vendor@zelvaro.test';
+
+export interface TestServer {
+  /** Site address, e.g. http://127.0.0.1:41234 */
+  site: string;
+  dataDir: string;
+  get(pathAndQuery: string): Promise<Reply>;
+  post(pathName: string, body: unknown): Promise<Reply>;
+  postForm(pathName: string, form: FormData): Promise<Reply>;
+  /** A digest of every table and of the uploads and outbox folders, to prove that nothing changed. */
+  snapshot(): string;
+  query<T>(sql: string, ...params: unknown[]): T[];
+  close(): Promise<void>;
+}
+
+export interface Reply {
+  http: number;
+  contentType: string;
+  body: Record<string, unknown>;
+}
+
+/** Starts the service on a free loopback port over a fresh data folder. */
+export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvaro-test-'));
+  const app = await buildServer({
+    dataDir,
+    seed: 'demo',
+    demoPassword: DEMO_PASSWORD,
+    scryptCost: 1024,
+    rateLimitPerMinute: 10_000,
+    ...options,
+  });
+  const site = await app.listen({ port: 0, host: '127.0.0.1' });
+  const reader = new Database(path.join(dataDir, 'zelvaro.sqlite'), { readonly: true });
+
+  const read = async (response: Response): Promise<Reply> => {
+    const text = await response.text();
+    let body: Record<string, unknown>;
+    try {
+      body = JSON.parse(text) as Record<string, unknown>;
+    } catch {
+      throw new Error(`Not JSON (HTTP ${response.status}): ${text.slice(0, 200)}`);
+    }
+    return { http: response.status, contentType: response.headers.get('content-type') ?? '', body };
+  };
+  const folderListing = (name: string) => fs.readdirSync(path.join(dataDir, name)).sort().join(',');
+
+  return {
+    site,
+    dataDir,
+    get: async (pathAndQuery) => read(await fetch(`${site}${pathAndQuery}`)),
+    post: async (pathName, body) =>
+      read(
+        await fetch(`${site}${pathName}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json; charset=utf-8' },
+          body: typeof body === 'string' ? body : JSON.stringify(body),
+        }),
+      ),
+    postForm: async (pathName, form) => read(await fetch(`${site}${pathName}`, { method: 'POST', body: form })),
+    snapshot: () => {
+      const hash = createHash('sha256');
+      const tables = reader.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`).all() as {
+        name: string;
+      }[];
+      for (const { name } of tables) {
+        hash.update(name);
+        hash.update(JSON.stringify(reader.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()));
+      }
+      hash.update(folderListing('uploads'));
+      hash.update(folderListing('outbox'));
+      return hash.digest('hex');
+    },
+    query: <T>(sql: string, ...params: unknown[]) => reader.prepare(sql).all(...params) as T[],
+    close: async () => {
+      reader.close();
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Builds a multipart form the way the app does: text fields first, then files as application/octet-stream. */
+export function appForm(fields: Record<string, string>, files: { name: string; fileName: string; bytes: Buffer }[] = []): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  for (const file of files) {
+    form.append(file.name, new Blob([new Uint8Array(file.bytes)], { type: 'application/octet-stream' }), file.fileName);
+  }
+  return form;
+}
+
+export function query(params: [string, string | undefined][]): string {
+  // Absent values travel as bare names, as the app's client sends them.
+  return params
+    .map(([name, value]) => (value === undefined ? encodeURIComponent(name) : `${encodeURIComponent(name)}=${encodeURIComponent(value)}`))
+    .join('&');
+}
+
+export async function login(server: TestServer, email: string, password = DEMO_PASSWORD): Promise<Record<string, string>> {
+  const reply = await server.post('/webservice/user/userLogin', { email, password, user_role_id: '3' });
+  if (reply.body.status !== 1) throw new Error(`Login of ${email} failed: ${String(reply.body.message)}`);
+  return reply.body.data as Record<string, string>;
+}
+
+// Small media files: real headers, enough for the service's content sniffing.
+export const PNG_BYTES = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 7)]);
+export const JPEG_BYTES = Buffer.concat([Buffer.from('ffd8ffe000104a464946', 'hex'), Buffer.alloc(64, 3)]);
+export const MP4_BYTES = Buffer.concat([Buffer.from('000000186674797069736d', 'hex'), Buffer.from('0000000069736f6d', 'hex'), Buffer.alloc(64, 1)]);
+export const WEBM_BYTES = Buffer.concat([Buffer.from('1a45dfa39f4282847765626d', 'hex'), Buffer.alloc(64, 2)]);
