@@ -38,7 +38,7 @@ async function renderStack() {
     if (!navigator) throw new Error(`${name} was never shown`);
     return navigator;
   };
-  const stack = () => container.current?.getRootState().routes.map((route) => route.name);
+  const stack = () => container.current?.getRootState()?.routes.map((route) => route.name);
   return { nav, stack, container };
 }
 
