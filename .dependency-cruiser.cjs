@@ -1,0 +1,78 @@
+/**
+ * Module rules for the app (src) and the reference web service (server/src).
+ * Run through `npm run lint`.
+ */
+/** Files that only tests use, or that a runner rather than an import brings in. */
+const TEST_ONLY = '(^src/test/|^src/models/testing/|\\.test\\.tsx?$)';
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'Modules depend on each other in one direction only.',
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
+      name: 'no-orphans',
+      severity: 'error',
+      comment: 'A module nothing imports is dead code, unless a runner or the bundler starts it.',
+      from: {
+        orphan: true,
+        pathNot: [
+          TEST_ONLY,
+          '\\.d\\.ts$',
+          // Entry points: index.ts (outside the cruised folders) starts src/main.tsx; the CLI starts the server.
+          '^src/main\\.tsx$',
+          '^server/src/main\\.ts$',
+          // Metro picks the phone half of a platform pair by file name; nothing imports it by that name.
+          '\\.(native|ios|android|web)\\.tsx?$',
+          '(^|/)[^/]+\\.config\\.(js|cjs|mjs|ts)$',
+        ],
+      },
+      to: {},
+    },
+    {
+      name: 'no-dev-dependencies-in-app',
+      severity: 'error',
+      comment: 'The app bundle may only use runtime dependencies; test tools stay in tests.',
+      from: { path: '^src/', pathNot: TEST_ONLY },
+      to: { dependencyTypes: ['npm-dev'] },
+    },
+    {
+      name: 'app-not-server',
+      severity: 'error',
+      comment: 'The app talks to the web service over HTTP only.',
+      from: { path: '^src/' },
+      to: { path: '^server/' },
+    },
+    {
+      name: 'server-not-app',
+      severity: 'error',
+      comment: 'The reference web service stands on its own, like the real one it replaces.',
+      from: { path: '^server/' },
+      to: { path: '^src/' },
+    },
+    {
+      name: 'not-to-unresolvable',
+      severity: 'error',
+      comment: 'An import that resolves to nothing fails at bundle time.',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.js', '.jsx', '.json'],
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      mainFields: ['main', 'types', 'typings'],
+    },
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};
