@@ -83,6 +83,7 @@ export async function seedDemoData(db: Db, dataDir: string, settings: SeedSettin
   const random = randomSource(20250106);
   const pick = <T>(items: readonly T[]): T => items[random(items.length)] as T;
 
+  // Ids follow the names in alphabetical order, so listing by id lists by name.
   const sorted = [...countries].sort((a, b) => a.name.common.localeCompare(b.name.common, 'en'));
   const countryIds = new Map<string, number>();
   const callingCodes = new Map<string, string>();

@@ -53,7 +53,7 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): voi
         `SELECT * FROM country
          WHERE :keyword = '' OR instr(zfold(country_name), :keyword) > 0
             OR zfold(country_code) = :keyword OR zfold(country_code3) = :keyword
-         ORDER BY zfold(country_name), country_id`,
+         ORDER BY country_id`,
       )
       .all({ keyword }) as CountryRow[];
     const data = rows.map((row) => ({
