@@ -1,0 +1,121 @@
+import { useForm } from 'react-hook-form';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
+
+import { colors } from '../theme';
+import { FieldIcons } from '../ui/form/FieldIcons';
+import { FieldRules } from '../ui/form/FieldRules';
+import { FormTextField } from '../ui/form/FormTextField';
+import { RoleRadios } from '../ui/form/RoleRadios';
+import { useScreenState } from '../ui/hooks';
+import { LoginState } from './LoginState';
+
+const logo = require('../../assets/images/icon_app_logo.png');
+const googleIcon = require('../../assets/images/icon_google_plus.png');
+const facebookIcon = require('../../assets/images/icon_facebook.png');
+
+const GOOGLE_RED = '#C62828';
+const FACEBOOK_BLUE = '#3B5998';
+
+interface LoginForm {
+  email: string;
+  password: string;
+}
+
+const checkPassword = FieldRules.filled('Enter Password');
+
+export function LoginScreen() {
+  const state = useScreenState((context) => new LoginState(context));
+  const { control, handleSubmit } = useForm<LoginForm>({
+    defaultValues: { email: '', password: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  const submit = handleSubmit(({ email, password }) => state.login(email, password));
+
+  return (
+    <View style={styles.screen}>
+      <Card style={styles.card}>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Zelvaro" />
+          <RoleRadios selectedRoleId={state.selectedRoleId} onSelect={(roleId) => state.selectRole(roleId)} />
+          <FormTextField
+            control={control}
+            name="email"
+            label="Email Id"
+            check={FieldRules.email}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            left={FieldIcons.leading('email')}
+          />
+          <FormTextField
+            control={control}
+            name="password"
+            label="Password"
+            check={checkPassword}
+            secureTextEntry={state.passwordHidden}
+            autoCapitalize="none"
+            autoComplete="password"
+            left={FieldIcons.leading('lock')}
+            right={FieldIcons.passwordToggle(state.passwordHidden, () => state.togglePasswordHidden())}
+          />
+          <View style={styles.forgotRow}>
+            <Button onPress={() => state.openForgotPassword()}>Forgot Password?</Button>
+          </View>
+          <Button
+            mode="contained"
+            buttonColor={colors.primary}
+            textColor="#fff"
+            style={styles.wideButton}
+            onPress={() => void submit()}
+          >
+            Login
+          </Button>
+          {state.showsSocialLogin && (
+            <>
+              <Button
+                mode="contained"
+                buttonColor={GOOGLE_RED}
+                textColor="#fff"
+                style={styles.wideButton}
+                contentStyle={styles.socialContent}
+                icon={() => <Image source={googleIcon} style={styles.socialIcon} resizeMode="contain" />}
+                onPress={() => state._handleGoogleSignIn()}
+              >
+                Login with google
+              </Button>
+              <Button
+                mode="contained"
+                buttonColor={FACEBOOK_BLUE}
+                textColor="#fff"
+                style={styles.wideButton}
+                contentStyle={styles.socialContent}
+                icon={() => <Image source={facebookIcon} style={styles.socialIcon} resizeMode="contain" />}
+                onPress={() => state._handleFacebookLogin()}
+              >
+                Login with facebook
+              </Button>
+            </>
+          )}
+          <View style={styles.registerRow}>
+            <Text>{"Don't have an account yet?"}</Text>
+            <Button onPress={() => state.openRegister()}>Register Now</Button>
+          </View>
+        </ScrollView>
+      </Card>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'center', backgroundColor: '#f2f2f2' },
+  card: { margin: 10, borderRadius: 10, flexShrink: 1, backgroundColor: '#fff' },
+  column: { padding: 16 },
+  logo: { width: 150, height: 80, alignSelf: 'center' },
+  forgotRow: { alignItems: 'flex-end' },
+  wideButton: { marginTop: 10, alignSelf: 'stretch' },
+  socialContent: { height: 48 },
+  socialIcon: { height: 35, width: 35 },
+  registerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 10 },
+});

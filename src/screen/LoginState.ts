@@ -1,0 +1,82 @@
+import type { UserData } from '../models/user/UserData';
+import { UserModel } from '../models/user/UserModel';
+import { acceptReply } from '../ui/form/acceptReply';
+import { ScreenState } from '../ui/ScreenState';
+import { AppConstant } from '../utils/AppConstant';
+import { Utils } from '../utils/Utils';
+import { MyHttpClient } from '../ws/MyHttpClient';
+import { ForgotPasswordRole } from './ForgotPasswordRole';
+
+const CUSTOMER = '3';
+const VENDOR = '2';
+
+/** The e-mail login: role choice, the login request and the hand-over to the role's home screen. */
+export class LoginState extends ScreenState {
+  selectedRoleId: string = AppConstant.USER_ROLES[0].role_id;
+  passwordHidden = true;
+
+  /** Google and Facebook sign-in are offered to customers only. */
+  get showsSocialLogin(): boolean {
+    return this.selectedRoleId === CUSTOMER;
+  }
+
+  selectRole(roleId: string): void {
+    this.selectedRoleId = roleId;
+    this.redraw();
+  }
+
+  togglePasswordHidden(): void {
+    this.passwordHidden = !this.passwordHidden;
+    this.redraw();
+  }
+
+  openForgotPassword(): void {
+    // Recovery sends a role and cannot be given one by its route: it takes this one when it is made.
+    ForgotPasswordRole.hand(this.selectedRoleId);
+    void this.context.navigator.pushNamed('/forgot_password');
+  }
+
+  openRegister(): void {
+    void this.context.navigator.pushNamed('/register');
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    const response = await new MyHttpClient(this.context).post('user/userLogin', {
+      email,
+      password,
+      user_role_id: this.selectedRoleId,
+    });
+    if (this.closed) return;
+    const model = acceptReply(this.context, 'Error', response, UserModel.fromJsonMap);
+    if (!model) return;
+    if (!model.data) {
+      // Nothing to sign in with; the service's own words are all there is to show.
+      Utils.showMessageDialog(this.context, 'Error', model.message ?? '');
+      return;
+    }
+    this.storeUserDataAndGotoNext(model.data);
+  }
+
+  /** Writes the signed-in user and opens the home of the role the reply names (not the one selected here). */
+  storeUserDataAndGotoNext(data: UserData): void {
+    const { prefs, navigator } = this.context;
+    // Not awaited: the store applies them in this order before any later read.
+    void prefs.setStringPreference('pref_user_role_id', data.user_role_id);
+    void prefs.setStringPreference('pref_user_id', data.user_id);
+    void prefs.setStringPreference('pref_fname', data.first_name);
+    void prefs.setStringPreference('pref_lname', data.last_name);
+    void prefs.setStringPreference('pref_user_email', data.user_email);
+    void prefs.setStringPreference('pref_user_phone', data.user_phone);
+    void prefs.setStringPreference('pref_profile_pic', data.user_profile_pic);
+    if (data.user_role_id === CUSTOMER) navigator.pushNamedAndRemoveUntil('/user_home', '/');
+    else if (data.user_role_id === VENDOR) navigator.pushNamedAndRemoveUntil('/vendor_home', '/');
+  }
+
+  _handleGoogleSignIn(): void {
+    Utils.showMessageDialog(this.context, 'Login', 'Google sign-in is not available yet.');
+  }
+
+  _handleFacebookLogin(): void {
+    Utils.showMessageDialog(this.context, 'Login', 'Facebook sign-in is not available yet.');
+  }
+}

@@ -1,0 +1,153 @@
+import { Controller, useForm } from 'react-hook-form';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, HelperText, TextInput } from 'react-native-paper';
+
+import { colors } from '../theme';
+import { FieldIcons } from '../ui/form/FieldIcons';
+import { FieldRules } from '../ui/form/FieldRules';
+import { FormTextField } from '../ui/form/FormTextField';
+import { RoleRadios } from '../ui/form/RoleRadios';
+import { useScreenState } from '../ui/hooks';
+import { RegisterState } from './RegisterState';
+
+const profileIcon = require('../../assets/images/icon_profile.png');
+
+const REGISTER_RED = '#D32F2F';
+
+interface RegisterForm {
+  firstName: string;
+  lastName: string;
+  email: string;
+  phone: string;
+  password: string;
+  /** Stands for the country choice so that its message shows with the others; never typed into. */
+  country: string;
+}
+
+const checkFirstName = FieldRules.filled('Enter First Name');
+const checkLastName = FieldRules.filled('Enter Last Name');
+
+export function RegisterScreen() {
+  const state = useScreenState((context) => new RegisterState(context));
+  const { control, handleSubmit } = useForm<RegisterForm>({
+    defaultValues: { firstName: '', lastName: '', email: '', phone: '', password: '', country: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  const submit = handleSubmit((form) =>
+    state.register(state.picture, form.firstName, form.lastName, form.email, form.phone, form.password),
+  );
+
+  return (
+    <View style={styles.screen}>
+      <Card style={styles.card}>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <Pressable
+            onPress={() => void state.pickPicture()}
+            accessibilityRole="button"
+            accessibilityLabel="Profile picture"
+            accessibilityHint="Chooses a picture"
+            style={[styles.circle, !state.picture && styles.emptyCircle]}
+          >
+            {state.picture ? (
+              <Image source={{ uri: state.picture.uri }} style={styles.picked} resizeMode="cover" />
+            ) : (
+              <Image source={profileIcon} style={styles.placeholder} resizeMode="contain" />
+            )}
+          </Pressable>
+          <RoleRadios selectedRoleId={state.selectedRoleId} onSelect={(roleId) => state.selectRole(roleId)} />
+          <FormTextField control={control} name="firstName" label="First Name" check={checkFirstName} />
+          <FormTextField control={control} name="lastName" label="Last Name" check={checkLastName} />
+          <FormTextField
+            control={control}
+            name="email"
+            label="Email Id"
+            check={FieldRules.email}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+          />
+          <FormTextField
+            control={control}
+            name="phone"
+            label="Phone No"
+            check={FieldRules.phone}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+          />
+          <FormTextField
+            control={control}
+            name="password"
+            label="Password"
+            check={FieldRules.newPassword}
+            secureTextEntry={state.passwordHidden}
+            autoCapitalize="none"
+            autoComplete="new-password"
+            right={FieldIcons.passwordToggle(state.passwordHidden, () => state.togglePasswordHidden())}
+          />
+          <Controller
+            control={control}
+            name="country"
+            rules={{ validate: () => (state.chosenCountry ? true : 'Enter Country') }}
+            render={({ fieldState }) => (
+              <View style={styles.field}>
+                <Pressable
+                  onPress={() => void state.chooseCountry()}
+                  accessibilityRole="button"
+                  accessibilityLabel="Country"
+                  accessibilityValue={{ text: state.countryText }}
+                >
+                  {/* Drawn like the other fields, but only the whole field reacts, by opening the list. */}
+                  <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+                    <TextInput
+                      label="Country"
+                      value={state.countryText}
+                      editable={false}
+                      focusable={false}
+                      error={fieldState.error !== undefined}
+                      accessible={false}
+                    />
+                  </View>
+                </Pressable>
+                {fieldState.error?.message !== undefined && (
+                  <HelperText type="error">{fieldState.error.message}</HelperText>
+                )}
+              </View>
+            )}
+          />
+          <Button
+            mode="contained"
+            buttonColor={REGISTER_RED}
+            textColor="#fff"
+            labelStyle={styles.registerLabel}
+            style={styles.register}
+            onPress={() => void submit()}
+          >
+            Register Now
+          </Button>
+        </ScrollView>
+      </Card>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'center', backgroundColor: '#f2f2f2' },
+  card: { margin: 10, borderRadius: 10, flexShrink: 1, backgroundColor: '#fff' },
+  column: { padding: 16 },
+  circle: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    overflow: 'hidden',
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyCircle: { backgroundColor: colors.primary },
+  picked: { width: '100%', height: '100%' },
+  placeholder: { width: 70, height: 70 },
+  field: { marginTop: 8 },
+  register: { marginTop: 16, alignSelf: 'stretch' },
+  registerLabel: { fontWeight: 'bold' },
+});

@@ -1,0 +1,79 @@
+import { CountryData } from '../models/country/CountryData';
+import { UserModel } from '../models/user/UserModel';
+import type { PickedFile } from '../platform/PickedFile';
+import { acceptReply } from '../ui/form/acceptReply';
+import { ScreenState } from '../ui/ScreenState';
+import { AppConstant } from '../utils/AppConstant';
+import { MultipartForm } from '../ws/MultipartForm';
+import { MyHttpClient } from '../ws/MyHttpClient';
+
+/** A new account: picture, role, personal details and country, sent as one multipart form. */
+export class RegisterState extends ScreenState {
+  selectedRoleId: string = AppConstant.USER_ROLES[0].role_id;
+  passwordHidden = true;
+  /** What the country field validates: the text shown is not looked at. */
+  chosenCountry: CountryData | undefined;
+  /** The picked picture; its uri is the local path the circle shows. */
+  picture: PickedFile | undefined;
+
+  get countryText(): string {
+    return this.chosenCountry?.country_name ?? '';
+  }
+
+  selectRole(roleId: string): void {
+    this.selectedRoleId = roleId;
+    this.redraw();
+  }
+
+  togglePasswordHidden(): void {
+    this.passwordHidden = !this.passwordHidden;
+    this.redraw();
+  }
+
+  /** A cancelled pick keeps the earlier picture. */
+  async pickPicture(): Promise<void> {
+    const picked = await this.context.platform.files.pickImage();
+    if (this.closed || picked === undefined) return;
+    this.picture = picked;
+    this.redraw();
+  }
+
+  /** Going back from the country screen hands back nothing and keeps the earlier choice. */
+  async chooseCountry(): Promise<void> {
+    const result = await this.context.navigator.pushNamed('/get_country');
+    if (this.closed || !(result instanceof CountryData)) return;
+    this.chosenCountry = result;
+    this.redraw();
+  }
+
+  async register(
+    picture: PickedFile | undefined,
+    firstName: string,
+    lastName: string,
+    email: string,
+    phone: string,
+    password: string,
+  ): Promise<void> {
+    const { files } = this.context.platform;
+    const form = new MultipartForm();
+    // A picture whose file has gone since it was picked is left out without a word.
+    if (picture !== undefined && (await files.exists(picture))) form.file('profile_pic', picture);
+    form
+      .text('first_name', firstName)
+      .text('last_name', lastName)
+      .text('email', email)
+      .text('user_phone', phone)
+      .text('password', password)
+      .text('country_id', this.chosenCountry?.country_id ?? '')
+      .text('user_role_id', this.selectedRoleId);
+
+    const response = await new MyHttpClient(this.context).postFormData('user/signupUser', form);
+    if (this.closed) return;
+    const model = acceptReply(this.context, 'Error', response, UserModel.fromJsonMap);
+    if (!model) return;
+    // The same title whichever role registered; the new user signs in on the login screen.
+    await this.context.dialogs.success('Register Vendor', model.message ?? '');
+    if (this.closed) return;
+    this.context.navigator.pop();
+  }
+}

@@ -1,0 +1,42 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactElement } from 'react';
+import { TextInput } from 'react-native-paper';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/**
+ * The icons at either end of a text field. Paper draws an adornment only when it is a TextInput.Icon
+ * element itself, not a component wrapping one, so these hand out the elements.
+ */
+export class FieldIcons {
+  /** A decorative icon in front of the text. */
+  static leading(name: IconName): ReactElement {
+    return (
+      <TextInput.Icon
+        icon={({ size, color }) => <MaterialIcons name={name} size={size} color={color} />}
+        disabled
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      />
+    );
+  }
+
+  /** A button at the end of the field; it leaves the keyboard where it was. */
+  static action(name: IconName, label: string, onPress: () => void): ReactElement {
+    return (
+      <TextInput.Icon
+        icon={({ size, color }) => <MaterialIcons name={name} size={size} color={color} />}
+        onPress={onPress}
+        forceTextInputFocus={false}
+        accessibilityLabel={label}
+      />
+    );
+  }
+
+  /** The eye of a password field: crossed out while the text is masked, open while it shows. */
+  static passwordToggle(hidden: boolean, onToggle: () => void): ReactElement {
+    return hidden
+      ? FieldIcons.action('visibility-off', 'Show password', onToggle)
+      : FieldIcons.action('visibility', 'Hide password', onToggle);
+  }
+}

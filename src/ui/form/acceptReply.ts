@@ -1,0 +1,37 @@
+import { DecodeError } from '../../models/DecodeError';
+import type { Envelope } from '../../models/Envelope';
+import { Utils } from '../../utils/Utils';
+import type { HttpResponse } from '../../ws/HttpResponse';
+import type { ScreenContext } from '../ScreenContext';
+
+export const UNREADABLE_REPLY = 'The server sent a reply that could not be read.';
+
+/**
+ * Takes a reply through the steps every form screen follows: a failed call, an unreadable body and a
+ * refusal (any status but 1) each show the screen's title word with their message and yield undefined;
+ * an accepted reply yields its record for the screen's success path.
+ */
+export function acceptReply<M extends Envelope>(
+  context: ScreenContext,
+  title: string,
+  response: HttpResponse,
+  decode: (map: unknown) => M,
+): M | undefined {
+  if (!response.success) {
+    Utils.showMessageDialog(context, title, response.message);
+    return undefined;
+  }
+  let model: M;
+  try {
+    model = decode(response.data);
+  } catch (error) {
+    if (!(error instanceof DecodeError)) throw error;
+    Utils.showMessageDialog(context, title, UNREADABLE_REPLY);
+    return undefined;
+  }
+  if (model.status !== 1) {
+    Utils.showMessageDialog(context, title, model.message ?? '');
+    return undefined;
+  }
+  return model;
+}
