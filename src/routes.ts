@@ -1,6 +1,10 @@
 import type { ComponentType } from 'react';
 
 import type { ServiceData } from './models/service/ServiceData';
+import { SearchResultScreen } from './screen/user/SearchResultScreen';
+import { ServiceDetailsScreen } from './screen/user/ServiceDetailsScreen';
+import { ServiceListScreen } from './screen/user/ServiceListScreen';
+import { UserMainScreen } from './screen/user/UserMainScreen';
 import { NotBuiltScreen } from './ui/NotBuiltScreen';
 
 /** The named routes, in the order of the table below. */
@@ -46,7 +50,7 @@ export const routes: Readonly<Record<RouteName, ScreenComponent>> = {
   '/blog_list': NotBuiltScreen,
   '/profile': NotBuiltScreen,
   '/changePassword': NotBuiltScreen,
-  '/user_home': NotBuiltScreen,
+  '/user_home': UserMainScreen,
   '/vendor_home': NotBuiltScreen,
   '/service_category_list': NotBuiltScreen,
   '/vendor_service_list': NotBuiltScreen,
@@ -56,9 +60,9 @@ export const routes: Readonly<Record<RouteName, ScreenComponent>> = {
 
 /** Screens with arguments, by their registration key. */
 export const argScreens: Readonly<Record<ArgScreenName, ScreenComponent>> = {
-  SearchResultScreen: NotBuiltScreen,
-  ServiceListScreen: NotBuiltScreen,
-  ServiceDetailsScreen: NotBuiltScreen,
+  SearchResultScreen: SearchResultScreen,
+  ServiceListScreen: ServiceListScreen,
+  ServiceDetailsScreen: ServiceDetailsScreen,
 };
 
 /** The web paths of the argument screens (named routes use their own name as the path). */

@@ -1,0 +1,80 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { ServiceData } from '../models/service/ServiceData';
+import { colors } from '../theme';
+import { ItemCard } from './ItemCard';
+import { LinkText } from './LinkText';
+import { LoadingRow } from './LoadingRow';
+
+interface ServiceItemViewProps {
+  /** Absent for the loading row. */
+  data: ServiceData | undefined;
+  onPress?: (service: ServiceData) => void;
+}
+
+/**
+ * One service of a list, without its media. The website is handed to the launcher exactly as stored,
+ * scheme or not; e-mail and phone open the mail app and the dialler.
+ */
+export function ServiceItemView({ data, onPress }: ServiceItemViewProps) {
+  if (!data) return <LoadingRow />;
+  return (
+    <ItemCard onPress={onPress && (() => onPress(data))}>
+      <Text style={styles.name}>{data.business_name}</Text>
+      <Text>
+        <Text style={styles.label}>Service : </Text>
+        <Text style={styles.plain}>{data.selected_category?.serviceCategoryName ?? ''}</Text>
+      </Text>
+      <Text>
+        <Text style={styles.label}>Price : </Text>
+        <Text style={styles.plain}>{data.service_price}</Text>
+      </Text>
+      <Text>{data.service_description ?? ''}</Text>
+      <Text style={styles.gap10}>{data.service_address ?? ''}</Text>
+      <View style={[styles.line, styles.gap10]}>
+        <Text style={styles.label}>Website : </Text>
+        <LinkText
+          text={data.service_website}
+          url={data.service_website ?? ''}
+          numberOfLines={1}
+          style={styles.shrink}
+        />
+      </View>
+      <Text style={styles.gap5}>
+        <Text style={styles.label}>Working Hour : </Text>
+        <Text style={styles.plain}>{data.service_working_hour}</Text>
+      </Text>
+      <View style={[styles.line, styles.gap5]}>
+        <View style={styles.half}>
+          <Text style={styles.label}>Email : </Text>
+          <LinkText
+            text={data.service_email}
+            url={`mailto:${data.service_email ?? ''}`}
+            style={styles.shrink}
+          />
+        </View>
+        <View style={styles.half}>
+          <Text style={styles.label}>Phone : </Text>
+          <LinkText
+            text={data.service_phone}
+            url={`tel:${data.service_phone ?? ''}`}
+            numberOfLines={1}
+            style={styles.shrink}
+          />
+        </View>
+      </View>
+    </ItemCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  name: { fontWeight: 'bold', fontSize: 16, color: colors.primary },
+  label: { fontWeight: 'bold', color: '#000', fontSize: 14 },
+  plain: { fontWeight: 'normal', color: '#000', fontSize: 14 },
+  line: { flexDirection: 'row', alignSelf: 'stretch' },
+  half: { flex: 1, flexDirection: 'row' },
+  shrink: { flexShrink: 1 },
+  gap10: { marginTop: 10 },
+  gap5: { marginTop: 5 },
+});

@@ -1,0 +1,44 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { VendorData } from '../../models/vendor/VendorData';
+import { colors } from '../../theme';
+import { ItemCard } from '../ItemCard';
+import { LinkText } from '../LinkText';
+import { LoadingRow } from '../LoadingRow';
+
+interface VendorItemViewProps {
+  /** Absent for the loading row. */
+  data: VendorData | undefined;
+  onPress?: (vendor: VendorData) => void;
+}
+
+/** One vendor of a list: name, e-mail and phone, the last two opening the mail app and the dialler. */
+export function VendorItemView({ data, onPress }: VendorItemViewProps) {
+  if (!data) return <LoadingRow />;
+  return (
+    <ItemCard onPress={onPress && (() => onPress(data))}>
+      <Text style={styles.name}>{`${data.first_name ?? ''} ${data.last_name ?? ''}`}</Text>
+      <View style={styles.line}>
+        <Text style={styles.label}>Email : </Text>
+        <LinkText text={data.user_email} url={`mailto:${data.user_email ?? ''}`} style={styles.value} />
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.label}>Phone : </Text>
+        <LinkText
+          text={data.user_phone}
+          url={`tel:${data.user_phone ?? ''}`}
+          numberOfLines={1}
+          style={styles.value}
+        />
+      </View>
+    </ItemCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  name: { fontWeight: 'bold', fontSize: 16, color: colors.primary },
+  line: { flexDirection: 'row', marginTop: 5, alignSelf: 'stretch' },
+  label: { fontWeight: 'bold', color: '#000', fontSize: 14 },
+  value: { flexShrink: 1 },
+});

@@ -1,0 +1,93 @@
+import type { ScreenArgs } from '../../routes';
+import type { ServiceData } from '../../models/service/ServiceData';
+import { ServicesListModel } from '../../models/service/ServicesListModel';
+import type { VendorData } from '../../models/vendor/VendorData';
+import { VendorListModel } from '../../models/vendor/VendorListModel';
+import { PagedList, type PageReply } from '../../ui/PagedList';
+import type { ScreenContext } from '../../ui/ScreenContext';
+import { ScreenState } from '../../ui/ScreenState';
+import { Utils } from '../../utils/Utils';
+import { MyHttpClient } from '../../ws/MyHttpClient';
+
+/** Vendors or services found for a keyword in the stored country, loaded page by page. */
+export class SearchResultState extends ScreenState {
+  readonly vendors = new PagedList<VendorData>(
+    () => this.redraw(),
+    () => this.closed,
+  );
+  readonly services = new PagedList<ServiceData>(
+    () => this.redraw(),
+    () => this.closed,
+  );
+  private firstPage: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    context: ScreenContext,
+    readonly args: ScreenArgs['SearchResultScreen'],
+  ) {
+    super(context);
+  }
+
+  get isVendorSearch(): boolean {
+    return this.args.type === 'vendor';
+  }
+
+  get title(): string {
+    return this.isVendorSearch ? 'Vendors' : 'Services';
+  }
+
+  /** The list this search fills; the page counter and the flags are that list's. */
+  private get list(): PagedList<VendorData> | PagedList<ServiceData> {
+    return this.isVendorSearch ? this.vendors : this.services;
+  }
+
+  protected override onOpen(): void {
+    // Once the screen is up, so that the progress dialog can cover it.
+    this.firstPage = setTimeout(() => void this.search(), 0);
+  }
+
+  protected override onClose(): void {
+    if (this.firstPage !== undefined) clearTimeout(this.firstPage);
+  }
+
+  /** Loads the page named by the page counter. The country is read anew for each page. */
+  search(): Promise<void> {
+    const send = async (page: number, showProgress: boolean) => {
+      const country = await new Utils(this.context.prefs).getCountry();
+      return new MyHttpClient(this.context).get(
+        'search/getSearch',
+        [
+          ['keyword', this.args.searchKey],
+          ['country_id', country?.country_id],
+          ['type', this.args.type],
+          ['page', page],
+        ],
+        { showProgress },
+      );
+    };
+    const report = (message: string) => Utils.showMessageDialog(this.context, 'Search', message);
+    if (this.isVendorSearch) {
+      return this.vendors.load({ send, report, decode: VendorListModel.fromJsonMap });
+    }
+    // A type other than "vendor" and "service" sends its request and merges nothing.
+    const decode = (data: unknown): PageReply<ServiceData> | undefined =>
+      this.args.type === 'service' ? ServicesListModel.fromJsonMap(data) : undefined;
+    return this.services.load({ send, report, decode });
+  }
+
+  readonly _scrollListener = (distanceFromEnd: number): void => {
+    if (!this.list.shouldLoadNext(distanceFromEnd)) return;
+    this.list.page += 1;
+    void this.search();
+  };
+
+  readonly openVendor = (vendor: VendorData): void => {
+    void this.context.navigator.push('ServiceListScreen', { vendorId: vendor.user_id ?? '' });
+  };
+
+  readonly openService = (service: ServiceData): void => {
+    void this.context.navigator.push('ServiceDetailsScreen', { data: service });
+  };
+
+  readonly back = (): void => this.context.navigator.pop();
+}

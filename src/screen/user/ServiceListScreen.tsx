@@ -1,0 +1,29 @@
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ServiceItemView } from '../../list_items/ServiceItemView';
+import type { ServiceData } from '../../models/service/ServiceData';
+import { AppBar } from '../../ui/AppBar';
+import { useScreenArgs, useScreenState } from '../../ui/hooks';
+import { PagedListView } from '../../ui/PagedListView';
+import { ServiceListState } from './ServiceListState';
+
+/** A vendor's services, opened from a vendor row of the search results. */
+export function ServiceListScreen() {
+  const args = useScreenArgs('ServiceListScreen');
+  const state = useScreenState((context) => new ServiceListState(context, args));
+  const serviceItemBuilder = useCallback(
+    (service: ServiceData | undefined) => <ServiceItemView data={service} onPress={state.openService} />,
+    [state],
+  );
+  return (
+    <View style={styles.screen}>
+      <AppBar title="Services" onBack={state.back} />
+      <PagedListView list={state.services} renderRow={serviceItemBuilder} onScroll={state._scrollListener} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+});

@@ -1,0 +1,88 @@
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, RadioButton, Text, TextInput } from 'react-native-paper';
+
+import { colors } from '../../theme';
+import { useScreenState } from '../../ui/hooks';
+import type { CountryCheck } from './CountryCheck';
+import { HomeState, type SearchChoice } from './HomeState';
+
+const CHOICES: readonly SearchChoice[] = ['Vendor', 'Service'];
+
+interface UserHomeScreenProps {
+  /** Handed in by the main screen around this body; a home on its own makes its own. */
+  countryCheck?: CountryCheck;
+}
+
+/** The customer's home: the search entry for vendors or services. It has no title bar of its own. */
+export function UserHomeScreen({ countryCheck }: UserHomeScreenProps) {
+  const state = useScreenState((context) => new HomeState(context, countryCheck));
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <Image
+        source={require('../../../assets/images/icon_app_logo.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Zelvaro"
+      />
+      <Card style={styles.card}>
+        <Card.Content>
+          <Text style={styles.intro}>
+            Search vendors & Services with their name, location, service etc...
+          </Text>
+          <View style={styles.radios} accessibilityRole="radiogroup">
+            {CHOICES.map((choice) => (
+              <RadioButton.Item
+                key={choice}
+                label={choice}
+                value={choice}
+                status={state.chosenType === choice ? 'checked' : 'unchecked'}
+                onPress={() => state.choose(choice)}
+                mode="android"
+                position="leading"
+                color={colors.primary}
+                labelStyle={styles.radioLabel}
+                style={styles.radio}
+              />
+            ))}
+          </View>
+          <TextInput
+            mode="outlined"
+            label={state.hint}
+            accessibilityLabel="Keyword"
+            value={state.keyword}
+            onChangeText={(text) => state.setKeyword(text)}
+            keyboardType="default"
+            outlineStyle={styles.fieldOutline}
+            style={styles.field}
+          />
+          <Button
+            mode="contained"
+            buttonColor={colors.primary}
+            textColor="#fff"
+            labelStyle={styles.buttonLabel}
+            contentStyle={styles.buttonContent}
+            style={styles.button}
+            onPress={state.startSearch}
+          >
+            Search
+          </Button>
+        </Card.Content>
+      </Card>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 50, backgroundColor: '#fff', flexGrow: 1 },
+  logo: { height: 100, width: '100%', marginVertical: 16 },
+  card: { backgroundColor: '#fff' },
+  intro: { textAlign: 'center', fontSize: 15, marginBottom: 8 },
+  radios: { flexDirection: 'row', justifyContent: 'center' },
+  radio: { paddingHorizontal: 8 },
+  radioLabel: { fontWeight: 'bold', fontSize: 15, marginLeft: 4, flexGrow: 0 },
+  field: { marginTop: 8, backgroundColor: '#fff' },
+  fieldOutline: { borderRadius: 30 },
+  button: { marginTop: 16, borderRadius: 4 },
+  buttonContent: { height: 40 },
+  buttonLabel: { fontWeight: 'bold', color: '#fff' },
+});

@@ -1,0 +1,126 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { Text } from 'react-native-paper';
+
+import { colors } from '../../theme';
+import { AppBar } from '../../ui/AppBar';
+import { useScreenState } from '../../ui/hooks';
+import { NotBuiltScreen } from '../../ui/NotBuiltScreen';
+import { Utils } from '../../utils/Utils';
+import { MainState } from './MainState';
+import { UserHomeScreen } from './UserHomeScreen';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The blue of the drawer's header and of its country strip. */
+const DRAWER_BLUE = colors.primaryDark;
+const PICTURE_RADIUS = 40;
+
+function DrawerEntry({ icon, title, onPress }: { icon: IconName; title: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.entry}>
+      <MaterialIcons name={icon} size={24} color="#555" />
+      <Text style={styles.entryTitle}>{title}</Text>
+    </Pressable>
+  );
+}
+
+function DrawerContent({ state }: { state: MainState }) {
+  return (
+    <ScrollView style={styles.drawer}>
+      <View style={styles.header}>
+        <View style={styles.picture}>
+          {state.profilePic === undefined ? (
+            <Image
+              source={require('../../../assets/images/icon_profile.png')}
+              style={styles.pictureAsset}
+              accessibilityLabel="Profile picture"
+            />
+          ) : (
+            Utils.showImageWithImageLoader(state.profilePic, 2 * PICTURE_RADIUS, 2 * PICTURE_RADIUS)
+          )}
+        </View>
+        <Text style={styles.name} numberOfLines={1}>
+          {state.displayName}
+        </Text>
+        <Text style={styles.email} numberOfLines={1}>
+          {state.email ?? ''}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        style={styles.countryStrip}
+        onPress={() => void state.selectCountry()}
+      >
+        <Text style={styles.countryName}>{state.country?.country_name ?? 'Select Country'}</Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color="#fff" />
+      </Pressable>
+      <DrawerEntry icon="home" title="Home" onPress={() => state.showBody('home')} />
+      <DrawerEntry icon="bubble-chart" title="Blogs" onPress={() => state.showBody('blogs')} />
+      <DrawerEntry icon="add-shopping-cart" title="Products" onPress={() => state.showBody('products')} />
+      <DrawerEntry icon="lock" title="Change Password" onPress={() => state.showBody('changePassword')} />
+      <DrawerEntry icon="edit-attributes" title="Edit Profile" onPress={() => void state.editProfile()} />
+      <DrawerEntry icon="security" title="Privacy & Policy" onPress={state.privacyTapped} />
+      <DrawerEntry icon="exit-to-app" title="Logout" onPress={state.logoutTapped} />
+    </ScrollView>
+  );
+}
+
+/** The signed-in customer's frame: title bar, drawer, and the body the drawer chose. */
+export function UserMainScreen() {
+  const state = useScreenState((context) => new MainState(context));
+  const bodyKey = `${state.body}-${state.bodyVersion}`;
+  return (
+    <Drawer
+      open={state.drawerOpen}
+      onOpen={state.openDrawer}
+      onClose={state.closeDrawer}
+      // Drawn only while open: a closed drawer's entries would still be reachable off screen.
+      renderDrawerContent={() => (state.drawerOpen ? <DrawerContent state={state} /> : null)}
+      overlayAccessibilityLabel="Close menu"
+    >
+      <View style={styles.screen}>
+        <AppBar title={state.title} centerTitle onMenu={state.openDrawer} />
+        <View style={styles.body}>
+          {state.body === 'home' ? (
+            <UserHomeScreen key={bodyKey} countryCheck={state.countryCheck} />
+          ) : (
+            <NotBuiltScreen key={bodyKey} />
+          )}
+        </View>
+      </View>
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  body: { flex: 1 },
+  drawer: { flex: 1, backgroundColor: '#fff' },
+  header: { backgroundColor: DRAWER_BLUE, padding: 16, paddingTop: 24 },
+  picture: {
+    width: 2 * PICTURE_RADIUS,
+    height: 2 * PICTURE_RADIUS,
+    borderRadius: PICTURE_RADIUS,
+    overflow: 'hidden',
+    backgroundColor: '#fff',
+    marginBottom: 12,
+  },
+  pictureAsset: { width: 2 * PICTURE_RADIUS, height: 2 * PICTURE_RADIUS },
+  name: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  email: { color: '#fff', fontSize: 14, marginTop: 2 },
+  countryStrip: {
+    backgroundColor: DRAWER_BLUE,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(255,255,255,0.5)',
+  },
+  countryName: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  entryTitle: { marginLeft: 24, fontWeight: 'bold', fontSize: 15 },
+});

@@ -1,0 +1,92 @@
+import { DecodeError } from '../models/DecodeError';
+import type { HttpResponse } from '../ws/HttpResponse';
+
+/** One page as the web service sends it, in the members every paged envelope has. */
+export interface PageReply<T> {
+  readonly status?: number;
+  readonly data?: readonly T[];
+  /** 1 on the last page; anything else, absent included, means more pages follow. */
+  readonly is_last?: number;
+}
+
+/** What one screen's list asks for and how it reads and reports the answer. */
+export interface PageRequest<T> {
+  /** Sends the request for `page`; `showProgress` is true for the first page only. */
+  send(page: number, showProgress: boolean): Promise<HttpResponse>;
+  /** Decodes the reply body; may throw DecodeError. Undefined means the reply is not for this list. */
+  decode(data: unknown): PageReply<T> | undefined;
+  /** Tells the user that a call failed or that its reply could not be read. */
+  report(message: string): void;
+}
+
+/** Below this many logical pixels of list under the visible part, the next page is asked for. */
+export const NEXT_PAGE_THRESHOLD = 100;
+
+export const UNREADABLE_REPLY = 'The server sent a reply that could not be read.';
+
+/**
+ * A list that the web service hands out page by page. An `undefined` entry is the loading row; there
+ * is at most one, and only at the end. Only the loading flag keeps a second page request from starting
+ * while one is under way, so it is set before the request's first wait and cleared after its reply.
+ */
+export class PagedList<T> {
+  /** The page the next request asks for. */
+  page = 1;
+  /** Replaced, never changed in place, so a list view sees a new page as new data. */
+  items: readonly (T | undefined)[] = [];
+  morePages = false;
+  loading = false;
+  noData = false;
+
+  constructor(
+    /** Redraws the screen that shows the list. */
+    private readonly changed: () => void,
+    /** True once that screen has left; a reply arriving after that is dropped. */
+    private readonly gone: () => boolean = () => false,
+  ) {}
+
+  /** Takes one page's reply into the list. A refusal or a page without rows, on any page, means no data. */
+  merge(reply: PageReply<T>): void {
+    const rows = reply.data ?? [];
+    if (reply.status === 1 && rows.length > 0) {
+      const last = this.items.length - 1;
+      const kept = last >= 0 && this.items[last] === undefined ? this.items.slice(0, last) : this.items;
+      this.morePages = reply.is_last !== 1;
+      this.items = this.morePages ? [...kept, ...rows, undefined] : [...kept, ...rows];
+      this.noData = false;
+    } else {
+      this.noData = true;
+    }
+    this.changed();
+  }
+
+  /** Whether a scroll that leaves `distanceFromEnd` pixels below the visible part should ask for the next page. */
+  shouldLoadNext(distanceFromEnd: number): boolean {
+    return distanceFromEnd < NEXT_PAGE_THRESHOLD && this.morePages && !this.loading;
+  }
+
+  /** Requests the page named by the counter and merges its reply; failures are reported, never thrown. */
+  async load(request: PageRequest<T>): Promise<void> {
+    this.loading = true;
+    try {
+      const response = await request.send(this.page, this.page === 1);
+      if (this.gone()) return;
+      if (!response.success) {
+        request.report(response.message);
+        return;
+      }
+      let reply: PageReply<T> | undefined;
+      try {
+        reply = request.decode(response.data);
+      } catch (error) {
+        if (!(error instanceof DecodeError)) throw error;
+        request.report(UNREADABLE_REPLY);
+        return;
+      }
+      if (reply) this.merge(reply);
+    } finally {
+      this.loading = false;
+      if (!this.gone()) this.changed();
+    }
+  }
+}
