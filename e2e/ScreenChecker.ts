@@ -1,0 +1,54 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, type TestInfo } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { basename, join } from 'node:path';
+
+import { ARTIFACTS_DIR } from './environment';
+
+const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+
+/** Fails on serious or critical axe violations of what the page shows now, naming the rule and the nodes. */
+export async function expectAccessible(page: Page, screen = 'this screen'): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const blocking = results.violations.filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ''));
+  const report = blocking.map((violation) => ({
+    rule: violation.id,
+    impact: violation.impact,
+    help: violation.help,
+    nodes: violation.nodes.map((node) => `${node.target.join(' ')} :: ${node.html.slice(0, 200)}`),
+  }));
+  expect(report, `axe found serious or critical violations on ${screen}`).toEqual([]);
+}
+
+function slug(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+/**
+ * Each screen a journey visits is photographed into e2e/.artifacts/ (for a person to look at) and run
+ * through axe. Pictures are numbered in the order of the journey.
+ */
+export class ScreenChecker {
+  private count = 0;
+  private readonly folder: string;
+
+  constructor(
+    private readonly page: Page,
+    testInfo: TestInfo,
+  ) {
+    this.folder = join(ARTIFACTS_DIR, basename(testInfo.file, '.test.ts'), slug(testInfo.title));
+    mkdirSync(this.folder, { recursive: true });
+  }
+
+  /** Call once the screen is drawn (its main control visible); waits for the progress dialog to go. */
+  async visit(screen: string): Promise<void> {
+    await expect(this.page.getByRole('progressbar', { name: 'Please wait...' })).toHaveCount(0);
+    this.count += 1;
+    const file = join(this.folder, `${String(this.count).padStart(2, '0')}-${slug(screen)}.png`);
+    await this.page.screenshot({ path: file, animations: 'disabled' });
+    await expectAccessible(this.page, screen);
+  }
+}
