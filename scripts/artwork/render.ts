@@ -35,7 +35,15 @@ function pin(fill: string, letter: string): string {
 }
 
 /** Text thickened with its own stroke: the bundled face has no bold cut. */
-function word(text: string, x: number, y: number, size: number, fill: string, weight: number, anchor = 'start') {
+function word(
+  text: string,
+  x: number,
+  y: number,
+  size: number,
+  fill: string,
+  weight: number,
+  anchor = 'start',
+) {
   return `<text x="${x}" y="${y}" font-family="Brand" font-size="${size}" fill="${fill}" stroke="${fill}"
     stroke-width="${weight}" stroke-linejoin="round" text-anchor="${anchor}">${text}</text>`;
 }
@@ -53,7 +61,10 @@ function splash(): string {
     [540, 1530],
     [930, 1460],
   ]
-    .map(([x, y]) => `<g transform="translate(${x - 24} ${y - 46}) scale(0.48)" opacity="0.8">${pin('#fff', PRIMARY)}</g>`)
+    .map(
+      ([x, y]) =>
+        `<g transform="translate(${x - 24} ${y - 46}) scale(0.48)" opacity="0.8">${pin('#fff', PRIMARY)}</g>`,
+    )
     .join('');
   return `
     <defs>

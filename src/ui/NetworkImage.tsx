@@ -71,7 +71,11 @@ export function NetworkImage({ url, height, width, accessibilityLabel }: Network
       )}
       {phase === 'loading' && (
         <View style={styles.overlay} pointerEvents="none">
-          <ActivityIndicator size={SPINNER_SIZE} color={colors.primary} accessibilityLabel="Loading picture" />
+          <ActivityIndicator
+            size={SPINNER_SIZE}
+            color={colors.primary}
+            accessibilityLabel="Loading picture"
+          />
         </View>
       )}
     </View>
@@ -88,11 +92,13 @@ function boxStyle(
   const aspectRatio = natural ? natural.width / natural.height : 1;
   if (height !== undefined) return { height, aspectRatio };
   if (width !== undefined) return { width, aspectRatio };
-  return natural ? { width: natural.width, height: natural.height } : { width: UNKNOWN_SIDE, height: UNKNOWN_SIDE };
+  return natural
+    ? { width: natural.width, height: natural.height }
+    : { width: UNKNOWN_SIDE, height: UNKNOWN_SIDE };
 }
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
-  overlay: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
