@@ -5,6 +5,11 @@ import { SearchResultScreen } from './screen/user/SearchResultScreen';
 import { ServiceDetailsScreen } from './screen/user/ServiceDetailsScreen';
 import { ServiceListScreen } from './screen/user/ServiceListScreen';
 import { UserMainScreen } from './screen/user/UserMainScreen';
+import { CountryListScreen } from './screen/CountryListScreen';
+import { ForgotPasswordScreen } from './screen/ForgotPasswordScreen';
+import { LoginScreen } from './screen/LoginScreen';
+import { RegisterScreen } from './screen/RegisterScreen';
+import { VendorHomeScreen } from './screen/vendor/VendorHomeScreen';
 import { NotBuiltScreen } from './ui/NotBuiltScreen';
 
 /** The named routes, in the order of the table below. */
@@ -43,15 +48,15 @@ export type ScreenComponent = ComponentType;
 
 /** The route table: route name → screen. Later screens replace their NotBuiltScreen entry. */
 export const routes: Readonly<Record<RouteName, ScreenComponent>> = {
-  '/get_country': NotBuiltScreen,
-  '/login': NotBuiltScreen,
-  '/register': NotBuiltScreen,
-  '/forgot_password': NotBuiltScreen,
+  '/get_country': CountryListScreen,
+  '/login': LoginScreen,
+  '/register': RegisterScreen,
+  '/forgot_password': ForgotPasswordScreen,
   '/blog_list': NotBuiltScreen,
   '/profile': NotBuiltScreen,
   '/changePassword': NotBuiltScreen,
   '/user_home': UserMainScreen,
-  '/vendor_home': NotBuiltScreen,
+  '/vendor_home': VendorHomeScreen,
   '/service_category_list': NotBuiltScreen,
   '/vendor_service_list': NotBuiltScreen,
   '/service_add_update': NotBuiltScreen,

@@ -1,0 +1,57 @@
+import type { CountryData } from '../models/country/CountryData';
+import { CountryModel } from '../models/country/CountryModel';
+import { acceptReply } from '../ui/form/acceptReply';
+import { ScreenState } from '../ui/ScreenState';
+import { MyHttpClient } from '../ws/MyHttpClient';
+
+/** Lets the user pick one country of the web service's list and hands it back to the opener. */
+export class CountryListState extends ScreenState {
+  /** Undefined while loading (or after a failed load); empty when nothing matched. */
+  countryList: CountryData[] | undefined;
+  searchText = '';
+  private firstLoad: ReturnType<typeof setTimeout> | undefined;
+
+  protected override onOpen(): void {
+    // After a zero delay, once the screen is up and can show the progress dialog over itself.
+    this.firstLoad = setTimeout(() => void this.getCountryList(), 0);
+  }
+
+  protected override onClose(): void {
+    if (this.firstLoad !== undefined) clearTimeout(this.firstLoad);
+  }
+
+  /** Without a keyword the query carries the bare name "keyword"; an empty keyword goes as "keyword=". */
+  async getCountryList({ keyword }: { keyword?: string } = {}): Promise<void> {
+    const response = await new MyHttpClient(this.context).get('search/getCountry', [['keyword', keyword]]);
+    if (this.closed) return;
+    const model = acceptReply(this.context, 'Error', response, CountryModel.fromJsonMap);
+    if (!model) return;
+    this.countryList = model.data ?? [];
+    this.redraw();
+  }
+
+  setSearchText(text: string): void {
+    this.searchText = text;
+    this.redraw();
+  }
+
+  /** Empties the field only: the list on screen stays as the last search left it. */
+  clearSearch(): void {
+    this.searchText = '';
+    this.redraw();
+  }
+
+  search(): void {
+    this.countryList = undefined;
+    this.redraw();
+    void this.getCountryList({ keyword: this.searchText });
+  }
+
+  choose(country: CountryData): void {
+    this.context.navigator.pop(country);
+  }
+
+  back(): void {
+    this.context.navigator.pop();
+  }
+}
