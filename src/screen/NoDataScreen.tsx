@@ -19,7 +19,7 @@ export function NoDataScreen() {
 const styles = StyleSheet.create({
   space: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 10 },
   column: { alignItems: 'center' },
-  // The artwork is square; a picture needs both sides on phones.
+  // The artwork is square; with a height alone the picture would keep the file's own width.
   picture: { height: 150, width: 150 },
   text: { marginTop: 20, fontSize: 20, fontWeight: '700' },
 });
