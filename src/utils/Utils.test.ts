@@ -50,18 +50,12 @@ describe('Utils country', () => {
       '{"country_id":"7","country_code":null,"country_code3":null,"country_name":"Chad",' +
         '"currency_id":null,"timezone_id":null,"latitude":null,"longitude":null}',
     );
+    // Members handed in out of order still come out in the fixed one.
     await utils.setCountry(india());
-    expect(Object.keys(JSON.parse(store.values.get('pref_country') ?? '{}'))).toEqual([
-      'country_id',
-      'country_code',
-      'country_code3',
-      'country_name',
-      'currency_id',
-      'timezone_id',
-      'latitude',
-      'longitude',
-    ]);
-    await expect(utils.getCountry()).resolves.toMatchObject({ country_name: 'India', country_id: '99' });
+    expect(store.values.get('pref_country')).toBe(
+      '{"country_id":"99","country_code":"IN","country_code3":"IND","country_name":"India",' +
+        '"currency_id":"3","timezone_id":"5","latitude":"28.6","longitude":"77.2"}',
+    );
   });
 
   it.each([
