@@ -36,7 +36,7 @@ export async function registerWeb(app: FastifyInstance, dataDir: string, webDir:
       root,
       prefix: '/',
       decorateReply: false,
-      index: false,
+      index: ['index.html'],
       dotfiles: 'ignore',
       setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
     });
