@@ -1,5 +1,6 @@
 import { DecodeError } from '../models/DecodeError';
 import type { HttpResponse } from '../ws/HttpResponse';
+import { UNREADABLE_REPLY } from './form/acceptReply';
 
 /** One page as the web service sends it, in the members every paged envelope has. */
 export interface PageReply<T> {
@@ -21,8 +22,6 @@ export interface PageRequest<T> {
 
 /** Below this many logical pixels of list under the visible part, the next page is asked for. */
 export const NEXT_PAGE_THRESHOLD = 100;
-
-export const UNREADABLE_REPLY = 'The server sent a reply that could not be read.';
 
 /**
  * A list that the web service hands out page by page. An `undefined` entry is the loading row; there
