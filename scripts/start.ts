@@ -1,0 +1,48 @@
+// `npm start`: builds the browser app when it is missing or older than its sources, then serves it with the
+// reference web service and the demo data in .data/. Options after `npm start --` go to the service.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { demoAccountsText, ROOT, startServiceProcess, stopTogether } from '../server/launch/serviceProcess';
+
+const WEB_DIR = 'dist/web';
+const SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json'];
+
+function newestChange(entry: string): number {
+  const stat = fs.statSync(entry, { throwIfNoEntry: false });
+  if (!stat) return 0;
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const name of fs.readdirSync(entry)) newest = Math.max(newest, newestChange(path.join(entry, name)));
+  return newest;
+}
+
+function buildIsCurrent(): boolean {
+  const index = fs.statSync(path.join(ROOT, WEB_DIR, 'index.html'), { throwIfNoEntry: false });
+  if (!index) return false;
+  return SOURCES.every((source) => newestChange(path.join(ROOT, source)) <= index.mtimeMs);
+}
+
+if (!buildIsCurrent()) {
+  console.log('Building the browser app...');
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) {
+    console.error('The browser build failed; see the output above.');
+    process.exit(build.status ?? 1);
+  }
+}
+
+const service = startServiceProcess(['--seed', 'demo', '--data-dir', '.data', '--web-dir', WEB_DIR, ...process.argv.slice(2)]);
+stopTogether([service.child]);
+service.address.then(
+  (address) => {
+    console.log(`\nOpen ${address} in a browser.\n${demoAccountsText()}\nStop with Ctrl+C.`);
+  },
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exitCode = 1;
+  },
+);
