@@ -29,7 +29,9 @@ const service = startServiceProcess([
 service.address.then(
   (listening) => {
     const address = siteAddressArgument(process.argv.slice(2)) ?? listening;
-    console.log(`\nThe app talks to ${address}; the Expo dev server starts now on ${EXPO_ORIGIN}.\n${demoAccountsText()}\n`);
+    console.log(
+      `\nThe app talks to ${address}; the Expo dev server starts now on ${EXPO_ORIGIN}.\n${demoAccountsText()}\n`,
+    );
     const expo = spawn('npx', ['expo', 'start', '--web', '--port', '8081'], {
       cwd: ROOT,
       stdio: 'inherit',

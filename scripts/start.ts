@@ -35,7 +35,15 @@ if (!buildIsCurrent()) {
   }
 }
 
-const service = startServiceProcess(['--seed', 'demo', '--data-dir', '.data', '--web-dir', WEB_DIR, ...process.argv.slice(2)]);
+const service = startServiceProcess([
+  '--seed',
+  'demo',
+  '--data-dir',
+  '.data',
+  '--web-dir',
+  WEB_DIR,
+  ...process.argv.slice(2),
+]);
 stopTogether([service.child]);
 service.address.then(
   (address) => {

@@ -96,7 +96,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setErrorHandler((error: HttpError, request, reply) => {
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
-      return reply.code(status).send(refusal('The request could not be read. Send it again as the app does.'));
+      return reply
+        .code(status)
+        .send(refusal('The request could not be read. Send it again as the app does.'));
     }
     console.error(`Request ${request.method} ${request.url.split('?')[0]} failed: ${String(error.message)}`);
     return reply.code(500).send(refusal('The service failed to handle this request. Try again later.'));

@@ -34,7 +34,8 @@ async function main(): Promise<void> {
     return;
   }
   const port = Number(values.port);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('--port must be a number from 0 to 65535.');
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error('--port must be a number from 0 to 65535.');
   if (values.seed !== 'demo' && values.seed !== 'none') throw new Error('--seed must be "demo" or "none".');
   const rateLimit = values['rate-limit'] === undefined ? undefined : Number(values['rate-limit']);
   if (rateLimit !== undefined && (!Number.isInteger(rateLimit) || rateLimit < 0)) {
@@ -54,7 +55,8 @@ async function main(): Promise<void> {
   const address = listeningAddress(app.server.address());
   // Scripts and the browser suite read the address from this first line.
   console.log(`Zelvaro web service listening on ${address}`);
-  if (values['site-address'] && values['site-address'] !== address) console.log(`Site address: ${values['site-address']}`);
+  if (values['site-address'] && values['site-address'] !== address)
+    console.log(`Site address: ${values['site-address']}`);
 
   const stop = () => {
     app.close().then(

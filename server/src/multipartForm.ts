@@ -52,7 +52,13 @@ export async function readMultipart(
   let problem: string | undefined;
   try {
     const parts = request.parts({
-      limits: { fileSize: ctx.maxUploadBytes, files: ctx.maxUploadFiles, fields: 40, fieldSize: 64 * 1024, parts: 60 },
+      limits: {
+        fileSize: ctx.maxUploadBytes,
+        files: ctx.maxUploadFiles,
+        fields: 40,
+        fieldSize: 64 * 1024,
+        parts: 60,
+      },
     });
     for await (const part of parts) {
       if (part.type === 'file') {

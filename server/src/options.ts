@@ -52,7 +52,8 @@ export function optionsFromEnvironment(env: NodeJS.ProcessEnv): Partial<ServerOp
   for (const [key, text] of numbers) {
     if (text === undefined || text === '') continue;
     const value = Number(text);
-    if (!Number.isInteger(value) || value < 0) throw new Error(`The setting for ${key} must be a whole number.`);
+    if (!Number.isInteger(value) || value < 0)
+      throw new Error(`The setting for ${key} must be a whole number.`);
     Object.assign(result, { [key]: value });
   }
   return result;

@@ -19,8 +19,7 @@ export interface FieldRule {
 }
 
 export type ReadResult<K extends string> =
-  | { ok: true; values: Record<K, string> }
-  | { ok: false; message: string };
+  { ok: true; values: Record<K, string> } | { ok: false; message: string };
 
 const DEFAULT_MAX = 1000;
 
@@ -48,7 +47,10 @@ export function readFields<K extends string>(
     const value = raw ?? '';
     if (rule.required && value === '') return { ok: false, message: `Enter ${rule.label}.` };
     if (value.length > (rule.max ?? DEFAULT_MAX)) {
-      return { ok: false, message: `${rule.label} is too long: at most ${rule.max ?? DEFAULT_MAX} characters.` };
+      return {
+        ok: false,
+        message: `${rule.label} is too long: at most ${rule.max ?? DEFAULT_MAX} characters.`,
+      };
     }
     if (value !== '' && rule.pattern && !rule.pattern.test(value)) {
       return { ok: false, message: rule.patternMessage ?? `${rule.label} is not valid.` };

@@ -114,7 +114,11 @@ function placeholders(count: number): string {
 }
 
 /** Turns service rows into `ServiceData`, fetching their categories and media in two queries. */
-export function servicesData(db: Db, rows: readonly ServiceRow[], siteAddress: string): Record<string, unknown>[] {
+export function servicesData(
+  db: Db,
+  rows: readonly ServiceRow[],
+  siteAddress: string,
+): Record<string, unknown>[] {
   if (rows.length === 0) return [];
   const serviceIds = rows.map((row) => row.service_id);
   const media = db
@@ -123,11 +127,15 @@ export function servicesData(db: Db, rows: readonly ServiceRow[], siteAddress: s
        WHERE service_id IN (${placeholders(serviceIds.length)}) ORDER BY media_id`,
     )
     .all(...serviceIds) as MediaRow[];
-  const categoryIds = [...new Set(rows.flatMap((row) => (row.category_id === null ? [] : [row.category_id])))];
+  const categoryIds = [
+    ...new Set(rows.flatMap((row) => (row.category_id === null ? [] : [row.category_id]))),
+  ];
   const categories = new Map<number, CategoryRow>();
   if (categoryIds.length > 0) {
     const found = db
-      .prepare(`SELECT * FROM service_category WHERE service_category_id IN (${placeholders(categoryIds.length)})`)
+      .prepare(
+        `SELECT * FROM service_category WHERE service_category_id IN (${placeholders(categoryIds.length)})`,
+      )
       .all(...categoryIds) as CategoryRow[];
     for (const category of found) categories.set(category.service_category_id, category);
   }

@@ -14,7 +14,11 @@ const MISSING_BUILD = `<!doctype html><html lang="en"><head><meta charset="utf-8
 <p>Run <code>npm start</code>, or <code>npm run build:web</code> and restart the service.</p></main></body></html>`;
 
 /** Serves uploads, the browser build at "/" and its index.html for every other GET that names no file. */
-export async function registerWeb(app: FastifyInstance, dataDir: string, webDir: string | undefined): Promise<void> {
+export async function registerWeb(
+  app: FastifyInstance,
+  dataDir: string,
+  webDir: string | undefined,
+): Promise<void> {
   await app.register(fastifyStatic, {
     root: uploadsDir(dataDir),
     prefix: '/uploads/',
@@ -44,7 +48,8 @@ export async function registerWeb(app: FastifyInstance, dataDir: string, webDir:
 
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?')[0] ?? '/';
-    const isServicePath = SERVICE_PREFIXES.some((prefix) => pathname.startsWith(prefix)) || pathname.startsWith(PAYMENT_PATH);
+    const isServicePath =
+      SERVICE_PREFIXES.some((prefix) => pathname.startsWith(prefix)) || pathname.startsWith(PAYMENT_PATH);
     const namesFile = /\.[A-Za-z0-9]+$/.test(pathname.split('/').pop() ?? '');
     if ((request.method !== 'GET' && request.method !== 'HEAD') || isServicePath || namesFile) {
       return reply.code(404).send(refusal(`Nothing is found at ${request.method} ${pathname}.`));

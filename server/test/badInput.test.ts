@@ -58,7 +58,11 @@ const ENDPOINTS: Endpoint[] = [
     path: 'user/userLogin',
     transport: 'json',
     writes: false,
-    params: () => ({ email: [DEMO_VENDOR, 'checked'], password: [DEMO_PASSWORD, 'checked'], user_role_id: ['2', 'optional'] }),
+    params: () => ({
+      email: [DEMO_VENDOR, 'checked'],
+      password: [DEMO_PASSWORD, 'checked'],
+      user_role_id: ['2', 'optional'],
+    }),
   },
   {
     path: 'user/socialLogin',
@@ -117,7 +121,12 @@ const ENDPOINTS: Endpoint[] = [
       user_role_id: ['2', 'optional'],
     }),
   },
-  { path: 'search/getCountry', transport: 'query', writes: false, params: () => ({ keyword: ['ger', 'optional'] }) },
+  {
+    path: 'search/getCountry',
+    transport: 'query',
+    writes: false,
+    params: () => ({ keyword: ['ger', 'optional'] }),
+  },
   {
     path: 'search/getSearch',
     transport: 'query',
@@ -129,14 +138,24 @@ const ENDPOINTS: Endpoint[] = [
       page: ['1', 'checked'],
     }),
   },
-  { path: 'service/getCategoryList', transport: 'query', writes: false, params: () => ({ user_id: [vendorId, 'checked'] }) },
+  {
+    path: 'service/getCategoryList',
+    transport: 'query',
+    writes: false,
+    params: () => ({ user_id: [vendorId, 'checked'] }),
+  },
   {
     path: 'service/getServiceList',
     transport: 'query',
     writes: false,
     params: () => ({ user_id: [vendorId, 'checked'], page: ['1', 'checked'] }),
   },
-  { path: 'service/addService', transport: 'form', writes: true, params: () => ({ ...serviceParams(), user_id: ['1', 'checked'] }) },
+  {
+    path: 'service/addService',
+    transport: 'form',
+    writes: true,
+    params: () => ({ ...serviceParams(), user_id: ['1', 'checked'] }),
+  },
   {
     path: 'service/editService',
     transport: 'form',
@@ -193,8 +212,17 @@ const ENDPOINTS: Endpoint[] = [
   },
 ];
 
-const SQL_LOOKING = ["1' OR '1'='1", '1; DROP TABLE app_user; --', '" UNION SELECT password_hash FROM app_user --'];
-const PATH_LOOKING = ['../../../etc/passwd', '..\\..\\zelvaro.sqlite', '/uploads/../zelvaro.sqlite', '%2e%2e%2fzelvaro.sqlite'];
+const SQL_LOOKING = [
+  "1' OR '1'='1",
+  '1; DROP TABLE app_user; --',
+  '" UNION SELECT password_hash FROM app_user --',
+];
+const PATH_LOOKING = [
+  '../../../etc/passwd',
+  '..\\..\\zelvaro.sqlite',
+  '/uploads/../zelvaro.sqlite',
+  '%2e%2e%2fzelvaro.sqlite',
+];
 const WRONG_TYPES: unknown[] = [12345, ['a', 'b'], { value: 'a' }, null, true];
 
 type Value = string | unknown;
@@ -210,14 +238,20 @@ function casesFor(endpoint: Endpoint): Case[] {
   const cases: Case[] = [];
   for (const [name, [, kind]] of Object.entries(endpoint.params())) {
     const withValue = (value: Value | undefined) => ({ ...valid, [name]: value });
-    if (kind !== 'optional') cases.push({ label: `${name} missing`, params: withValue(undefined), refused: true });
+    if (kind !== 'optional')
+      cases.push({ label: `${name} missing`, params: withValue(undefined), refused: true });
     if (endpoint.transport === 'json') {
-      for (const value of WRONG_TYPES) cases.push({ label: `${name} as ${JSON.stringify(value)}`, params: withValue(value), refused: true });
+      for (const value of WRONG_TYPES)
+        cases.push({ label: `${name} as ${JSON.stringify(value)}`, params: withValue(value), refused: true });
     } else {
       cases.push({ label: `${name} sent twice`, params: withValue(['a', 'b']), refused: true });
     }
     const long = 'x'.repeat(endpoint.transport === 'query' ? 4000 : 70_000);
-    cases.push({ label: `${name} oversized`, params: withValue(long), refused: kind !== 'optional' || name !== 'keyword' });
+    cases.push({
+      label: `${name} oversized`,
+      params: withValue(long),
+      refused: kind !== 'optional' || name !== 'keyword',
+    });
     if (endpoint.writes && kind !== 'checked') continue;
     for (const value of [...SQL_LOOKING, ...PATH_LOOKING]) {
       cases.push({ label: `${name} = ${value}`, params: withValue(value), refused: kind === 'checked' });
@@ -236,9 +270,13 @@ async function send(endpoint: Endpoint, params: Record<string, Value | undefined
       body: JSON.stringify(Object.fromEntries(present)),
     });
   }
-  const pairs = present.flatMap(([name, value]) => (Array.isArray(value) ? value.map((v) => [name, String(v)]) : [[name, String(value)]]));
+  const pairs = present.flatMap(([name, value]) =>
+    Array.isArray(value) ? value.map((v) => [name, String(v)]) : [[name, String(value)]],
+  );
   if (endpoint.transport === 'query') {
-    return fetch(`${address}?${pairs.map(([n, v]) => `${encodeURIComponent(n!)}=${encodeURIComponent(v!)}`).join('&')}`);
+    return fetch(
+      `${address}?${pairs.map(([n, v]) => `${encodeURIComponent(n!)}=${encodeURIComponent(v!)}`).join('&')}`,
+    );
   }
   const form = new FormData();
   for (const [name, value] of pairs) form.append(name!, value!);
@@ -260,8 +298,12 @@ describe('bad input, per endpoint', () => {
       const cases = casesFor(endpoint);
       assert.ok(cases.length >= 8, `${endpoint.path}: ${cases.length} cases`);
       for (const testCase of cases) {
-        const body = await expectEnvelope(await send(endpoint, testCase.params), `${endpoint.path} with ${testCase.label}`);
-        if (testCase.refused) assert.equal(body.status, 0, `${endpoint.path} with ${testCase.label} is refused`);
+        const body = await expectEnvelope(
+          await send(endpoint, testCase.params),
+          `${endpoint.path} with ${testCase.label}`,
+        );
+        if (testCase.refused)
+          assert.equal(body.status, 0, `${endpoint.path} with ${testCase.label} is refused`);
       }
       assert.equal(server.snapshot(), before);
     });
@@ -277,8 +319,16 @@ describe('malformed requests', () => {
     ['an empty JSON body', 'application/json', ''],
     ['plain text', 'text/plain', 'user_id=1'],
     ['a form-encoded body', 'application/x-www-form-urlencoded', 'user_id=1&service_id=2'],
-    ['multipart without a boundary', 'multipart/form-data', '--x\r\ncontent-disposition: form-data; name="a"\r\n\r\n1\r\n--x--'],
-    ['a broken multipart body', 'multipart/form-data; boundary=zz', '--zz\r\ncontent-disposition: form-data; name="user_id"\r\n\r\n1'],
+    [
+      'multipart without a boundary',
+      'multipart/form-data',
+      '--x\r\ncontent-disposition: form-data; name="a"\r\n\r\n1\r\n--x--',
+    ],
+    [
+      'a broken multipart body',
+      'multipart/form-data; boundary=zz',
+      '--zz\r\ncontent-disposition: form-data; name="user_id"\r\n\r\n1',
+    ],
   ];
   for (const [label, type, body] of bodies) {
     it(`answers ${label} with an envelope, never a 5xx, on every POST endpoint`, async () => {
@@ -298,14 +348,22 @@ describe('malformed requests', () => {
   it('keeps SQL-looking free text as plain text', async () => {
     const name = "Robert'); DROP TABLE service; --";
     const fields = Object.fromEntries(Object.entries(serviceParams()).map(([key, [value]]) => [key, value]));
-    const reply = await server.postForm('/webservice/service/addService', appForm({ ...fields, business_name: name }));
+    const reply = await server.postForm(
+      '/webservice/service/addService',
+      appForm({ ...fields, business_name: name }),
+    );
     assert.equal(reply.body.status, 1);
     assert.equal((reply.body.data as { business_name: string }[])[0]!.business_name, name);
     assert.ok(server.query<{ n: number }>('SELECT count(*) AS n FROM service')[0]!.n > 100);
   });
 
   it('serves no file outside the uploads folder', async () => {
-    for (const target of ['/uploads/../zelvaro.sqlite', '/uploads/%2e%2e/zelvaro.sqlite', '/uploads/..%2fzelvaro.sqlite', '/zelvaro.sqlite']) {
+    for (const target of [
+      '/uploads/../zelvaro.sqlite',
+      '/uploads/%2e%2e/zelvaro.sqlite',
+      '/uploads/..%2fzelvaro.sqlite',
+      '/zelvaro.sqlite',
+    ]) {
       const response = await fetch(`${server.site}${target}`);
       const text = await response.text();
       assert.ok(response.status < 500, target);

@@ -19,11 +19,15 @@ interface Running {
 /** Starts the command as the browser suite does and reads the address from its first line. */
 function startCli(args: string[], env: Record<string, string> = {}): Promise<Running> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvaro-cli-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--port', '0', '--data-dir', dataDir, ...args], {
-    cwd: ROOT,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/src/main.ts', '--port', '0', '--data-dir', dataDir, ...args],
+    {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   return new Promise((resolve, reject) => {
     let output = '';
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -77,7 +81,10 @@ describe('the command line service', () => {
     });
     const body = (await reply.json()) as { status: number; data: { user_profile_pic: string } };
     assert.equal(body.status, 1);
-    assert.ok(body.data.user_profile_pic.startsWith(`${plain.address}/uploads/`), 'the site address defaults to the listening address');
+    assert.ok(
+      body.data.user_profile_pic.startsWith(`${plain.address}/uploads/`),
+      'the site address defaults to the listening address',
+    );
   });
 
   it('serves the browser build at "/" and falls back to its index.html for GETs that name no file', async () => {
@@ -91,7 +98,13 @@ describe('the command line service', () => {
   });
 
   it('never falls back for files, web-service paths or payment paths', async () => {
-    for (const target of ['/missing.js', '/webservice/nothing/here', '/webservice/', '/third_party/braintree/payment_gateway/other', '/uploads/none.png']) {
+    for (const target of [
+      '/missing.js',
+      '/webservice/nothing/here',
+      '/webservice/',
+      '/third_party/braintree/payment_gateway/other',
+      '/uploads/none.png',
+    ]) {
       const response = await fetch(`${plain.address}${target}`);
       assert.equal(response.status, 404, target);
       assert.doesNotMatch(await response.text(), /Zelvaro app/, target);
@@ -111,7 +124,11 @@ describe('the command line service', () => {
     const preflight = (address: string, origin: string) =>
       fetch(`${address}/webservice/user/userLogin`, {
         method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
       });
     const allowed = await preflight(withCors.address, 'http://localhost:8081');
     assert.equal(allowed.status, 204);
@@ -126,17 +143,23 @@ describe('the command line service', () => {
       const get = await fetch(`${address}/webservice/search/getCountry?keyword`, { headers: { origin } });
       assert.equal(get.headers.get('access-control-allow-origin'), null);
     }
-    const get = await fetch(`${withCors.address}/webservice/search/getCountry?keyword`, { headers: { origin: 'http://localhost:8081' } });
+    const get = await fetch(`${withCors.address}/webservice/search/getCountry?keyword`, {
+      headers: { origin: 'http://localhost:8081' },
+    });
     assert.equal(get.headers.get('access-control-allow-origin'), 'http://localhost:8081');
   });
 
   it('starts empty with --seed none', async () => {
-    const body = (await (await fetch(`${withCors.address}/webservice/search/getCountry?keyword`)).json()) as { data: unknown[] };
+    const body = (await (await fetch(`${withCors.address}/webservice/search/getCountry?keyword`)).json()) as {
+      data: unknown[];
+    };
     assert.deepEqual(body.data, []);
   });
 
   it('refuses unknown options with a message and exit code 1', async () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--seed', 'lots'], { cwd: ROOT });
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--seed', 'lots'], {
+      cwd: ROOT,
+    });
     let errors = '';
     child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
@@ -149,9 +172,16 @@ describe('demo data and settings', () => {
   it('goes into an empty data folder only, so a restart keeps what was changed', async () => {
     const first = await startServer({ demoPassword: undefined });
     const vendor = await login(first, DEMO_VENDOR, DEFAULT_DEMO_PASSWORD);
-    const service = first.query<{ service_id: number }>('SELECT service_id FROM service WHERE user_id = ? LIMIT 1', Number(vendor.user_id))[0]!;
-    await first.post('/webservice/service/deleteService', { user_id: vendor.user_id, service_id: String(service.service_id) });
-    const count = (server: typeof first, table: string) => server.query<{ n: number }>(`SELECT count(*) AS n FROM ${table}`)[0]!.n;
+    const service = first.query<{ service_id: number }>(
+      'SELECT service_id FROM service WHERE user_id = ? LIMIT 1',
+      Number(vendor.user_id),
+    )[0]!;
+    await first.post('/webservice/service/deleteService', {
+      user_id: vendor.user_id,
+      service_id: String(service.service_id),
+    });
+    const count = (server: typeof first, table: string) =>
+      server.query<{ n: number }>(`SELECT count(*) AS n FROM ${table}`)[0]!.n;
     const before = ['app_user', 'service', 'country', 'blog'].map((table) => count(first, table));
     const dataDir = first.dataDir;
     const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvaro-copy-'));
@@ -161,7 +191,9 @@ describe('demo data and settings', () => {
     const again = await buildServer({ dataDir: copy, seed: 'demo', scryptCost: 1024 });
     try {
       const address = await again.listen({ port: 0, host: '127.0.0.1' });
-      const reply = await fetch(`${address}/webservice/service/getServiceList?user_id=${vendor.user_id}&page=3`);
+      const reply = await fetch(
+        `${address}/webservice/service/getServiceList?user_id=${vendor.user_id}&page=3`,
+      );
       const body = (await reply.json()) as { data: unknown[] };
       assert.equal(body.data.length, 4, 'the deleted service stays deleted: 24 services left');
       const Database = (await import('better-sqlite3')).default;

@@ -14,10 +14,8 @@ const CALLBACK = '/third_party/braintree/payment_gateway/callback.php';
 before(async () => {
   server = await startServer();
   vendor = await login(server, DEMO_VENDOR);
-  plans = (await server.get(`/webservice/membership/getMemberList?user_id=${vendor.user_id}&user_role_id=2`)).body.data as Record<
-    string,
-    string
-  >[];
+  plans = (await server.get(`/webservice/membership/getMemberList?user_id=${vendor.user_id}&user_role_id=2`))
+    .body.data as Record<string, string>[];
 });
 after(() => server.close());
 
@@ -43,7 +41,9 @@ async function openPage(address: string): Promise<LoadedPage> {
   const html = await response.text();
   const csp = response.headers.get('content-security-policy') ?? '';
   const nonce = /script-src 'nonce-([^']+)'/.exec(csp)?.[1];
-  const script = new RegExp(`<script nonce="${nonce?.replace(/[+/]/g, '\\$&')}">([\\s\\S]*?)</script>`).exec(html)?.[1];
+  const script = new RegExp(`<script nonce="${nonce?.replace(/[+/]/g, '\\$&')}">([\\s\\S]*?)</script>`).exec(
+    html,
+  )?.[1];
   const order = /<script type="application\/json" id="order">([\s\S]*?)<\/script>/.exec(html)?.[1];
   assert.ok(script && order, 'the page carries its script under the nonce of its policy');
 
@@ -61,12 +61,20 @@ async function openPage(address: string): Promise<LoadedPage> {
           getAttribute: () => decision ?? null,
           addEventListener: (_type: string, handler: () => void) => handlers.set(decision ?? id, handler),
         });
-        const buttons = [...html.matchAll(/<button[^>]*data-decision="(\w+)"/g)].map((match) => element('button', match[1]));
+        const buttons = [...html.matchAll(/<button[^>]*data-decision="(\w+)"/g)].map((match) =>
+          element('button', match[1]),
+        );
         const status = element('status');
         const document = {
           addEventListener: (_type: string, ready: () => void) => handlers.set('ready', ready),
           getElementById: (id: string) =>
-            id === 'order' ? { textContent: order } : id === 'status' ? status : html.includes(`id="${id}"`) ? element(id) : null,
+            id === 'order'
+              ? { textContent: order }
+              : id === 'status'
+                ? status
+                : html.includes(`id="${id}"`)
+                  ? element(id)
+                  : null,
           querySelectorAll: () => buttons,
         };
         const location = {
@@ -75,12 +83,22 @@ async function openPage(address: string): Promise<LoadedPage> {
           },
         };
         const pageFetch = (url: string, init: RequestInit) => fetch(new URL(url, address), init);
-        vm.runInNewContext(script, { document, window: { location }, fetch: pageFetch, JSON, encodeURIComponent, Array });
+        vm.runInNewContext(script, {
+          document,
+          window: { location },
+          fetch: pageFetch,
+          JSON,
+          encodeURIComponent,
+          Array,
+        });
         handlers.get('ready')?.();
         const handler = handlers.get(which);
         if (!handler) return reject(new Error(`the page has no ${which} button`));
         handler();
-        setTimeout(() => reject(new Error(`the page did not navigate; status: ${status.textContent}`)), 5000).unref();
+        setTimeout(
+          () => reject(new Error(`the page did not navigate; status: ${status.textContent}`)),
+          5000,
+        ).unref();
       }),
   };
 }
@@ -126,8 +144,17 @@ describe('payment sandbox', () => {
   it('answers a second checkout of the same order with the first transaction', async () => {
     const plan = plans[0]!;
     const page = await openPage(pageAddress(plan, vendor.user_id));
-    const order = JSON.parse(/id="order">([\s\S]*?)<\/script>/.exec(page.html)![1]!) as Record<string, string>;
-    const body = { order_id: order.orderId, user_id: order.userId, price_table_id: order.planId, amount: order.amount, decision: 'approve' };
+    const order = JSON.parse(/id="order">([\s\S]*?)<\/script>/.exec(page.html)![1]!) as Record<
+      string,
+      string
+    >;
+    const body = {
+      order_id: order.orderId,
+      user_id: order.userId,
+      price_table_id: order.planId,
+      amount: order.amount,
+      decision: 'approve',
+    };
     const before = subscriptions();
     const first = await server.post('/third_party/braintree/payment_gateway/checkout.php', body);
     const again = await server.post('/third_party/braintree/payment_gateway/checkout.php', body);
@@ -159,9 +186,19 @@ describe('payment sandbox', () => {
   });
 
   const problems: [string, () => string][] = [
-    ['an amount other than the plan’s cost', () => `${server.site}${PAGE}?amount=0.01&user_id=${vendor.user_id}&price_table_id=${plans[0]!.price_table_id}`],
-    ['an unknown plan', () => `${server.site}${PAGE}?amount=9.99&user_id=${vendor.user_id}&price_table_id=999`],
-    ['a customer', () => `${server.site}${PAGE}?amount=9.99&user_id=1&price_table_id=${plans[0]!.price_table_id}`],
+    [
+      'an amount other than the plan’s cost',
+      () =>
+        `${server.site}${PAGE}?amount=0.01&user_id=${vendor.user_id}&price_table_id=${plans[0]!.price_table_id}`,
+    ],
+    [
+      'an unknown plan',
+      () => `${server.site}${PAGE}?amount=9.99&user_id=${vendor.user_id}&price_table_id=999`,
+    ],
+    [
+      'a customer',
+      () => `${server.site}${PAGE}?amount=9.99&user_id=1&price_table_id=${plans[0]!.price_table_id}`,
+    ],
     ['no query', () => `${server.site}${PAGE}`],
   ];
   for (const [label, address] of problems) {
@@ -177,7 +214,9 @@ describe('payment sandbox', () => {
   }
 
   it('escapes everything it shows, from the query and from the account', async () => {
-    const countryId = ((await server.get('/webservice/search/getCountry?keyword=france')).body.data as { country_id: string }[])[0]!.country_id;
+    const countryId = (
+      (await server.get('/webservice/search/getCountry?keyword=france')).body.data as { country_id: string }[]
+    )[0]!.country_id;
     const registered = await server.postForm(
       '/webservice/user/signupUser',
       appForm({

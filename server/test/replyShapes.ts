@@ -20,7 +20,8 @@ function typeName(value: unknown): string {
 
 export function check(value: unknown, shape: Shape, where = '$'): string[] {
   if (shape === 'any') return [];
-  if (typeof shape === 'string') return typeName(value) === shape ? [] : [`${where}: ${typeName(value)} instead of ${shape}`];
+  if (typeof shape === 'string')
+    return typeName(value) === shape ? [] : [`${where}: ${typeName(value)} instead of ${shape}`];
   if ('nullable' in shape) return value === null ? [] : check(value, shape.nullable, where);
   if ('array' in shape) {
     if (!Array.isArray(value)) return [`${where}: ${typeName(value)} instead of array`];
@@ -43,12 +44,18 @@ export function check(value: unknown, shape: Shape, where = '$'): string[] {
 }
 
 const envelope = (data?: Shape, paged = false): Shape => ({
-  object: { status: 'integer', message: 'string', ...(data ? { data } : {}), ...(paged ? { is_last: 'integer' } : {}) },
+  object: {
+    status: 'integer',
+    message: 'string',
+    ...(data ? { data } : {}),
+    ...(paged ? { is_last: 'integer' } : {}),
+  },
   // A refusal carries only status and message.
   optional: ['data', 'is_last'],
 });
 
-const strings = (...names: string[]): Record<string, Shape> => Object.fromEntries(names.map((name) => [name, 'string']));
+const strings = (...names: string[]): Record<string, Shape> =>
+  Object.fromEntries(names.map((name) => [name, 'string']));
 
 export const USER_DATA: Shape = {
   object: {
@@ -72,7 +79,13 @@ export const USER_DATA: Shape = {
 
 const CATEGORY: Shape = {
   object: {
-    ...strings('service_category_id', 'parent_category_id', 'service_category_name', 'service_category_status', 'created_date'),
+    ...strings(
+      'service_category_id',
+      'parent_category_id',
+      'service_category_name',
+      'service_category_status',
+      'created_date',
+    ),
     children: { array: 'any' },
   },
 };
@@ -82,7 +95,13 @@ export function categoryTree(depth: number): Shape {
   return {
     array: {
       object: {
-        ...strings('service_category_id', 'parent_category_id', 'service_category_name', 'service_category_status', 'created_date'),
+        ...strings(
+          'service_category_id',
+          'parent_category_id',
+          'service_category_name',
+          'service_category_status',
+          'created_date',
+        ),
         children: categoryTree(depth - 1),
       },
     },
@@ -151,14 +170,29 @@ export const SHAPES = {
   BlogListModel: envelope(
     {
       array: {
-        object: strings('blog_id', 'blog_title', 'blog_body', 'user_role_id', 'author_id', 'blog_status', 'blog_post_date'),
+        object: strings(
+          'blog_id',
+          'blog_title',
+          'blog_body',
+          'user_role_id',
+          'author_id',
+          'blog_status',
+          'blog_post_date',
+        ),
       },
     },
     true,
   ),
   MembershipPlanListModel: envelope({
     array: {
-      object: strings('price_table_id', 'price_table_title', 'price_table_cost', 'offer_duration', 'offer_type', 'price_table_top'),
+      object: strings(
+        'price_table_id',
+        'price_table_title',
+        'price_table_cost',
+        'offer_duration',
+        'offer_type',
+        'price_table_top',
+      ),
     },
   }),
   PaymentCallbackModel: envelope({

@@ -39,11 +39,18 @@ const search = (keyword: string | undefined, country: string | undefined, type: 
   );
 
 /** Walks every page until `is_last` is 1, checking each reply's types on the way. */
-async function allPages<T>(keyword: string | undefined, country: string | undefined, type: 'vendor' | 'service'): Promise<T[][]> {
+async function allPages<T>(
+  keyword: string | undefined,
+  country: string | undefined,
+  type: 'vendor' | 'service',
+): Promise<T[][]> {
   const pages: T[][] = [];
   for (let page = 1; page < 100; page++) {
     const reply = await search(keyword, country, type, page);
-    assert.deepEqual(check(reply.body, type === 'vendor' ? SHAPES.VendorListModel : SHAPES.ServicesListModel), []);
+    assert.deepEqual(
+      check(reply.body, type === 'vendor' ? SHAPES.VendorListModel : SHAPES.ServicesListModel),
+      [],
+    );
     assert.equal(reply.body.status, 1);
     const rows = reply.body.data as T[];
     pages.push(rows);
@@ -75,14 +82,23 @@ describe('search/getCountry', () => {
       },
     );
     const names = data.map((country) => country.country_name);
-    assert.deepEqual(names, [...names].sort((a, b) => a.localeCompare(b, 'en', { sensitivity: 'base' })));
+    assert.deepEqual(
+      names,
+      [...names].sort((a, b) => a.localeCompare(b, 'en', { sensitivity: 'base' })),
+    );
   });
 
   it('filters by part of the name in any letter case, or by code', async () => {
-    const byName = (await server.get('/webservice/search/getCountry?keyword=KINGDOM')).body.data as Record<string, string>[];
+    const byName = (await server.get('/webservice/search/getCountry?keyword=KINGDOM')).body.data as Record<
+      string,
+      string
+    >[];
     assert.ok(byName.some((country) => country.country_code === 'GB'));
     assert.ok(byName.every((country) => /kingdom/i.test(country.country_name)));
-    const byCode = (await server.get('/webservice/search/getCountry?keyword=deu')).body.data as Record<string, string>[];
+    const byCode = (await server.get('/webservice/search/getCountry?keyword=deu')).body.data as Record<
+      string,
+      string
+    >[];
     assert.deepEqual(
       byCode.map((country) => country.country_code),
       ['DE'],
@@ -101,7 +117,10 @@ describe('search/getSearch', () => {
     assert.equal(new Set(ids).size, ids.length, 'no vendor on two pages');
     assert.equal(ids.length, 15);
     const again = await allPages<Vendor>(undefined, countryIds.get('US'), 'vendor');
-    assert.deepEqual(again.flat().map((vendor) => vendor.user_id), ids);
+    assert.deepEqual(
+      again.flat().map((vendor) => vendor.user_id),
+      ids,
+    );
     const beyond = await search(undefined, countryIds.get('US'), 'vendor', pages.length + 1);
     assert.deepEqual([beyond.body.status, beyond.body.data, beyond.body.is_last], [1, [], 1]);
   });
@@ -114,14 +133,16 @@ describe('search/getSearch', () => {
     assert.ok(inGb.every((vendor) => !inUs.some((other) => other.user_id === vendor.user_id)));
     assert.ok(everywhere.length >= 30);
     assert.equal(new Set(everywhere.map((vendor) => vendor.user_id)).size, everywhere.length);
-    for (const vendor of [...inUs, ...inGb]) assert.ok(everywhere.some((other) => other.user_id === vendor.user_id));
+    for (const vendor of [...inUs, ...inGb])
+      assert.ok(everywhere.some((other) => other.user_id === vendor.user_id));
     const empty = await search(undefined, countryIds.get('JP'), 'vendor', 1);
     assert.deepEqual([empty.body.status, empty.body.data, empty.body.is_last], [1, [], 1]);
   });
 
   it('finds vendors by name, e-mail, phone, and the names and categories of their services, in any letter case', async () => {
     const vendor = await login(server, DEMO_VENDOR);
-    const services = (await server.get(`/webservice/service/getServiceList?user_id=${vendor.user_id}&page=1`)).body.data as Service[];
+    const services = (await server.get(`/webservice/service/getServiceList?user_id=${vendor.user_id}&page=1`))
+      .body.data as Service[];
     const service = services[0]!;
     const us = countryIds.get('US');
     for (const keyword of [
@@ -151,10 +172,16 @@ describe('search/getSearch', () => {
         service.service_description,
         service.service_address,
       ];
-      assert.ok(texts.some((text) => /cleaning/i.test(text)), `${service.business_name} matches "cleaning"`);
+      assert.ok(
+        texts.some((text) => /cleaning/i.test(text)),
+        `${service.business_name} matches "cleaning"`,
+      );
     }
     const names = cleaning.map((service) => service.business_name.toLowerCase());
-    assert.deepEqual(names, [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+    assert.deepEqual(
+      names,
+      [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)),
+    );
 
     const first = cleaning[0]!;
     const town = first.service_address.split(', ').at(-1)!;

@@ -3,7 +3,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { check, SHAPES } from './replyShapes';
-import { appForm, DEMO_CUSTOMER, DEMO_VENDOR, login, MP4_BYTES, PNG_BYTES, startServer, type TestServer, WEBM_BYTES } from './support';
+import {
+  appForm,
+  DEMO_CUSTOMER,
+  DEMO_VENDOR,
+  login,
+  MP4_BYTES,
+  PNG_BYTES,
+  startServer,
+  type TestServer,
+  WEBM_BYTES,
+} from './support';
 
 let server: TestServer;
 let vendor: Record<string, string>;
@@ -26,11 +36,14 @@ interface Service {
 before(async () => {
   server = await startServer();
   vendor = await login(server, DEMO_VENDOR);
-  otherVendorId = server.query<{ user_id: number }>(
-    `SELECT user_id FROM app_user WHERE user_role_id = '2' AND user_email <> ? ORDER BY user_id LIMIT 1`,
-    DEMO_VENDOR,
-  )[0]!.user_id.toString();
-  const tree = (await server.get(`/webservice/service/getCategoryList?user_id=${vendor.user_id}`)).body.data as Category[];
+  otherVendorId = server
+    .query<{ user_id: number }>(
+      `SELECT user_id FROM app_user WHERE user_role_id = '2' AND user_email <> ? ORDER BY user_id LIMIT 1`,
+      DEMO_VENDOR,
+    )[0]!
+    .user_id.toString();
+  const tree = (await server.get(`/webservice/service/getCategoryList?user_id=${vendor.user_id}`)).body
+    .data as Category[];
   leafCategoryId = tree[0]!.children[0]!.children[0]!.service_category_id;
 });
 after(() => server.close());
@@ -64,7 +77,8 @@ describe('service/getCategoryList', () => {
     assert.deepEqual(check(reply.body, SHAPES.ServiceCategoryListData), []);
     const tree = reply.body.data as Category[];
     assert.ok(tree.length >= 3);
-    const depth = (nodes: Category[]): number => (nodes.length === 0 ? 0 : 1 + Math.max(...nodes.map((node) => depth(node.children))));
+    const depth = (nodes: Category[]): number =>
+      nodes.length === 0 ? 0 : 1 + Math.max(...nodes.map((node) => depth(node.children)));
     assert.ok(depth(tree) >= 3);
   });
 
@@ -79,7 +93,9 @@ describe('service/getServiceList', () => {
   it('pages through the demo vendor’s services, newest first, is_last on the last page', async () => {
     const pages: Service[][] = [];
     for (let page = 1; ; page++) {
-      const reply = await server.get(`/webservice/service/getServiceList?user_id=${vendor.user_id}&page=${page}`);
+      const reply = await server.get(
+        `/webservice/service/getServiceList?user_id=${vendor.user_id}&page=${page}`,
+      );
       assert.deepEqual(check(reply.body, SHAPES.ServicesListModel), []);
       pages.push(reply.body.data as Service[]);
       if (reply.body.is_last === 1) break;
@@ -90,7 +106,10 @@ describe('service/getServiceList', () => {
       [10, 10, 5],
     );
     const ids = pages.flat().map((service) => Number(service.service_id));
-    assert.deepEqual(ids, [...ids].sort((a, b) => b - a));
+    assert.deepEqual(
+      ids,
+      [...ids].sort((a, b) => b - a),
+    );
     const withMedia = pages.flat().find((service) => service.media.length > 0)!;
     assert.ok(withMedia.media[0]!.media_path.startsWith(`${server.site}/uploads/`));
   });
@@ -128,18 +147,22 @@ describe('service/addService and service/editService', () => {
       assert.equal(file.headers.get('x-content-type-options'), 'nosniff');
       assert.deepEqual(Buffer.from(await file.arrayBuffer()), expected[index]![1]);
     }
-    const list = (await server.get(`/webservice/service/getServiceList?user_id=${vendor.user_id}&page=1`)).body.data as Service[];
+    const list = (await server.get(`/webservice/service/getServiceList?user_id=${vendor.user_id}&page=1`))
+      .body.data as Service[];
     assert.equal(list[0]!.service_id, service!.service_id);
   });
 
   it('edits the vendor’s own service, adding media to what it had', async () => {
-    const added = (await server.postForm('/webservice/service/addService', appForm(serviceFields(), twoFiles.slice(0, 1)))).body
-      .data as Service[];
+    const added = (
+      await server.postForm('/webservice/service/addService', appForm(serviceFields(), twoFiles.slice(0, 1)))
+    ).body.data as Service[];
     const serviceId = added[0]!.service_id;
     const { user_id, ...rest } = serviceFields({ business_name: 'Renamed Shine', service_price: '50' });
     const reply = await server.postForm(
       '/webservice/service/editService',
-      appForm({ user_id, service_id: serviceId, ...rest }, [{ name: 'media[]', fileName: 'clip.webm', bytes: WEBM_BYTES }]),
+      appForm({ user_id, service_id: serviceId, ...rest }, [
+        { name: 'media[]', fileName: 'clip.webm', bytes: WEBM_BYTES },
+      ]),
     );
     assert.deepEqual(check(reply.body, SHAPES.ServicesListModel), []);
     assert.equal(reply.body.status, 1);
@@ -157,8 +180,17 @@ describe('service/addService and service/editService', () => {
     ['an unknown category', () => appForm(serviceFields({ selected_category_id: '99999' }))],
     ['a price that is no number', () => appForm(serviceFields({ service_price: 'cheap' }))],
     ['an invalid e-mail', () => appForm(serviceFields({ service_email: 'shine at zelvaro' }))],
-    ['a file that is neither picture nor video', () => appForm(serviceFields(), [{ name: 'media[]', fileName: 'x.png', bytes: Buffer.from('MZ\x90\x00 not an image') }])],
-    ['a file under another name', () => appForm(serviceFields(), [{ name: 'picture', fileName: 'x.png', bytes: PNG_BYTES }])],
+    [
+      'a file that is neither picture nor video',
+      () =>
+        appForm(serviceFields(), [
+          { name: 'media[]', fileName: 'x.png', bytes: Buffer.from('MZ\x90\x00 not an image') },
+        ]),
+    ],
+    [
+      'a file under another name',
+      () => appForm(serviceFields(), [{ name: 'picture', fileName: 'x.png', bytes: PNG_BYTES }]),
+    ],
   ];
   for (const [label, form] of refusedForms) {
     it(`refuses ${label} without storing anything`, async () => {
@@ -171,10 +203,16 @@ describe('service/addService and service/editService', () => {
   }
 
   it('refuses to edit a service of another vendor', async () => {
-    const theirs = server.query<{ service_id: number }>('SELECT service_id FROM service WHERE user_id = ? LIMIT 1', Number(otherVendorId))[0]!;
+    const theirs = server.query<{ service_id: number }>(
+      'SELECT service_id FROM service WHERE user_id = ? LIMIT 1',
+      Number(otherVendorId),
+    )[0]!;
     const before = server.snapshot();
     const { user_id, ...rest } = serviceFields({ business_name: 'Hijacked' });
-    const reply = await server.postForm('/webservice/service/editService', appForm({ user_id, service_id: String(theirs.service_id), ...rest }, twoFiles));
+    const reply = await server.postForm(
+      '/webservice/service/editService',
+      appForm({ user_id, service_id: String(theirs.service_id), ...rest }, twoFiles),
+    );
     assert.equal(reply.body.status, 0);
     assert.equal(server.snapshot(), before);
   });
@@ -214,7 +252,10 @@ describe('service/deleteServiceMedia and service/deleteService', () => {
     const service = await addWithMedia();
     const [first, second] = service.media;
     const before = storedFiles().length;
-    const reply = await server.post('/webservice/service/deleteServiceMedia', { service_id: service.service_id, media_id: first!.media_id });
+    const reply = await server.post('/webservice/service/deleteServiceMedia', {
+      service_id: service.service_id,
+      media_id: first!.media_id,
+    });
     assert.deepEqual(check(reply.body, SHAPES.DeleteModel), []);
     assert.deepEqual([reply.body.status, reply.body.data], [1, true]);
     assert.equal(storedFiles().length, before - 1);
@@ -226,7 +267,10 @@ describe('service/deleteServiceMedia and service/deleteService', () => {
     const mine = await addWithMedia();
     const other = await addWithMedia();
     const before = server.snapshot();
-    const reply = await server.post('/webservice/service/deleteServiceMedia', { service_id: mine.service_id, media_id: other.media[0]!.media_id });
+    const reply = await server.post('/webservice/service/deleteServiceMedia', {
+      service_id: mine.service_id,
+      media_id: other.media[0]!.media_id,
+    });
     assert.deepEqual(check(reply.body, SHAPES.DeleteModel), []);
     assert.deepEqual([reply.body.status, reply.body.data], [0, false]);
     assert.equal(server.snapshot(), before);
@@ -235,7 +279,10 @@ describe('service/deleteServiceMedia and service/deleteService', () => {
   it('refuses to delete a service of another vendor', async () => {
     const service = await addWithMedia();
     const before = server.snapshot();
-    const reply = await server.post('/webservice/service/deleteService', { user_id: otherVendorId, service_id: service.service_id });
+    const reply = await server.post('/webservice/service/deleteService', {
+      user_id: otherVendorId,
+      service_id: service.service_id,
+    });
     assert.deepEqual(check(reply.body, SHAPES.DeleteModel), []);
     assert.deepEqual([reply.body.status, reply.body.data], [0, false]);
     assert.equal(server.snapshot(), before);
@@ -244,13 +291,22 @@ describe('service/deleteServiceMedia and service/deleteService', () => {
   it('deletes the vendor’s own service with its media files', async () => {
     const service = await addWithMedia();
     const before = storedFiles().length;
-    const reply = await server.post('/webservice/service/deleteService', { user_id: vendor.user_id, service_id: service.service_id });
+    const reply = await server.post('/webservice/service/deleteService', {
+      user_id: vendor.user_id,
+      service_id: service.service_id,
+    });
     assert.deepEqual(check(reply.body, SHAPES.DeleteModel), []);
     assert.deepEqual([reply.body.status, reply.body.data], [1, true]);
     assert.equal(storedFiles().length, before - 2);
     for (const item of service.media) assert.equal((await fetch(item.media_path)).status, 404);
-    const again = await server.post('/webservice/service/deleteService', { user_id: vendor.user_id, service_id: service.service_id });
+    const again = await server.post('/webservice/service/deleteService', {
+      user_id: vendor.user_id,
+      service_id: service.service_id,
+    });
     assert.deepEqual([again.body.status, again.body.data], [0, false]);
-    assert.deepEqual(server.query('SELECT * FROM service_media WHERE service_id = ?', Number(service.service_id)), []);
+    assert.deepEqual(
+      server.query('SELECT * FROM service_media WHERE service_id = ?', Number(service.service_id)),
+      [],
+    );
   });
 });

@@ -67,10 +67,13 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
           body: typeof body === 'string' ? body : JSON.stringify(body),
         }),
       ),
-    postForm: async (pathName, form) => read(await fetch(`${site}${pathName}`, { method: 'POST', body: form })),
+    postForm: async (pathName, form) =>
+      read(await fetch(`${site}${pathName}`, { method: 'POST', body: form })),
     snapshot: () => {
       const hash = createHash('sha256');
-      const tables = reader.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`).all() as {
+      const tables = reader
+        .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`)
+        .all() as {
         name: string;
       }[];
       for (const { name } of tables) {
@@ -91,11 +94,18 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
 }
 
 /** Builds a multipart form the way the app does: text fields first, then files as application/octet-stream. */
-export function appForm(fields: Record<string, string>, files: { name: string; fileName: string; bytes: Buffer }[] = []): FormData {
+export function appForm(
+  fields: Record<string, string>,
+  files: { name: string; fileName: string; bytes: Buffer }[] = [],
+): FormData {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   for (const file of files) {
-    form.append(file.name, new Blob([new Uint8Array(file.bytes)], { type: 'application/octet-stream' }), file.fileName);
+    form.append(
+      file.name,
+      new Blob([new Uint8Array(file.bytes)], { type: 'application/octet-stream' }),
+      file.fileName,
+    );
   }
   return form;
 }
@@ -103,18 +113,36 @@ export function appForm(fields: Record<string, string>, files: { name: string; f
 export function query(params: [string, string | undefined][]): string {
   // Absent values travel as bare names, as the app's client sends them.
   return params
-    .map(([name, value]) => (value === undefined ? encodeURIComponent(name) : `${encodeURIComponent(name)}=${encodeURIComponent(value)}`))
+    .map(([name, value]) =>
+      value === undefined
+        ? encodeURIComponent(name)
+        : `${encodeURIComponent(name)}=${encodeURIComponent(value)}`,
+    )
     .join('&');
 }
 
-export async function login(server: TestServer, email: string, password = DEMO_PASSWORD): Promise<Record<string, string>> {
+export async function login(
+  server: TestServer,
+  email: string,
+  password = DEMO_PASSWORD,
+): Promise<Record<string, string>> {
   const reply = await server.post('/webservice/user/userLogin', { email, password, user_role_id: '3' });
   if (reply.body.status !== 1) throw new Error(`Login of ${email} failed: ${String(reply.body.message)}`);
   return reply.body.data as Record<string, string>;
 }
 
 // Small media files: real headers, enough for the service's content sniffing.
-export const PNG_BYTES = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 7)]);
+export const PNG_BYTES = Buffer.concat([
+  Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
+  Buffer.alloc(64, 7),
+]);
 export const JPEG_BYTES = Buffer.concat([Buffer.from('ffd8ffe000104a464946', 'hex'), Buffer.alloc(64, 3)]);
-export const MP4_BYTES = Buffer.concat([Buffer.from('000000186674797069736d', 'hex'), Buffer.from('0000000069736f6d', 'hex'), Buffer.alloc(64, 1)]);
-export const WEBM_BYTES = Buffer.concat([Buffer.from('1a45dfa39f4282847765626d', 'hex'), Buffer.alloc(64, 2)]);
+export const MP4_BYTES = Buffer.concat([
+  Buffer.from('000000186674797069736d', 'hex'),
+  Buffer.from('0000000069736f6d', 'hex'),
+  Buffer.alloc(64, 1),
+]);
+export const WEBM_BYTES = Buffer.concat([
+  Buffer.from('1a45dfa39f4282847765626d', 'hex'),
+  Buffer.alloc(64, 2),
+]);

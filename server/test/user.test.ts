@@ -23,8 +23,9 @@ let usCountryId: string;
 before(async () => {
   server = await startServer();
   const countries = await server.get('/webservice/search/getCountry?keyword=united%20states');
-  usCountryId = (countries.body.data as { country_id: string; country_code: string }[]).find((c) => c.country_code === 'US')!
-    .country_id;
+  usCountryId = (countries.body.data as { country_id: string; country_code: string }[]).find(
+    (c) => c.country_code === 'US',
+  )!.country_id;
 });
 after(() => server.close());
 
@@ -42,7 +43,11 @@ describe('user/userLogin', () => {
       [DEMO_VENDOR, '3', '2'],
       [DEMO_VENDOR.toUpperCase(), '2', '2'],
     ]) {
-      const reply = await server.post('/webservice/user/userLogin', { email, password: DEMO_PASSWORD, user_role_id: selected });
+      const reply = await server.post('/webservice/user/userLogin', {
+        email,
+        password: DEMO_PASSWORD,
+        user_role_id: selected,
+      });
       assert.equal(reply.http, 200);
       assert.match(reply.contentType, /^application\/json/);
       assert.deepEqual(check(reply.body, SHAPES.UserModel), []);
@@ -55,7 +60,11 @@ describe('user/userLogin', () => {
   });
 
   it('refuses a wrong password and an unknown address with the same message', async () => {
-    const wrong = await server.post('/webservice/user/userLogin', { email: DEMO_CUSTOMER, password: 'nope-nope', user_role_id: '3' });
+    const wrong = await server.post('/webservice/user/userLogin', {
+      email: DEMO_CUSTOMER,
+      password: 'nope-nope',
+      user_role_id: '3',
+    });
     const unknown = await server.post('/webservice/user/userLogin', {
       email: 'nobody@zelvaro.test',
       password: DEMO_PASSWORD,
@@ -152,7 +161,9 @@ describe('user/signupUser', () => {
   it('registers a vendor with a picture typed by its content, stored and served with nosniff', async () => {
     const reply = await server.postForm(
       '/webservice/user/signupUser',
-      appForm(fields('nina.new@zelvaro.test'), [{ name: 'profile_pic', fileName: 'me.bin', bytes: JPEG_BYTES }]),
+      appForm(fields('nina.new@zelvaro.test'), [
+        { name: 'profile_pic', fileName: 'me.bin', bytes: JPEG_BYTES },
+      ]),
     );
     assert.deepEqual(check(reply.body, SHAPES.UserModel), []);
     assert.equal(reply.body.status, 1);
@@ -167,7 +178,10 @@ describe('user/signupUser', () => {
   });
 
   it('registers a customer without a picture', async () => {
-    const reply = await server.postForm('/webservice/user/signupUser', appForm(fields('carl.customer@zelvaro.test', '3')));
+    const reply = await server.postForm(
+      '/webservice/user/signupUser',
+      appForm(fields('carl.customer@zelvaro.test', '3')),
+    );
     assert.equal(reply.body.status, 1);
     assert.equal((reply.body.data as Record<string, string>).user_profile_pic, '');
   });
@@ -177,8 +191,16 @@ describe('user/signupUser', () => {
     ['a password under 6 characters', { ...fields('short@zelvaro.test'), password: 'abc12' }, []],
     ['an unknown country', { ...fields('country@zelvaro.test'), country_id: '99999' }, []],
     ['a role other than customer or vendor', { ...fields('role@zelvaro.test'), user_role_id: '1' }, []],
-    ['a video as profile picture', fields('video@zelvaro.test'), [{ name: 'profile_pic', fileName: 'a.mp4', bytes: MP4_BYTES }]],
-    ['a file that is no picture', fields('text@zelvaro.test'), [{ name: 'profile_pic', fileName: 'a.png', bytes: Buffer.from('<html>') }]],
+    [
+      'a video as profile picture',
+      fields('video@zelvaro.test'),
+      [{ name: 'profile_pic', fileName: 'a.mp4', bytes: MP4_BYTES }],
+    ],
+    [
+      'a file that is no picture',
+      fields('text@zelvaro.test'),
+      [{ name: 'profile_pic', fileName: 'a.png', bytes: Buffer.from('<html>') }],
+    ],
   ];
   for (const [label, form, files] of refusals) {
     it(`refuses ${label} and stores nothing`, async () => {
@@ -207,7 +229,12 @@ describe('user/forgotPassword', () => {
       }),
     );
     const mailsBefore = outbox().length;
-    const reply = await server.get(`/webservice/user/forgotPassword?${query([['email', 'fiona@zelvaro.test'], ['user_role_id', '3']])}`);
+    const reply = await server.get(
+      `/webservice/user/forgotPassword?${query([
+        ['email', 'fiona@zelvaro.test'],
+        ['user_role_id', '3'],
+      ])}`,
+    );
     assert.deepEqual(check(reply.body, SHAPES.StatusOnly), []);
     assert.equal(reply.body.status, 1);
     const mails = outbox();
@@ -218,13 +245,22 @@ describe('user/forgotPassword', () => {
     assert.ok(password, 'the mail carries the new password');
     assert.ok(!JSON.stringify(reply.body).includes(password), 'the reply never carries it');
     await login(server, 'fiona@zelvaro.test', password);
-    const old = await server.post('/webservice/user/userLogin', { email: 'fiona@zelvaro.test', password: 'first-pass', user_role_id: '3' });
+    const old = await server.post('/webservice/user/userLogin', {
+      email: 'fiona@zelvaro.test',
+      password: 'first-pass',
+      user_role_id: '3',
+    });
     assert.equal(old.body.status, 0);
   });
 
   it('refuses an address without an account and sends no mail', async () => {
     const before = server.snapshot();
-    const reply = await server.get(`/webservice/user/forgotPassword?${query([['email', 'ghost@zelvaro.test'], ['user_role_id', '3']])}`);
+    const reply = await server.get(
+      `/webservice/user/forgotPassword?${query([
+        ['email', 'ghost@zelvaro.test'],
+        ['user_role_id', '3'],
+      ])}`,
+    );
     assert.equal(reply.body.status, 0);
     assert.equal(server.snapshot(), before);
   });
@@ -246,7 +282,12 @@ describe('user/changePassword', () => {
     );
     const userId = (reply.body.data as Record<string, string>).user_id;
     const change = (old_password: string, new_password: string) =>
-      server.post('/webservice/user/changePassword', { user_id: userId, old_password, new_password, user_role_id: '3' });
+      server.post('/webservice/user/changePassword', {
+        user_id: userId,
+        old_password,
+        new_password,
+        user_role_id: '3',
+      });
 
     for (const [old, next] of [
       ['wrong-pass', 'new-pass'],
@@ -282,7 +323,13 @@ describe('user/editUserProfile', () => {
     const reply = await server.postForm(
       '/webservice/user/editUserProfile',
       appForm(
-        { user_id: user.user_id, first_name: 'Clarissa', last_name: 'Bennet', user_phone: '+44 20 7946 0000', user_role_id: '3' },
+        {
+          user_id: user.user_id,
+          first_name: 'Clarissa',
+          last_name: 'Bennet',
+          user_phone: '+44 20 7946 0000',
+          user_role_id: '3',
+        },
         [{ name: 'profile_pic', fileName: 'new.png', bytes: PNG_BYTES }],
       ),
     );
@@ -315,9 +362,17 @@ describe('rate limiting of login and password recovery', () => {
     let clock = Date.UTC(2025, 5, 1);
     const limited = await startServer({ seed: 'none', rateLimitPerMinute: 3, now: () => clock });
     try {
-      const attempt = () => limited.post('/webservice/user/userLogin', { email: 'a@zelvaro.test', password: 'x', user_role_id: '3' });
-      const recover = () => limited.get('/webservice/user/forgotPassword?email=a%40zelvaro.test&user_role_id=3');
-      const messages = [await attempt(), await recover(), await attempt(), await recover()].map((r) => String(r.body.message));
+      const attempt = () =>
+        limited.post('/webservice/user/userLogin', {
+          email: 'a@zelvaro.test',
+          password: 'x',
+          user_role_id: '3',
+        });
+      const recover = () =>
+        limited.get('/webservice/user/forgotPassword?email=a%40zelvaro.test&user_role_id=3');
+      const messages = [await attempt(), await recover(), await attempt(), await recover()].map((r) =>
+        String(r.body.message),
+      );
       assert.ok(!/too many/i.test(messages.slice(0, 3).join(' ')));
       assert.match(messages[3]!, /too many attempts/i);
       clock += 60_000;

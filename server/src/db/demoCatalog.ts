@@ -9,8 +9,14 @@ export const CATEGORY_TREE: CategoryNode[] = [
   {
     name: 'Home Services',
     children: [
-      { name: 'Cleaning', children: [{ name: 'House Cleaning' }, { name: 'Carpet Cleaning' }, { name: 'Window Cleaning' }] },
-      { name: 'Plumbing', children: [{ name: 'Leak Repair' }, { name: 'Drain Cleaning' }, { name: 'Water Heaters' }] },
+      {
+        name: 'Cleaning',
+        children: [{ name: 'House Cleaning' }, { name: 'Carpet Cleaning' }, { name: 'Window Cleaning' }],
+      },
+      {
+        name: 'Plumbing',
+        children: [{ name: 'Leak Repair' }, { name: 'Drain Cleaning' }, { name: 'Water Heaters' }],
+      },
       { name: 'Electrical', children: [{ name: 'Wiring' }, { name: 'Lighting' }] },
       { name: 'Gardening', children: [{ name: 'Lawn Care' }, { name: 'Tree Trimming' }] },
     ],
@@ -59,23 +65,99 @@ export const VENDOR_COUNTRIES: { code: string; vendors: number; towns: string[] 
 ];
 
 export const FIRST_NAMES = [
-  'Amara', 'Ben', 'Chloe', 'Daniel', 'Elena', 'Farid', 'Grace', 'Hugo', 'Isla', 'Jonas', 'Keira', 'Liam', 'Maya',
-  'Noah', 'Olivia', 'Priya', 'Quentin', 'Rosa', 'Samir', 'Tara', 'Umar', 'Vera', 'Wes', 'Ximena', 'Yusuf', 'Zoe',
+  'Amara',
+  'Ben',
+  'Chloe',
+  'Daniel',
+  'Elena',
+  'Farid',
+  'Grace',
+  'Hugo',
+  'Isla',
+  'Jonas',
+  'Keira',
+  'Liam',
+  'Maya',
+  'Noah',
+  'Olivia',
+  'Priya',
+  'Quentin',
+  'Rosa',
+  'Samir',
+  'Tara',
+  'Umar',
+  'Vera',
+  'Wes',
+  'Ximena',
+  'Yusuf',
+  'Zoe',
 ];
 
 export const LAST_NAMES = [
-  'Adams', 'Brooks', 'Castro', 'Dubois', 'Evans', 'Fischer', 'Garcia', 'Hughes', 'Iyer', 'Jensen', 'Khan', 'Lopez',
-  'Meyer', 'Nguyen', 'Okafor', 'Patel', 'Quinn', 'Rossi', 'Schmidt', 'Turner', 'Ueda', 'Varga', 'Walsh', 'Young',
+  'Adams',
+  'Brooks',
+  'Castro',
+  'Dubois',
+  'Evans',
+  'Fischer',
+  'Garcia',
+  'Hughes',
+  'Iyer',
+  'Jensen',
+  'Khan',
+  'Lopez',
+  'Meyer',
+  'Nguyen',
+  'Okafor',
+  'Patel',
+  'Quinn',
+  'Rossi',
+  'Schmidt',
+  'Turner',
+  'Ueda',
+  'Varga',
+  'Walsh',
+  'Young',
 ];
 
 export const BUSINESS_PREFIXES = [
-  'Bright', 'City', 'Prime', 'Golden', 'Happy', 'Swift', 'Green', 'Royal', 'Metro', 'Sunny', 'Evergreen', 'Blue Sky',
-  'Corner', 'Family', 'Urban', 'Trusted',
+  'Bright',
+  'City',
+  'Prime',
+  'Golden',
+  'Happy',
+  'Swift',
+  'Green',
+  'Royal',
+  'Metro',
+  'Sunny',
+  'Evergreen',
+  'Blue Sky',
+  'Corner',
+  'Family',
+  'Urban',
+  'Trusted',
 ];
 
-export const BUSINESS_SUFFIXES = ['', '', ' Co.', ' Pros', ' Studio', ' & Sons', ' Home Services', ' Express'];
+export const BUSINESS_SUFFIXES = [
+  '',
+  '',
+  ' Co.',
+  ' Pros',
+  ' Studio',
+  ' & Sons',
+  ' Home Services',
+  ' Express',
+];
 
-export const STREETS = ['Main Street', 'Market Road', 'Station Lane', 'Park Avenue', 'High Street', 'Mill Road'];
+export const STREETS = [
+  'Main Street',
+  'Market Road',
+  'Station Lane',
+  'Park Avenue',
+  'High Street',
+  'Mill Road',
+];
 
 export const WORKING_HOURS = [
   'Mon-Fri 9:00-17:00',
@@ -93,40 +175,128 @@ export const DESCRIPTIONS = [
 ];
 
 export const BLOG_TOPICS: { title: string; text: string }[] = [
-  { title: 'Five questions to ask before hiring a plumber', text: 'Ask about licences, guarantees and call-out fees before the work starts.' },
-  { title: 'How to keep your lawn green in summer', text: 'Water early in the morning, mow high and leave the clippings on the grass.' },
-  { title: 'Planning a wedding menu with your caterer', text: 'Start with the season, the number of guests and any allergies.' },
-  { title: 'Why regular car servicing saves money', text: 'Small checks catch worn brakes and leaking hoses before they grow costly.' },
-  { title: 'Choosing the right tutor for your child', text: 'Look for patience, a clear plan and regular feedback to parents.' },
-  { title: 'Spring cleaning checklist', text: 'Work room by room, top to bottom, and keep one box for things to give away.' },
-  { title: 'What a home electrical check covers', text: 'Sockets, fuse boxes, earthing and the smoke alarms are tested and written up.' },
-  { title: 'Getting the most from a massage', text: 'Drink water, arrive a little early and tell the therapist where it hurts.' },
-  { title: 'Event photography: what to agree in advance', text: 'Agree the shot list, the hours and when the pictures will be delivered.' },
-  { title: 'Learning the guitar as an adult', text: 'Short daily practice beats a long session once a week.' },
-  { title: 'Saving water at home', text: 'Fix dripping taps, fit a low-flow shower head and collect rain for the garden.' },
-  { title: 'How vendors can write a better service description', text: 'Say what you do, where you work, what it costs and how to reach you.' },
-  { title: 'Winter care for your car', text: 'Check the battery, the tyres and the antifreeze before the first frost.' },
-  { title: 'Hiring a DJ for a birthday party', text: 'Share a playlist of favourites and a list of songs never to play.' },
-  { title: 'Keeping carpets clean between deep cleans', text: 'Vacuum twice a week and treat spills at once with cold water.' },
-  { title: 'A beginner yoga routine', text: 'Ten minutes of gentle stretches each morning are a good start.' },
-  { title: 'Trimming trees safely', text: 'Never work near power lines and call a professional for high branches.' },
-  { title: 'Preparing your home for a new water heater', text: 'Clear the space, check the valve and ask about the old unit being taken away.' },
-  { title: 'Corporate catering on a budget', text: 'Buffets and seasonal dishes keep costs down without looking cheap.' },
-  { title: 'Portrait sessions: what to wear', text: 'Plain colours and comfortable clothes photograph best.' },
-  { title: 'Choosing a hair colour that lasts', text: 'Ask about aftercare and how often a touch-up will be needed.' },
-  { title: 'Piano practice tips from our teachers', text: 'Slow practice with a metronome builds speed that lasts.' },
-  { title: 'Detailing versus a car wash', text: 'A wash cleans the outside; detailing restores the inside and the paint.' },
-  { title: 'Making your garden friendly to bees', text: 'Plant flowers that bloom from spring to autumn and skip the pesticides.' },
-  { title: 'How Zelvaro memberships help vendors', text: 'Members appear in more searches and can list more services.' },
-  { title: 'Staying safe when a tradesperson visits', text: 'Check identity, agree the price in writing and never pay everything up front.' },
-  { title: 'Language learning with a tutor', text: 'Conversation every week keeps new words from being forgotten.' },
-  { title: 'A checklist for moving house', text: 'Book cleaners, movers and the utility readings two weeks before the move.' },
+  {
+    title: 'Five questions to ask before hiring a plumber',
+    text: 'Ask about licences, guarantees and call-out fees before the work starts.',
+  },
+  {
+    title: 'How to keep your lawn green in summer',
+    text: 'Water early in the morning, mow high and leave the clippings on the grass.',
+  },
+  {
+    title: 'Planning a wedding menu with your caterer',
+    text: 'Start with the season, the number of guests and any allergies.',
+  },
+  {
+    title: 'Why regular car servicing saves money',
+    text: 'Small checks catch worn brakes and leaking hoses before they grow costly.',
+  },
+  {
+    title: 'Choosing the right tutor for your child',
+    text: 'Look for patience, a clear plan and regular feedback to parents.',
+  },
+  {
+    title: 'Spring cleaning checklist',
+    text: 'Work room by room, top to bottom, and keep one box for things to give away.',
+  },
+  {
+    title: 'What a home electrical check covers',
+    text: 'Sockets, fuse boxes, earthing and the smoke alarms are tested and written up.',
+  },
+  {
+    title: 'Getting the most from a massage',
+    text: 'Drink water, arrive a little early and tell the therapist where it hurts.',
+  },
+  {
+    title: 'Event photography: what to agree in advance',
+    text: 'Agree the shot list, the hours and when the pictures will be delivered.',
+  },
+  {
+    title: 'Learning the guitar as an adult',
+    text: 'Short daily practice beats a long session once a week.',
+  },
+  {
+    title: 'Saving water at home',
+    text: 'Fix dripping taps, fit a low-flow shower head and collect rain for the garden.',
+  },
+  {
+    title: 'How vendors can write a better service description',
+    text: 'Say what you do, where you work, what it costs and how to reach you.',
+  },
+  {
+    title: 'Winter care for your car',
+    text: 'Check the battery, the tyres and the antifreeze before the first frost.',
+  },
+  {
+    title: 'Hiring a DJ for a birthday party',
+    text: 'Share a playlist of favourites and a list of songs never to play.',
+  },
+  {
+    title: 'Keeping carpets clean between deep cleans',
+    text: 'Vacuum twice a week and treat spills at once with cold water.',
+  },
+  {
+    title: 'A beginner yoga routine',
+    text: 'Ten minutes of gentle stretches each morning are a good start.',
+  },
+  {
+    title: 'Trimming trees safely',
+    text: 'Never work near power lines and call a professional for high branches.',
+  },
+  {
+    title: 'Preparing your home for a new water heater',
+    text: 'Clear the space, check the valve and ask about the old unit being taken away.',
+  },
+  {
+    title: 'Corporate catering on a budget',
+    text: 'Buffets and seasonal dishes keep costs down without looking cheap.',
+  },
+  {
+    title: 'Portrait sessions: what to wear',
+    text: 'Plain colours and comfortable clothes photograph best.',
+  },
+  {
+    title: 'Choosing a hair colour that lasts',
+    text: 'Ask about aftercare and how often a touch-up will be needed.',
+  },
+  {
+    title: 'Piano practice tips from our teachers',
+    text: 'Slow practice with a metronome builds speed that lasts.',
+  },
+  {
+    title: 'Detailing versus a car wash',
+    text: 'A wash cleans the outside; detailing restores the inside and the paint.',
+  },
+  {
+    title: 'Making your garden friendly to bees',
+    text: 'Plant flowers that bloom from spring to autumn and skip the pesticides.',
+  },
+  {
+    title: 'How Zelvaro memberships help vendors',
+    text: 'Members appear in more searches and can list more services.',
+  },
+  {
+    title: 'Staying safe when a tradesperson visits',
+    text: 'Check identity, agree the price in writing and never pay everything up front.',
+  },
+  {
+    title: 'Language learning with a tutor',
+    text: 'Conversation every week keeps new words from being forgotten.',
+  },
+  {
+    title: 'A checklist for moving house',
+    text: 'Book cleaners, movers and the utility readings two weeks before the move.',
+  },
 ];
 
 export const PRODUCTS: { name: string; details: string; price: string }[] = [
   { name: 'Cordless Drill Set', details: '18 V drill with two batteries and 30 bits.', price: '79.99' },
   { name: 'Garden Hose 30 m', details: 'Kink-free hose with a seven-pattern spray gun.', price: '34.50' },
-  { name: 'Microfibre Cloths (12 pack)', details: 'Lint-free cloths for glass, steel and wood.', price: '12.99' },
+  {
+    name: 'Microfibre Cloths (12 pack)',
+    details: 'Lint-free cloths for glass, steel and wood.',
+    price: '12.99',
+  },
   { name: 'Pipe Wrench 14"', details: 'Forged steel wrench with a non-slip grip.', price: '24.00' },
   { name: 'LED Work Light', details: 'Rechargeable 2000 lumen light with a magnetic base.', price: '39.95' },
   { name: 'Lawn Mower Blade', details: 'Replacement blade for 46 cm mowers.', price: '18.75' },

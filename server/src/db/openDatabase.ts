@@ -29,7 +29,9 @@ export function openDatabase(dataDir: string): Db {
 
 /** True while the database holds no user and no country: only such a folder receives demo data. */
 export function isEmptyDatabase(db: Db): boolean {
-  const row = db.prepare('SELECT (SELECT count(*) FROM country) + (SELECT count(*) FROM app_user) AS n').get() as {
+  const row = db
+    .prepare('SELECT (SELECT count(*) FROM country) + (SELECT count(*) FROM app_user) AS n')
+    .get() as {
     n: number;
   };
   return row.n === 0;

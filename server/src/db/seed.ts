@@ -57,7 +57,9 @@ function blogBody(index: number, title: string, text: string): string {
   const guide = `https://www.zelvaro.example/guides/${slug(title)}`;
   switch (index % 4) {
     case 0:
-      return escapeMarkup(`<p>${text}</p><p><b>Tip:</b> compare at least three vendors on Zelvaro before you book.</p>`);
+      return escapeMarkup(
+        `<p>${text}</p><p><b>Tip:</b> compare at least three vendors on Zelvaro before you book.</p>`,
+      );
     case 1:
       return `<p>${text}</p><ul><li>Book early in busy seasons.</li><li>Ask for the price in writing.</li></ul>`;
     case 2:
@@ -172,7 +174,9 @@ export async function seedDemoData(db: Db, dataDir: string, settings: SeedSettin
     );
     const addCategories = (nodes: CategoryNode[], parentId: number) => {
       nodes.forEach((node, index) => {
-        const id = Number(insertCategory.run(parentId, node.name, index, formatDate(BASE_TIME)).lastInsertRowid);
+        const id = Number(
+          insertCategory.run(parentId, node.name, index, formatDate(BASE_TIME)).lastInsertRowid,
+        );
         if (node.children) addCategories(node.children, id);
         else leaves.push({ id, name: node.name });
       });
@@ -230,7 +234,13 @@ export async function seedDemoData(db: Db, dataDir: string, settings: SeedSettin
           ).lastInsertRowid,
         );
         // Pictures on the demo vendor's first services and on every third service elsewhere.
-        const pictures = isDemoVendor ? (i < 8 ? 1 + (i % 3) : 0) : serviceNumber % 3 === 0 ? 1 + random(2) : 0;
+        const pictures = isDemoVendor
+          ? i < 8
+            ? 1 + (i % 3)
+            : 0
+          : serviceNumber % 3 === 0
+            ? 1 + random(2)
+            : 0;
         for (let p = 0; p < pictures; p++) insertMedia.run(serviceId, picture(), formatDate(BASE_TIME));
         serviceNumber++;
       }
@@ -240,7 +250,11 @@ export async function seedDemoData(db: Db, dataDir: string, settings: SeedSettin
       `INSERT INTO blog (blog_title, blog_body, user_role_id, author_id, blog_post_date) VALUES (?, ?, '1', 1, ?)`,
     );
     BLOG_TOPICS.forEach((topic, index) => {
-      insertBlog.run(topic.title, blogBody(index, topic.title, topic.text), formatDate(BASE_TIME + index * 72 * HOUR));
+      insertBlog.run(
+        topic.title,
+        blogBody(index, topic.title, topic.text),
+        formatDate(BASE_TIME + index * 72 * HOUR),
+      );
     });
 
     const insertProduct = db.prepare(
@@ -267,6 +281,8 @@ export async function seedDemoData(db: Db, dataDir: string, settings: SeedSettin
       `INSERT INTO price_table (price_table_title, price_table_cost, offer_duration, offer_type, price_table_top, sort_order)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
-    PLANS.forEach((plan, index) => insertPlan.run(plan.title, plan.cost, plan.duration, plan.type, plan.top, index));
+    PLANS.forEach((plan, index) =>
+      insertPlan.run(plan.title, plan.cost, plan.duration, plan.type, plan.top, index),
+    );
   })();
 }

@@ -5,7 +5,10 @@ export function escapeHtml(text: string): string {
 
 /** JSON that can stand inside a <script> element: nothing in it can close the element or start markup. */
 export function scriptJson(value: unknown): string {
-  return JSON.stringify(value).replace(/[<>&\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return JSON.stringify(value).replace(
+    /[<>&\u2028\u2029]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 /** The frame shared by the service's own pages. */

@@ -76,7 +76,11 @@ export function paymentPage(order: PaymentPageOrder, nonce: string): string {
 }
 
 /** Shown when the page was opened for an unknown plan or account, or with the wrong amount. */
-export function paymentProblemPage(problem: string, order: Pick<PaymentPageOrder, 'callbackAddress'>, nonce: string): string {
+export function paymentProblemPage(
+  problem: string,
+  order: Pick<PaymentPageOrder, 'callbackAddress'>,
+  nonce: string,
+): string {
   const body = `
 <h1>Zelvaro sandbox payment</h1>
 <div class="card">

@@ -20,7 +20,8 @@ export function registerBlogRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.get('/webservice/blog/getBlogList', async (request): Promise<Envelope> => {
     const read = readFields(request.query, [USER_ID_RULE, PAGE_RULE]);
     if (!read.ok) return refusal(read.message);
-    if (!findUser(db, read.values.user_id)) return refusal('Sign in again: this account is not known to the service.');
+    if (!findUser(db, read.values.user_id))
+      return refusal('Sign in again: this account is not known to the service.');
     const { limit, offset } = pageOffset(read.values.page, ctx.pageSize);
     const found = db
       .prepare(

@@ -15,7 +15,8 @@ export interface PlanRow {
 }
 
 export function findPlan(db: Db, planId: string | number): PlanRow | undefined {
-  return db.prepare('SELECT * FROM price_table WHERE price_table_id = ?').get(Number(planId)) as PlanRow | undefined;
+  return db.prepare('SELECT * FROM price_table WHERE price_table_id = ?').get(Number(planId)) as
+    PlanRow | undefined;
 }
 
 export function registerMembershipRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -27,7 +28,9 @@ export function registerMembershipRoutes(app: FastifyInstance, ctx: AppContext):
     const user = findUser(db, read.values.user_id);
     if (!user) return refusal('Sign in again: this account is not known to the service.');
     if (user.user_role_id !== '2') return refusal('Membership plans are offered to vendor accounts.');
-    const rows = db.prepare('SELECT * FROM price_table ORDER BY sort_order, price_table_id').all() as PlanRow[];
+    const rows = db
+      .prepare('SELECT * FROM price_table ORDER BY sort_order, price_table_id')
+      .all() as PlanRow[];
     const data = rows.map((row) => ({
       price_table_id: String(row.price_table_id),
       price_table_title: row.price_table_title,
@@ -36,6 +39,9 @@ export function registerMembershipRoutes(app: FastifyInstance, ctx: AppContext):
       offer_type: row.offer_type,
       price_table_top: row.price_table_top,
     }));
-    return success(data.length > 0 ? 'Membership plans found.' : 'No membership plans are offered yet.', data);
+    return success(
+      data.length > 0 ? 'Membership plans found.' : 'No membership plans are offered yet.',
+      data,
+    );
   });
 }

@@ -61,9 +61,11 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   const checkOrder = (source: unknown): Order => {
     const read = readFields(source, ORDER_RULES);
-    if (!read.ok) return { ok: false, message: `This payment page was opened without a valid order: ${read.message}` };
+    if (!read.ok)
+      return { ok: false, message: `This payment page was opened without a valid order: ${read.message}` };
     const user = findUser(db, read.values.user_id);
-    if (!user || user.user_role_id !== '2') return { ok: false, message: 'Only vendor accounts can buy a membership plan.' };
+    if (!user || user.user_role_id !== '2')
+      return { ok: false, message: 'Only vendor accounts can buy a membership plan.' };
     const plan = findPlan(db, read.values.price_table_id);
     if (!plan) return { ok: false, message: 'This membership plan is not offered.' };
     const asked = Number(read.values.amount);
@@ -77,7 +79,12 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     const nonce = randomBytes(16).toString('base64');
     const order = checkOrder(request.query);
     if (!order.ok) {
-      return sendPage(reply, paymentProblemPage(order.message, { callbackAddress: callbackAddress() }, nonce), nonce, ctx.corsOrigin);
+      return sendPage(
+        reply,
+        paymentProblemPage(order.message, { callbackAddress: callbackAddress() }, nonce),
+        nonce,
+        ctx.corsOrigin,
+      );
     }
     const html = paymentPage(
       {
@@ -104,10 +111,12 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     ]);
     if (!read.ok) return refusal(read.message);
     const { order_id, decision } = read.values;
-    if (decision !== 'approve' && decision !== 'decline') return refusal('Choose to approve or to decline the payment.');
+    if (decision !== 'approve' && decision !== 'decline')
+      return refusal('Choose to approve or to decline the payment.');
     const order = checkOrder(request.body);
     if (!order.ok) return refusal(order.message);
-    const earlier = db.prepare('SELECT * FROM payment WHERE order_id = ?').get(order_id) as PaymentRow | undefined;
+    const earlier = db.prepare('SELECT * FROM payment WHERE order_id = ?').get(order_id) as
+      PaymentRow | undefined;
     if (earlier) {
       if (earlier.user_id !== order.user.user_id || earlier.price_table_id !== order.plan.price_table_id) {
         return refusal('This order belongs to another payment. Open the payment page again.');
@@ -120,7 +129,9 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
       let subscriptionId: number | null = null;
       if (decision === 'approve') {
         // A plan bought while another still runs starts when the running one ends.
-        const runningEnd = order.user.subscription_end ? Date.parse(`${order.user.subscription_end.replace(' ', 'T')}Z`) : NaN;
+        const runningEnd = order.user.subscription_end
+          ? Date.parse(`${order.user.subscription_end.replace(' ', 'T')}Z`)
+          : NaN;
         const start = Number.isFinite(runningEnd) && runningEnd > now ? runningEnd : now;
         const end = addDuration(start, Number(order.plan.offer_duration) || 1, order.plan.offer_type);
         subscriptionId = Number(
@@ -141,7 +152,10 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
               formatDate(end),
             ).lastInsertRowid,
         );
-        db.prepare('UPDATE app_user SET subscription_id = ? WHERE user_id = ?').run(subscriptionId, order.user.user_id);
+        db.prepare('UPDATE app_user SET subscription_id = ? WHERE user_id = ?').run(
+          subscriptionId,
+          order.user.user_id,
+        );
       }
       db.prepare(
         `INSERT INTO payment (transaction_id, order_id, user_id, price_table_id, amount, outcome, subscription_id, created_date)
@@ -168,9 +182,9 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     const read = readFields(request.query, [{ name: 'transaction_id', label: 'Transaction id', max: 64 }]);
     if (!read.ok) return refusal(read.message);
     if (read.values.transaction_id === '') return refusal('No payment was made.');
-    const payment = db.prepare('SELECT * FROM payment WHERE transaction_id = ?').get(read.values.transaction_id) as
-      | PaymentRow
-      | undefined;
+    const payment = db
+      .prepare('SELECT * FROM payment WHERE transaction_id = ?')
+      .get(read.values.transaction_id) as PaymentRow | undefined;
     if (!payment) return refusal('No payment with this transaction id was found.');
     if (payment.outcome === 'declined') {
       return refusal('The payment was declined and nothing was charged. Choose a plan to try again.');

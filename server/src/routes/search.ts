@@ -2,7 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../AppContext';
 import { type Envelope, page, refusal, success } from '../envelope';
 import { ID_PATTERN, PAGE_RULE, readFields } from '../params';
-import { pageOffset, type ServiceRow, servicesData, splitPage, type UserRow, USER_SELECT, userData } from '../records';
+import {
+  pageOffset,
+  type ServiceRow,
+  servicesData,
+  splitPage,
+  type UserRow,
+  USER_SELECT,
+  userData,
+} from '../records';
 
 interface CountryRow {
   country_id: number;
@@ -72,15 +80,25 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): voi
   app.get('/webservice/search/getSearch', async (request): Promise<Envelope> => {
     const read = readFields(request.query, [
       KEYWORD_RULE,
-      { name: 'country_id', label: 'Country', max: 16, pattern: ID_PATTERN, patternMessage: 'Choose a country from the list.' },
+      {
+        name: 'country_id',
+        label: 'Country',
+        max: 16,
+        pattern: ID_PATTERN,
+        patternMessage: 'Choose a country from the list.',
+      },
       { name: 'type', label: 'Search type', required: true, max: 10 },
       PAGE_RULE,
     ]);
     if (!read.ok) return refusal(read.message);
     const { type, country_id } = read.values;
-    if (type !== 'vendor' && type !== 'service') return refusal('Choose whether to search vendors or services.');
+    if (type !== 'vendor' && type !== 'service')
+      return refusal('Choose whether to search vendors or services.');
     // No country (the bare name "country_id") searches every country.
-    if (country_id !== '' && !db.prepare('SELECT 1 FROM country WHERE country_id = ?').get(Number(country_id))) {
+    if (
+      country_id !== '' &&
+      !db.prepare('SELECT 1 FROM country WHERE country_id = ?').get(Number(country_id))
+    ) {
       return refusal('Choose a country from the list.');
     }
     const { limit, offset } = pageOffset(read.values.page, ctx.pageSize);

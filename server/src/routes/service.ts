@@ -50,8 +50,22 @@ const SERVICE_FIELD_RULES = [
   },
   { name: 'service_description', label: 'Description', required: true, max: 5000 },
   { name: 'service_address', label: 'Address', required: true, max: 500 },
-  { name: 'service_email', label: 'Email', required: true, max: 254, pattern: EMAIL_PATTERN, patternMessage: 'Invalid Email Id' },
-  { name: 'service_phone', label: 'Phone No', required: true, max: 30, pattern: PHONE_PATTERN, patternMessage: 'Invalid Phone No' },
+  {
+    name: 'service_email',
+    label: 'Email',
+    required: true,
+    max: 254,
+    pattern: EMAIL_PATTERN,
+    patternMessage: 'Invalid Email Id',
+  },
+  {
+    name: 'service_phone',
+    label: 'Phone No',
+    required: true,
+    max: 30,
+    pattern: PHONE_PATTERN,
+    patternMessage: 'Invalid Phone No',
+  },
   { name: 'service_website', label: 'Website', max: 500 },
   { name: 'service_working_hour', label: 'Working Hour', required: true, max: 200 },
 ] as const;
@@ -77,9 +91,9 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): vo
   const { db } = ctx;
 
   const ownService = (userId: string, serviceId: string): ServiceRow | undefined =>
-    db.prepare('SELECT * FROM service WHERE service_id = ? AND user_id = ?').get(Number(serviceId), Number(userId)) as
-      | ServiceRow
-      | undefined;
+    db
+      .prepare('SELECT * FROM service WHERE service_id = ? AND user_id = ?')
+      .get(Number(serviceId), Number(userId)) as ServiceRow | undefined;
 
   const replyWithService = (message: string, serviceId: number): Envelope => {
     const row = db.prepare('SELECT * FROM service WHERE service_id = ?').get(serviceId) as ServiceRow;
@@ -109,7 +123,10 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   /** Stores the files, then runs the database writes in one transaction; a failed write removes the files. */
   const saveWithMedia = (files: UploadedFile[], write: () => number): number => {
-    const stored = files.map((file) => ({ kind: file.type.kind, name: storeUpload(ctx.dataDir, file.bytes, file.type.extension) }));
+    const stored = files.map((file) => ({
+      kind: file.type.kind,
+      name: storeUpload(ctx.dataDir, file.bytes, file.type.extension),
+    }));
     try {
       return db.transaction(() => {
         const serviceId = write();
@@ -133,14 +150,18 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!read.ok) return refusal(read.message);
     if (!findUser(db, read.values.user_id)) return refusal(UNKNOWN_USER);
     const rows = db
-      .prepare(`SELECT * FROM service_category WHERE service_category_status = '1' ORDER BY sort_order, service_category_id`)
+      .prepare(
+        `SELECT * FROM service_category WHERE service_category_status = '1' ORDER BY sort_order, service_category_id`,
+      )
       .all() as CategoryRow[];
     const build = (parentId: number): CategoryJson[] =>
       rows
         .filter((row) => row.parent_category_id === parentId)
         .map((row) => categoryData(row, build(row.service_category_id)));
     const tree = build(0);
-    return tree.length > 0 ? success('Categories found.', tree) : refusal('No service categories have been set up yet.');
+    return tree.length > 0
+      ? success('Categories found.', tree)
+      : refusal('No service categories have been set up yet.');
   });
 
   app.get('/webservice/service/getServiceList', async (request): Promise<Envelope> => {
@@ -240,12 +261,20 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.post('/webservice/service/deleteServiceMedia', async (request): Promise<Envelope> => {
     const read = readFields(request.body, [
       SERVICE_ID_RULE,
-      { name: 'media_id', label: 'Media id', required: true, max: 16, pattern: ID_PATTERN, patternMessage: 'The media id sent is not valid.' },
+      {
+        name: 'media_id',
+        label: 'Media id',
+        required: true,
+        max: 16,
+        pattern: ID_PATTERN,
+        patternMessage: 'The media id sent is not valid.',
+      },
     ]);
     if (!read.ok) return refusal(read.message, false);
     const media = db
       .prepare('SELECT media_id, file_name FROM service_media WHERE media_id = ? AND service_id = ?')
-      .get(Number(read.values.media_id), Number(read.values.service_id)) as { media_id: number; file_name: string } | undefined;
+      .get(Number(read.values.media_id), Number(read.values.service_id)) as
+      { media_id: number; file_name: string } | undefined;
     if (!media) return refusal('This media was not found on this service.', false);
     db.prepare('DELETE FROM service_media WHERE media_id = ?').run(media.media_id);
     removeUploads(ctx.dataDir, [media.file_name]);

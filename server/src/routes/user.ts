@@ -81,11 +81,17 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     ]);
     if (!read.ok) return refusal(read.message);
     const { email, googleid, fbid, first_name, last_name, profile_pic } = read.values;
-    if (googleid === '' && fbid === '') return refusal('Sign in with Google or Facebook first: no account id was sent.');
+    if (googleid === '' && fbid === '')
+      return refusal('Sign in with Google or Facebook first: no account id was sent.');
 
     const byColumn = (column: 'googleid' | 'fbid', value: string): UserRow | undefined =>
-      value === '' ? undefined : (db.prepare(`${USER_SELECT} WHERE u.${column} = ?`).get(value) as UserRow | undefined);
-    let user = byColumn('googleid', googleid) ?? byColumn('fbid', fbid) ?? (email ? findUserByEmail(db, email) : undefined);
+      value === ''
+        ? undefined
+        : (db.prepare(`${USER_SELECT} WHERE u.${column} = ?`).get(value) as UserRow | undefined);
+    let user =
+      byColumn('googleid', googleid) ??
+      byColumn('fbid', fbid) ??
+      (email ? findUserByEmail(db, email) : undefined);
 
     if (user) {
       const blocked = blockedMessage(user);
@@ -126,8 +132,21 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
       EMAIL_RULE,
       PHONE_RULE,
       { name: 'password', label: 'Password', required: true, max: PASSWORD_MAX },
-      { name: 'country_id', label: 'Country', required: true, max: 16, pattern: ID_PATTERN, patternMessage: 'Choose a country from the list.' },
-      { name: 'user_role_id', label: 'Role', required: true, pattern: /^[23]$/, patternMessage: 'Choose User or Vendor.' },
+      {
+        name: 'country_id',
+        label: 'Country',
+        required: true,
+        max: 16,
+        pattern: ID_PATTERN,
+        patternMessage: 'Choose a country from the list.',
+      },
+      {
+        name: 'user_role_id',
+        label: 'Role',
+        required: true,
+        pattern: /^[23]$/,
+        patternMessage: 'Choose User or Vendor.',
+      },
     ]);
     if (!read.ok) return refusal(read.message);
     const values = read.values;
