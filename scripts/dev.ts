@@ -2,7 +2,14 @@
 // the dev server's origin call it; the app is built to talk to the service's address. Options after
 // `npm run dev --` go to the service (for example `--host 0.0.0.0` so that a phone can reach it).
 import { spawn } from 'node:child_process';
-import { demoAccountsText, ROOT, startServiceProcess, stopTogether } from '../server/launch/serviceProcess';
+import {
+  DEMO_SERVICE_ARGS,
+  demoAccountsText,
+  reportStartFailure,
+  ROOT,
+  startServiceProcess,
+  stopTogether,
+} from '../server/launch/serviceProcess';
 
 const EXPO_ORIGIN = 'http://localhost:8081';
 
@@ -15,33 +22,21 @@ function siteAddressArgument(args: string[]): string | undefined {
 }
 
 const service = startServiceProcess([
-  '--seed',
-  'demo',
-  '--data-dir',
-  '.data',
-  '--web-dir',
-  'dist/web',
+  ...DEMO_SERVICE_ARGS,
   '--cors-origin',
   EXPO_ORIGIN,
   ...process.argv.slice(2),
 ]);
 
-service.address.then(
-  (listening) => {
-    const address = siteAddressArgument(process.argv.slice(2)) ?? listening;
-    console.log(
-      `\nThe app talks to ${address}; the Expo dev server starts now on ${EXPO_ORIGIN}.\n${demoAccountsText()}\n`,
-    );
-    const expo = spawn('npx', ['expo', 'start', '--web', '--port', '8081'], {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_PUBLIC_SITE_ADDRESS: address },
-    });
-    stopTogether([service.child, expo]);
-  },
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : String(error));
-    service.child.kill('SIGTERM');
-    process.exitCode = 1;
-  },
-);
+service.address.then((listening) => {
+  const address = siteAddressArgument(process.argv.slice(2)) ?? listening;
+  console.log(
+    `\nThe app talks to ${address}; the Expo dev server starts now on ${EXPO_ORIGIN}.\n${demoAccountsText()}\n`,
+  );
+  const expo = spawn('npx', ['expo', 'start', '--web', '--port', '8081'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_SITE_ADDRESS: address },
+  });
+  stopTogether([service.child, expo]);
+}, reportStartFailure(service));

@@ -3,9 +3,16 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { demoAccountsText, ROOT, startServiceProcess, stopTogether } from '../server/launch/serviceProcess';
+import {
+  DEMO_SERVICE_ARGS,
+  demoAccountsText,
+  reportStartFailure,
+  ROOT,
+  startServiceProcess,
+  stopTogether,
+} from '../server/launch/serviceProcess';
 
-const WEB_DIR = 'dist/web';
+const WEB_DIR = DEMO_SERVICE_ARGS[DEMO_SERVICE_ARGS.indexOf('--web-dir') + 1]!;
 const SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json'];
 
 function newestChange(entry: string): number {
@@ -35,22 +42,8 @@ if (!buildIsCurrent()) {
   }
 }
 
-const service = startServiceProcess([
-  '--seed',
-  'demo',
-  '--data-dir',
-  '.data',
-  '--web-dir',
-  WEB_DIR,
-  ...process.argv.slice(2),
-]);
+const service = startServiceProcess([...DEMO_SERVICE_ARGS, ...process.argv.slice(2)]);
 stopTogether([service.child]);
-service.address.then(
-  (address) => {
-    console.log(`\nOpen ${address} in a browser.\n${demoAccountsText()}\nStop with Ctrl+C.`);
-  },
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : String(error));
-    process.exitCode = 1;
-  },
-);
+service.address.then((address) => {
+  console.log(`\nOpen ${address} in a browser.\n${demoAccountsText()}\nStop with Ctrl+C.`);
+}, reportStartFailure(service));

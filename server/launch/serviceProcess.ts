@@ -7,6 +7,9 @@ import { DEFAULT_DEMO_PASSWORD } from '../src/options';
 export const ROOT = path.resolve(__dirname, '../..');
 const LISTENING = /^Zelvaro web service listening on (\S+)$/;
 
+/** How `npm start` and `npm run dev` run the service: demo data in .data/, the browser build from dist/web. */
+export const DEMO_SERVICE_ARGS = ['--seed', 'demo', '--data-dir', '.data', '--web-dir', 'dist/web'];
+
 export interface ServiceProcess {
   child: ChildProcess;
   /** The address from the service's first line. */
@@ -59,4 +62,13 @@ export function stopTogether(children: ChildProcess[]): void {
   process.once('SIGINT', () => stopAll(130));
   process.once('SIGTERM', () => stopAll(143));
   for (const child of children) child.once('exit', (code) => stopAll(code ?? 1));
+}
+
+/** Reports a service that did not start, and stops it. */
+export function reportStartFailure(service: ServiceProcess): (error: unknown) => void {
+  return (error) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    if (service.child.exitCode === null) service.child.kill('SIGTERM');
+    process.exitCode = 1;
+  };
 }

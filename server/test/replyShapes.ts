@@ -77,15 +77,17 @@ export const USER_DATA: Shape = {
   },
 };
 
+const CATEGORY_MEMBERS = strings(
+  'service_category_id',
+  'parent_category_id',
+  'service_category_name',
+  'service_category_status',
+  'created_date',
+);
+
 const CATEGORY: Shape = {
   object: {
-    ...strings(
-      'service_category_id',
-      'parent_category_id',
-      'service_category_name',
-      'service_category_status',
-      'created_date',
-    ),
+    ...CATEGORY_MEMBERS,
     children: { array: 'any' },
   },
 };
@@ -95,13 +97,7 @@ export function categoryTree(depth: number): Shape {
   return {
     array: {
       object: {
-        ...strings(
-          'service_category_id',
-          'parent_category_id',
-          'service_category_name',
-          'service_category_status',
-          'created_date',
-        ),
+        ...CATEGORY_MEMBERS,
         children: categoryTree(depth - 1),
       },
     },

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../AppContext';
 import { type Envelope, page, refusal } from '../envelope';
-import { PAGE_RULE, readFields, USER_ID_RULE } from '../params';
-import { findUser, pageOffset, splitPage } from '../records';
+import { readListRequest } from '../listRequest';
+import { splitPage } from '../records';
 
 interface BlogRow {
   blog_id: number;
@@ -18,11 +18,9 @@ export function registerBlogRoutes(app: FastifyInstance, ctx: AppContext): void 
   const { db } = ctx;
 
   app.get('/webservice/blog/getBlogList', async (request): Promise<Envelope> => {
-    const read = readFields(request.query, [USER_ID_RULE, PAGE_RULE]);
-    if (!read.ok) return refusal(read.message);
-    if (!findUser(db, read.values.user_id))
-      return refusal('Sign in again: this account is not known to the service.');
-    const { limit, offset } = pageOffset(read.values.page, ctx.pageSize);
+    const list = readListRequest(request.query, ctx);
+    if (!list.ok) return refusal(list.message);
+    const { limit, offset } = list;
     const found = db
       .prepare(
         `SELECT * FROM blog WHERE blog_status = '1' ORDER BY blog_post_date DESC, blog_id DESC LIMIT ? OFFSET ?`,

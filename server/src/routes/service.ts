@@ -72,6 +72,33 @@ const SERVICE_FIELD_RULES = [
 
 type ServiceFields = Record<(typeof SERVICE_FIELD_RULES)[number]['name'], string>;
 
+// The columns a service form sets, in the order of `serviceValues`.
+const SERVICE_COLUMNS = [
+  'business_name',
+  'category_id',
+  'service_price',
+  'service_description',
+  'service_address',
+  'service_website',
+  'service_email',
+  'service_phone',
+  'service_working_hour',
+] as const;
+
+function serviceValues(f: ServiceFields): (string | number)[] {
+  return [
+    f.business_name,
+    Number(f.selected_category_id),
+    f.service_price,
+    f.service_description,
+    f.service_address,
+    f.service_website,
+    f.service_email,
+    f.service_phone,
+    f.service_working_hour,
+  ];
+}
+
 interface ServiceForm {
   ok: true;
   user: UserRow;
@@ -183,28 +210,14 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.post('/webservice/service/addService', async (request): Promise<Envelope> => {
     const form = readServiceForm(await readMultipart(request, ctx, { 'media[]': ['image', 'video'] }), false);
     if (!form.ok) return refusal(form.message);
-    const f = form.fields;
     const serviceId = saveWithMedia(form.files, () =>
       Number(
         db
           .prepare(
-            `INSERT INTO service (user_id, business_name, category_id, service_price, service_description,
-               service_address, service_website, service_email, service_phone, service_working_hour, created_date)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            `INSERT INTO service (${SERVICE_COLUMNS.join(', ')}, user_id, created_date)
+             VALUES (${SERVICE_COLUMNS.map(() => '?').join(', ')}, ?, ?)`,
           )
-          .run(
-            form.user.user_id,
-            f.business_name,
-            Number(f.selected_category_id),
-            f.service_price,
-            f.service_description,
-            f.service_address,
-            f.service_website,
-            f.service_email,
-            f.service_phone,
-            f.service_working_hour,
-            formatDate(ctx.now()),
-          ).lastInsertRowid,
+          .run(...serviceValues(form.fields), form.user.user_id, formatDate(ctx.now())).lastInsertRowid,
       ),
     );
     return replyWithService('Service added successfully.', serviceId);
@@ -215,25 +228,11 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!form.ok) return refusal(form.message);
     const existing = ownService(String(form.user.user_id), form.serviceId);
     if (!existing) return refusal(NOT_YOURS);
-    const f = form.fields;
     saveWithMedia(form.files, () => {
       db.prepare(
-        `UPDATE service SET business_name = ?, category_id = ?, service_price = ?, service_description = ?,
-           service_address = ?, service_website = ?, service_email = ?, service_phone = ?, service_working_hour = ?
+        `UPDATE service SET ${SERVICE_COLUMNS.map((column) => `${column} = ?`).join(', ')}
          WHERE service_id = ? AND user_id = ?`,
-      ).run(
-        f.business_name,
-        Number(f.selected_category_id),
-        f.service_price,
-        f.service_description,
-        f.service_address,
-        f.service_website,
-        f.service_email,
-        f.service_phone,
-        f.service_working_hour,
-        existing.service_id,
-        form.user.user_id,
-      );
+      ).run(...serviceValues(form.fields), existing.service_id, form.user.user_id);
       return existing.service_id;
     });
     return replyWithService('Service updated successfully.', existing.service_id);
