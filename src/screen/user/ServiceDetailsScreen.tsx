@@ -46,7 +46,7 @@ export function ServiceDetailsScreen() {
         {tiles.length === 0 ? (
           <Text>No Media</Text>
         ) : (
-          <View onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}>
+          <View testID="media-grid" onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}>
             {tiles.map((row, rowIndex) => (
               <View key={rowIndex} style={styles.tileRow}>
                 {row.map((media, column) => (

@@ -159,7 +159,7 @@ describe('ServiceListScreen, the paged-list rule', () => {
     'page 2 with %s merges into the rows and leaves the flags for the next scroll',
     async (_c, reply, rows, loadingRow, dialogs, asksAgain) => {
       ws.replyOnce(LIST, page(['A', 'B'], 0));
-      if (reply === FAILED) ws.replyOnce(LIST, 'broken', { status: 500 });
+      if (typeof reply === 'symbol') ws.replyOnce(LIST, 'broken', { status: 500 });
       else ws.replyOnce(LIST, reply);
       ws.reply(LIST, page(['Z'], 1));
       await open();

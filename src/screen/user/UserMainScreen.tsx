@@ -20,7 +20,7 @@ const PICTURE_RADIUS = 40;
 
 function DrawerEntry({ icon, title, onPress }: { icon: IconName; title: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.entry}>
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.entry}>
       <MaterialIcons name={icon} size={24} color="#555" />
       <Text style={styles.entryTitle}>{title}</Text>
     </Pressable>
@@ -28,6 +28,7 @@ function DrawerEntry({ icon, title, onPress }: { icon: IconName; title: string; 
 }
 
 function DrawerContent({ state }: { state: MainState }) {
+  const countryName = state.country?.country_name ?? 'Select Country';
   return (
     <ScrollView style={styles.drawer}>
       <View style={styles.header}>
@@ -51,10 +52,11 @@ function DrawerContent({ state }: { state: MainState }) {
       </View>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={countryName}
         style={styles.countryStrip}
         onPress={() => void state.selectCountry()}
       >
-        <Text style={styles.countryName}>{state.country?.country_name ?? 'Select Country'}</Text>
+        <Text style={styles.countryName}>{countryName}</Text>
         <MaterialIcons name="arrow-drop-down" size={24} color="#fff" />
       </Pressable>
       <DrawerEntry icon="home" title="Home" onPress={() => state.showBody('home')} />

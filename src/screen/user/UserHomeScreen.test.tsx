@@ -1,0 +1,68 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { CountryData } from '../../models/country/CountryData';
+import { ScreenHarness } from '../../test/ScreenHarness';
+import { UserHomeScreen } from './UserHomeScreen';
+
+async function settle() {
+  for (let turn = 0; turn < 5; turn++)
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
+/** The field's label, which Paper draws twice over (resting and floating). */
+function hintsShown() {
+  return [
+    ...new Set(screen.queryAllByText(/^Enter keyword for search/).map((label) => label.props.children)),
+  ];
+}
+
+async function openHome() {
+  const h = new ScreenHarness();
+  h.store.values.set('pref_country', JSON.stringify({ country_id: '1', country_name: 'Peru' }));
+  await h.render(<UserHomeScreen />);
+  return h;
+}
+
+describe('UserHomeScreen', () => {
+  it('keeps the typed keyword when the choice changes the hint', async () => {
+    await openHome();
+    expect(
+      screen.getByText('Search vendors & Services with their name, location, service etc...'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Vendor' })).toBeChecked();
+    expect(hintsShown()).toEqual(['Enter keyword for search Vendor']);
+    await fireEvent.changeText(screen.getByLabelText('Keyword'), 'plumber ');
+
+    await fireEvent.press(screen.getByRole('radio', { name: 'Service' }));
+    expect(screen.getByRole('radio', { name: 'Service' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Vendor' })).not.toBeChecked();
+    expect(hintsShown()).toEqual(['Enter keyword for search Service']);
+    expect(screen.getByLabelText('Keyword')).toHaveDisplayValue('plumber ');
+  });
+
+  it.each([
+    ['an empty keyword for vendors', undefined, '', 'vendor'],
+    ['a keyword as typed for services', 'Service', ' tiles & grout ', 'service'],
+  ])('"Search" with %s opens the results', async (_c, choice, keyword, type) => {
+    const h = await openHome();
+    if (choice) await fireEvent.press(screen.getByRole('radio', { name: choice }));
+    if (keyword) await fireEvent.changeText(screen.getByLabelText('Keyword'), keyword);
+    await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    expect(h.navigator.calls).toEqual([
+      { kind: 'push', screen: 'SearchResultScreen', args: { searchKey: keyword, type } },
+    ]);
+  });
+
+  it('on its own, asks for a country after it has been shown and stores the one chosen', async () => {
+    const h = new ScreenHarness();
+    await h.render(<UserHomeScreen />);
+    expect(h.navigator.calls).toEqual([]);
+    await settle();
+    expect(h.navigator.calls).toEqual([{ kind: 'pushNamed', name: '/get_country' }]);
+    await act(async () =>
+      h.navigator.finishTop(CountryData.fromJsonMap({ country_id: '3', country_name: 'Fiji' })),
+    );
+    await settle();
+    expect(JSON.parse(h.store.values.get('pref_country') ?? 'null')).toMatchObject({ country_id: '3' });
+  });
+});
