@@ -84,6 +84,8 @@ export class FakeWebService {
       server.once('error', reject);
       server.listen(0, '127.0.0.1', () => resolve());
     });
+    // A test that fails before stop() must not keep jest from exiting.
+    server.unref();
     const { port } = server.address() as AddressInfo;
     const service = new FakeWebService(server, `http://127.0.0.1:${port}`);
     server.on('request', (request: IncomingMessage, response: ServerResponse) =>
@@ -163,6 +165,7 @@ export class FakeWebService {
         this.timers.delete(timer);
         resolve();
       }, ms);
+      timer.unref();
       this.timers.add(timer);
     });
   }
