@@ -65,8 +65,11 @@ const BASE_PATH = '/webservice/';
  */
 export class FakeWebService {
   readonly requests: RecordedRequest[] = [];
-  /** Requests the server could not even read (a body that is not what it declares); answered 400. */
-  readonly unreadable: string[] = [];
+  /**
+   * What went wrong inside the server, each answered 500: a body that is not what it declares, a reply
+   * function that threw. A test that scripts replies with functions should expect this to stay empty.
+   */
+  readonly problems: string[] = [];
   private readonly standing = new Map<string, Reply>();
   private readonly queued = new Map<string, Reply[]>();
   private readonly timers = new Set<NodeJS.Timeout>();
@@ -125,15 +128,19 @@ export class FakeWebService {
   }
 
   private async answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    let recorded: RecordedRequest;
     try {
-      recorded = record(request, await readAll(request));
+      await this.serve(request, response);
     } catch (error) {
+      // A body the server cannot read, or a reply function that threw (a failed expect inside it, say).
       const problem = `${request.method} ${request.url}: ${error instanceof Error ? error.message : String(error)}`;
-      this.unreadable.push(problem);
-      response.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end(problem);
-      return;
+      this.problems.push(problem);
+      if (!response.headersSent) response.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      response.end(problem);
     }
+  }
+
+  private async serve(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const recorded = record(request, await readAll(request));
     this.requests.push(recorded);
 
     const reply = this.queued.get(recorded.pathname)?.shift() ?? this.standing.get(recorded.pathname);

@@ -16,6 +16,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  expect(ws.problems).toEqual([]);
   await ws.stop();
   jest.restoreAllMocks();
 });
