@@ -14,13 +14,19 @@ interface ForgotPasswordForm {
   email: string;
 }
 
+/** A dark red for a failing field: the usual one does not read on the primary colour. */
+const ERROR_ON_PRIMARY = '#700000';
+
 /** White on the primary colour, label and outline included, focused or not. */
 const whiteFieldTheme = {
-  colors: { primary: '#fff', placeholder: '#fff', text: '#fff', background: colors.primary },
+  colors: {
+    primary: '#fff',
+    placeholder: '#fff',
+    text: '#fff',
+    background: colors.primary,
+    error: ERROR_ON_PRIMARY,
+  },
 };
-
-/** The message under the field: a dark red, since the usual one does not read on the primary colour. */
-const ERROR_ON_PRIMARY = '#700000';
 
 export function ForgotPasswordScreen() {
   const state = useScreenState((context) => new ForgotPasswordState(context));

@@ -1,9 +1,10 @@
 import { useForm } from 'react-hook-form';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Image, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
 import { FieldIcons } from '../ui/form/FieldIcons';
+import { FormCard } from '../ui/form/FormCard';
 import { FieldRules } from '../ui/form/FieldRules';
 import { FormTextField } from '../ui/form/FormTextField';
 import { RoleRadios } from '../ui/form/RoleRadios';
@@ -34,84 +35,77 @@ export function LoginScreen() {
   const submit = handleSubmit(({ email, password }) => state.login(email, password));
 
   return (
-    <View style={styles.screen}>
-      <Card style={styles.card}>
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Zelvaro" />
-          <RoleRadios selectedRoleId={state.selectedRoleId} onSelect={(roleId) => state.selectRole(roleId)} />
-          <FormTextField
-            control={control}
-            name="email"
-            label="Email Id"
-            check={FieldRules.email}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            left={FieldIcons.leading('email')}
-          />
-          <FormTextField
-            control={control}
-            name="password"
-            label="Password"
-            check={checkPassword}
-            secureTextEntry={state.passwordHidden}
-            autoCapitalize="none"
-            autoComplete="password"
-            left={FieldIcons.leading('lock')}
-            right={FieldIcons.passwordToggle(state.passwordHidden, () => state.togglePasswordHidden())}
-          />
-          <View style={styles.forgotRow}>
-            <Button onPress={() => state.openForgotPassword()}>Forgot Password?</Button>
-          </View>
+    <FormCard>
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Zelvaro" />
+      <RoleRadios selectedRoleId={state.selectedRoleId} onSelect={(roleId) => state.selectRole(roleId)} />
+      <FormTextField
+        control={control}
+        name="email"
+        label="Email Id"
+        check={FieldRules.email}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        left={FieldIcons.leading('email')}
+      />
+      <FormTextField
+        control={control}
+        name="password"
+        label="Password"
+        check={checkPassword}
+        secureTextEntry={state.passwordHidden}
+        autoCapitalize="none"
+        autoComplete="current-password"
+        left={FieldIcons.leading('lock')}
+        right={FieldIcons.passwordToggle(state.passwordHidden, () => state.togglePasswordHidden())}
+      />
+      <View style={styles.forgotRow}>
+        <Button onPress={() => state.openForgotPassword()}>Forgot Password?</Button>
+      </View>
+      <Button
+        mode="contained"
+        buttonColor={colors.primary}
+        textColor="#fff"
+        style={styles.wideButton}
+        onPress={() => void submit()}
+      >
+        Login
+      </Button>
+      {state.showsSocialLogin && (
+        <>
           <Button
             mode="contained"
-            buttonColor={colors.primary}
+            buttonColor={GOOGLE_RED}
             textColor="#fff"
             style={styles.wideButton}
-            onPress={() => void submit()}
+            contentStyle={styles.socialContent}
+            icon={() => <Image source={googleIcon} style={styles.socialIcon} resizeMode="contain" />}
+            onPress={() => state._handleGoogleSignIn()}
           >
-            Login
+            Login with google
           </Button>
-          {state.showsSocialLogin && (
-            <>
-              <Button
-                mode="contained"
-                buttonColor={GOOGLE_RED}
-                textColor="#fff"
-                style={styles.wideButton}
-                contentStyle={styles.socialContent}
-                icon={() => <Image source={googleIcon} style={styles.socialIcon} resizeMode="contain" />}
-                onPress={() => state._handleGoogleSignIn()}
-              >
-                Login with google
-              </Button>
-              <Button
-                mode="contained"
-                buttonColor={FACEBOOK_BLUE}
-                textColor="#fff"
-                style={styles.wideButton}
-                contentStyle={styles.socialContent}
-                icon={() => <Image source={facebookIcon} style={styles.socialIcon} resizeMode="contain" />}
-                onPress={() => state._handleFacebookLogin()}
-              >
-                Login with facebook
-              </Button>
-            </>
-          )}
-          <View style={styles.registerRow}>
-            <Text>{"Don't have an account yet?"}</Text>
-            <Button onPress={() => state.openRegister()}>Register Now</Button>
-          </View>
-        </ScrollView>
-      </Card>
-    </View>
+          <Button
+            mode="contained"
+            buttonColor={FACEBOOK_BLUE}
+            textColor="#fff"
+            style={styles.wideButton}
+            contentStyle={styles.socialContent}
+            icon={() => <Image source={facebookIcon} style={styles.socialIcon} resizeMode="contain" />}
+            onPress={() => state._handleFacebookLogin()}
+          >
+            Login with facebook
+          </Button>
+        </>
+      )}
+      <View style={styles.registerRow}>
+        <Text>{"Don't have an account yet?"}</Text>
+        <Button onPress={() => state.openRegister()}>Register Now</Button>
+      </View>
+    </FormCard>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'center', backgroundColor: '#f2f2f2' },
-  card: { margin: 10, borderRadius: 10, flexShrink: 1, backgroundColor: '#fff' },
-  column: { padding: 16 },
   logo: { width: 150, height: 80, alignSelf: 'center' },
   forgotRow: { alignItems: 'flex-end' },
   wideButton: { marginTop: 10, alignSelf: 'stretch' },

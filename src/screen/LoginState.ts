@@ -1,8 +1,7 @@
 import type { UserData } from '../models/user/UserData';
 import { UserModel } from '../models/user/UserModel';
 import { acceptReply } from '../ui/form/acceptReply';
-import { ScreenState } from '../ui/ScreenState';
-import { AppConstant } from '../utils/AppConstant';
+import { RoleFormState } from '../ui/form/RoleFormState';
 import { Utils } from '../utils/Utils';
 import { MyHttpClient } from '../ws/MyHttpClient';
 import { ForgotPasswordRole } from './ForgotPasswordRole';
@@ -11,23 +10,10 @@ const CUSTOMER = '3';
 const VENDOR = '2';
 
 /** The e-mail login: role choice, the login request and the hand-over to the role's home screen. */
-export class LoginState extends ScreenState {
-  selectedRoleId: string = AppConstant.USER_ROLES[0].role_id;
-  passwordHidden = true;
-
+export class LoginState extends RoleFormState {
   /** Google and Facebook sign-in are offered to customers only. */
   get showsSocialLogin(): boolean {
     return this.selectedRoleId === CUSTOMER;
-  }
-
-  selectRole(roleId: string): void {
-    this.selectedRoleId = roleId;
-    this.redraw();
-  }
-
-  togglePasswordHidden(): void {
-    this.passwordHidden = !this.passwordHidden;
-    this.redraw();
   }
 
   openForgotPassword(): void {

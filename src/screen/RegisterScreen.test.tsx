@@ -126,10 +126,7 @@ describe('RegisterScreen form', () => {
       await pressRegister();
 
       if (expected.length === 0) await waitFor(() => expect(ws.requests).toHaveLength(1));
-      for (const message of MESSAGES) {
-        if (expected.includes(message)) expect(screen.getByText(message)).toBeOnTheScreen();
-        else expect(screen.queryByText(message)).not.toBeOnTheScreen();
-      }
+      expect(MESSAGES.filter((message) => screen.queryByText(message) !== null)).toEqual(expected);
       if (expected.length > 0) expect(ws.requests).toHaveLength(0);
     },
   );

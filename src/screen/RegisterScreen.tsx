@@ -1,9 +1,10 @@
 import { Controller, useForm } from 'react-hook-form';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, HelperText, TextInput } from 'react-native-paper';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { colors } from '../theme';
 import { FieldIcons } from '../ui/form/FieldIcons';
+import { FormCard } from '../ui/form/FormCard';
 import { FieldRules } from '../ui/form/FieldRules';
 import { FormTextField } from '../ui/form/FormTextField';
 import { RoleRadios } from '../ui/form/RoleRadios';
@@ -39,102 +40,99 @@ export function RegisterScreen() {
   );
 
   return (
-    <View style={styles.screen}>
-      <Card style={styles.card}>
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <Pressable
-            onPress={() => void state.pickPicture()}
-            accessibilityRole="button"
-            accessibilityLabel="Profile picture"
-            accessibilityHint="Chooses a picture"
-            style={[styles.circle, !state.picture && styles.emptyCircle]}
-          >
-            {state.picture ? (
-              <Image source={{ uri: state.picture.uri }} style={styles.picked} resizeMode="cover" />
-            ) : (
-              <Image source={profileIcon} style={styles.placeholder} resizeMode="contain" />
-            )}
-          </Pressable>
-          <RoleRadios selectedRoleId={state.selectedRoleId} onSelect={(roleId) => state.selectRole(roleId)} />
-          <FormTextField control={control} name="firstName" label="First Name" check={checkFirstName} />
-          <FormTextField control={control} name="lastName" label="Last Name" check={checkLastName} />
-          <FormTextField
-            control={control}
-            name="email"
-            label="Email Id"
-            check={FieldRules.email}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-          />
-          <FormTextField
-            control={control}
-            name="phone"
-            label="Phone No"
-            check={FieldRules.phone}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-          />
-          <FormTextField
-            control={control}
-            name="password"
-            label="Password"
-            check={FieldRules.newPassword}
-            secureTextEntry={state.passwordHidden}
-            autoCapitalize="none"
-            autoComplete="new-password"
-            right={FieldIcons.passwordToggle(state.passwordHidden, () => state.togglePasswordHidden())}
-          />
-          <Controller
-            control={control}
-            name="country"
-            rules={{ validate: () => (state.chosenCountry ? true : 'Enter Country') }}
-            render={({ fieldState }) => (
-              <View style={styles.field}>
-                <Pressable
-                  onPress={() => void state.chooseCountry()}
-                  accessibilityRole="button"
-                  accessibilityLabel="Country"
-                  accessibilityValue={{ text: state.countryText }}
-                >
-                  {/* Drawn like the other fields, but only the whole field reacts, by opening the list. */}
-                  <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-                    <TextInput
-                      label="Country"
-                      value={state.countryText}
-                      editable={false}
-                      focusable={false}
-                      error={fieldState.error !== undefined}
-                      accessible={false}
-                    />
-                  </View>
-                </Pressable>
-                {fieldState.error?.message !== undefined && (
-                  <HelperText type="error">{fieldState.error.message}</HelperText>
-                )}
+    <FormCard>
+      <Pressable
+        onPress={() => void state.pickPicture()}
+        accessibilityRole="button"
+        accessibilityLabel="Profile picture"
+        accessibilityHint="Chooses a picture"
+        style={[styles.circle, !state.picture && styles.emptyCircle]}
+      >
+        {state.picture ? (
+          <Image source={{ uri: state.picture.uri }} style={styles.picked} resizeMode="cover" />
+        ) : (
+          <Image source={profileIcon} style={styles.placeholder} resizeMode="contain" />
+        )}
+      </Pressable>
+      <RoleRadios selectedRoleId={state.selectedRoleId} onSelect={(roleId) => state.selectRole(roleId)} />
+      <FormTextField control={control} name="firstName" label="First Name" check={checkFirstName} />
+      <FormTextField control={control} name="lastName" label="Last Name" check={checkLastName} />
+      <FormTextField
+        control={control}
+        name="email"
+        label="Email Id"
+        check={FieldRules.email}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+      />
+      <FormTextField
+        control={control}
+        name="phone"
+        label="Phone No"
+        check={FieldRules.phone}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+      />
+      <FormTextField
+        control={control}
+        name="password"
+        label="Password"
+        check={FieldRules.newPassword}
+        secureTextEntry={state.passwordHidden}
+        autoCapitalize="none"
+        autoComplete="new-password"
+        right={FieldIcons.passwordToggle(state.passwordHidden, () => state.togglePasswordHidden())}
+      />
+      <Controller
+        control={control}
+        name="country"
+        rules={{ validate: () => (state.chosenCountry ? true : 'Enter Country') }}
+        render={({ fieldState }) => (
+          <View style={styles.field}>
+            <View>
+              {/*
+                    Drawn like the other fields, but hidden from assistive technology and out of the tab
+                    order; the button laid over it is the control, and tells what was chosen.
+                  */}
+              <View pointerEvents="none" aria-hidden>
+                <TextInput
+                  label="Country"
+                  value={state.countryText}
+                  editable={false}
+                  focusable={false}
+                  error={fieldState.error !== undefined}
+                />
               </View>
+              <Pressable
+                onPress={() => void state.chooseCountry()}
+                accessibilityRole="button"
+                accessibilityLabel="Country"
+                accessibilityValue={{ text: state.countryText }}
+                style={StyleSheet.absoluteFill}
+              />
+            </View>
+            {fieldState.error?.message !== undefined && (
+              <HelperText type="error">{fieldState.error.message}</HelperText>
             )}
-          />
-          <Button
-            mode="contained"
-            buttonColor={REGISTER_RED}
-            textColor="#fff"
-            labelStyle={styles.registerLabel}
-            style={styles.register}
-            onPress={() => void submit()}
-          >
-            Register Now
-          </Button>
-        </ScrollView>
-      </Card>
-    </View>
+          </View>
+        )}
+      />
+      <Button
+        mode="contained"
+        buttonColor={REGISTER_RED}
+        textColor="#fff"
+        labelStyle={styles.registerLabel}
+        style={styles.register}
+        onPress={() => void submit()}
+      >
+        Register Now
+      </Button>
+    </FormCard>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'center', backgroundColor: '#f2f2f2' },
-  card: { margin: 10, borderRadius: 10, flexShrink: 1, backgroundColor: '#fff' },
-  column: { padding: 16 },
   circle: {
     width: 120,
     height: 120,

@@ -2,15 +2,12 @@ import { CountryData } from '../models/country/CountryData';
 import { UserModel } from '../models/user/UserModel';
 import type { PickedFile } from '../platform/PickedFile';
 import { acceptReply } from '../ui/form/acceptReply';
-import { ScreenState } from '../ui/ScreenState';
-import { AppConstant } from '../utils/AppConstant';
+import { RoleFormState } from '../ui/form/RoleFormState';
 import { MultipartForm } from '../ws/MultipartForm';
 import { MyHttpClient } from '../ws/MyHttpClient';
 
 /** A new account: picture, role, personal details and country, sent as one multipart form. */
-export class RegisterState extends ScreenState {
-  selectedRoleId: string = AppConstant.USER_ROLES[0].role_id;
-  passwordHidden = true;
+export class RegisterState extends RoleFormState {
   /** What the country field validates: the text shown is not looked at. */
   chosenCountry: CountryData | undefined;
   /** The picked picture; its uri is the local path the circle shows. */
@@ -18,16 +15,6 @@ export class RegisterState extends ScreenState {
 
   get countryText(): string {
     return this.chosenCountry?.country_name ?? '';
-  }
-
-  selectRole(roleId: string): void {
-    this.selectedRoleId = roleId;
-    this.redraw();
-  }
-
-  togglePasswordHidden(): void {
-    this.passwordHidden = !this.passwordHidden;
-    this.redraw();
   }
 
   /** A cancelled pick keeps the earlier picture. */

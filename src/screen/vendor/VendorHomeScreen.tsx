@@ -27,7 +27,7 @@ function Tile({ item, onPress }: { item: VendorMenuItem; onPress: () => void }) 
       accessibilityLabel={item.title}
       style={styles.cell}
     >
-      <Card style={styles.tile}>
+      <Card style={styles.tile} contentStyle={styles.fill}>
         <View style={styles.tileContent}>
           <View style={styles.circle}>
             <Image source={tileIcons[item.imagePath]} style={styles.icon} resizeMode="contain" />
@@ -69,9 +69,11 @@ const styles = StyleSheet.create({
   logo: { height: 40, width: 75 },
   grid: { padding: 10 },
   row: { flexDirection: 'row' },
-  cell: { flex: 1, margin: 5 },
-  tile: { borderRadius: 0, backgroundColor: '#fff' },
-  tileContent: { alignItems: 'center', padding: 5 },
+  // Square cells, as a two-column grid has them.
+  cell: { flex: 1, margin: 5, aspectRatio: 1 },
+  tile: { flex: 1, borderRadius: 0, backgroundColor: '#fff' },
+  fill: { flex: 1 },
+  tileContent: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 5 },
   circle: { width: 100, height: 100, borderRadius: 100, backgroundColor: colors.primary, padding: 25 },
   icon: { width: '100%', height: '100%' },
   title: { marginTop: 5, color: '#000', fontSize: 14, fontWeight: 'bold', textAlign: 'center' },

@@ -6,7 +6,8 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /**
  * The icons at either end of a text field. Paper draws an adornment only when it is a TextInput.Icon
- * element itself, not a component wrapping one, so these hand out the elements.
+ * element itself, not a component wrapping one, so these hand out the elements. Their container is
+ * made transparent: under the Material 2 theme it would be drawn as a white disc over the field.
  */
 export class FieldIcons {
   /** A decorative icon in front of the text. */
@@ -15,6 +16,7 @@ export class FieldIcons {
       <TextInput.Icon
         icon={({ size, color }) => <MaterialIcons name={name} size={size} color={color} />}
         disabled
+        containerColor="transparent"
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
       />
@@ -28,6 +30,7 @@ export class FieldIcons {
         icon={({ size, color }) => <MaterialIcons name={name} size={size} color={color} />}
         onPress={onPress}
         forceTextInputFocus={false}
+        containerColor="transparent"
         accessibilityLabel={label}
       />
     );
