@@ -28,9 +28,16 @@ function rows() {
   });
 }
 
+/** Draws the screen and waits for the field's hint, which Paper fades in a moment after mounting. */
+async function render() {
+  await h.render(<CountryListScreen />);
+  const field = screen.getByPlaceholderText('Search...');
+  await waitFor(() => expect(field).not.toHaveProp('placeholderTextColor', 'transparent'));
+}
+
 async function openWithList(reply: object = { status: 1, message: 'ok', data: COUNTRIES }) {
   ws.replyOnce('search/getCountry', reply);
-  await h.render(<CountryListScreen />);
+  await render();
   await waitFor(() => expect(ws.requests).toHaveLength(1));
   await waitFor(() => expect(h.dialogs.progressMessage).toBeUndefined());
 }
@@ -46,7 +53,7 @@ describe('CountryListScreen', () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     ws.replyOnce('search/getCountry', { status: 1, message: 'ok', data: COUNTRIES }, { holdUntil: held });
-    await h.render(<CountryListScreen />);
+    await render();
     expect(screen.getByLabelText('Loading countries')).toBeOnTheScreen();
     await waitFor(() => expect(ws.requests).toHaveLength(1));
     expect(ws.requests[0].method).toBe('GET');
@@ -140,7 +147,7 @@ describe('CountryListScreen', () => {
     'after %s of the first load shows "Error" and keeps the spinner',
     async (_case, body, options, message) => {
       ws.replyOnce('search/getCountry', body, options);
-      await h.render(<CountryListScreen />);
+      await render();
       await waitFor(() => expect(h.dialogs.open).toHaveLength(1));
       expect(h.dialogs.open).toMatchObject([{ kind: 'message', title: 'Error', message }]);
       expect(screen.getByLabelText('Loading countries')).toBeOnTheScreen();

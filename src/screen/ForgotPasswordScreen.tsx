@@ -3,8 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
-import { FieldRules } from '../ui/form/FieldRules';
-import { FormTextField } from '../ui/form/FormTextField';
+import { EmailField } from '../ui/form/EmailField';
 import { useScreenState } from '../ui/hooks';
 import { ForgotPasswordState } from './ForgotPasswordState';
 
@@ -45,15 +44,10 @@ export function ForgotPasswordScreen() {
           Reset your password
         </Text>
         <Text style={styles.line}>New password will sent to the Email</Text>
-        <FormTextField
+        <EmailField
           control={control}
           name="email"
-          label="Email Id"
-          check={FieldRules.email}
           mode="outlined"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
           textColor="#fff"
           outlineColor="#fff"
           activeOutlineColor="#fff"

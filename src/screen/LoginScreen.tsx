@@ -1,9 +1,10 @@
 import { useForm } from 'react-hook-form';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
 import { FieldIcons } from '../ui/form/FieldIcons';
+import { EmailField } from '../ui/form/EmailField';
 import { FormCard } from '../ui/form/FormCard';
 import { FieldRules } from '../ui/form/FieldRules';
 import { FormTextField } from '../ui/form/FormTextField';
@@ -17,6 +18,30 @@ const facebookIcon = require('../../assets/images/icon_facebook.png');
 
 const GOOGLE_RED = '#C62828';
 const FACEBOOK_BLUE = '#3B5998';
+
+interface SocialButtonProps {
+  label: string;
+  icon: ImageSourcePropType;
+  color: string;
+  onPress: () => void;
+}
+
+/** A full-width button with the provider's logo before its text. */
+function SocialButton({ label, icon, color, onPress }: SocialButtonProps) {
+  return (
+    <Button
+      mode="contained"
+      buttonColor={color}
+      textColor="#fff"
+      style={styles.wideButton}
+      contentStyle={styles.socialContent}
+      icon={() => <Image source={icon} style={styles.socialIcon} resizeMode="contain" />}
+      onPress={onPress}
+    >
+      {label}
+    </Button>
+  );
+}
 
 interface LoginForm {
   email: string;
@@ -38,16 +63,7 @@ export function LoginScreen() {
     <FormCard>
       <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Zelvaro" />
       <RoleRadios selectedRoleId={state.selectedRoleId} onSelect={(roleId) => state.selectRole(roleId)} />
-      <FormTextField
-        control={control}
-        name="email"
-        label="Email Id"
-        check={FieldRules.email}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        left={FieldIcons.leading('email')}
-      />
+      <EmailField control={control} name="email" left={FieldIcons.leading('email')} />
       <FormTextField
         control={control}
         name="password"
@@ -73,28 +89,18 @@ export function LoginScreen() {
       </Button>
       {state.showsSocialLogin && (
         <>
-          <Button
-            mode="contained"
-            buttonColor={GOOGLE_RED}
-            textColor="#fff"
-            style={styles.wideButton}
-            contentStyle={styles.socialContent}
-            icon={() => <Image source={googleIcon} style={styles.socialIcon} resizeMode="contain" />}
+          <SocialButton
+            label="Login with google"
+            icon={googleIcon}
+            color={GOOGLE_RED}
             onPress={() => state._handleGoogleSignIn()}
-          >
-            Login with google
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={FACEBOOK_BLUE}
-            textColor="#fff"
-            style={styles.wideButton}
-            contentStyle={styles.socialContent}
-            icon={() => <Image source={facebookIcon} style={styles.socialIcon} resizeMode="contain" />}
+          />
+          <SocialButton
+            label="Login with facebook"
+            icon={facebookIcon}
+            color={FACEBOOK_BLUE}
             onPress={() => state._handleFacebookLogin()}
-          >
-            Login with facebook
-          </Button>
+          />
         </>
       )}
       <View style={styles.registerRow}>

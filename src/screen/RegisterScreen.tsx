@@ -4,6 +4,7 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { colors } from '../theme';
 import { FieldIcons } from '../ui/form/FieldIcons';
+import { EmailField } from '../ui/form/EmailField';
 import { FormCard } from '../ui/form/FormCard';
 import { FieldRules } from '../ui/form/FieldRules';
 import { FormTextField } from '../ui/form/FormTextField';
@@ -57,15 +58,7 @@ export function RegisterScreen() {
       <RoleRadios selectedRoleId={state.selectedRoleId} onSelect={(roleId) => state.selectRole(roleId)} />
       <FormTextField control={control} name="firstName" label="First Name" check={checkFirstName} />
       <FormTextField control={control} name="lastName" label="Last Name" check={checkLastName} />
-      <FormTextField
-        control={control}
-        name="email"
-        label="Email Id"
-        check={FieldRules.email}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-      />
+      <EmailField control={control} name="email" />
       <FormTextField
         control={control}
         name="phone"
