@@ -93,6 +93,17 @@ describe('StackNavigator', () => {
     expect(stack()).toEqual(['/user_home']);
   });
 
+  it('keeps the stack state and the routes that stay, so history sees pushes as pushes', async () => {
+    const { nav, container } = await renderStack();
+    const before = container.current?.getRootState();
+    await act(async () => {
+      void nav('/').pushNamed('/login');
+    });
+    const after = container.current?.getRootState();
+    expect(after?.key).toBe(before?.key);
+    expect(after?.routes[0].key).toBe(before?.routes[0].key);
+  });
+
   it('keeps the screens below when removing down to a route that is there', async () => {
     const { nav, stack } = await renderStack();
     await act(async () => {

@@ -7,6 +7,7 @@ import type { StackRegistry } from './StackRegistry';
 interface StackRoute {
   key: string;
   name: string;
+  params?: object;
 }
 
 /**
@@ -22,11 +23,19 @@ export class StackNavigator implements Navigator {
   ) {}
 
   private routes(): StackRoute[] {
-    return this.navigation.getState().routes.map((route) => ({ key: route.key, name: route.name }));
+    return [...this.navigation.getState().routes];
   }
 
+  /**
+   * The reset carries the stack's own state (its key above all) and says it is not stale, so the router
+   * takes it as it is. With a new state key the browser's history would see a different navigator and
+   * replace its entry instead of pushing one, and Back would leave the app.
+   */
   private show(routes: StackRoute[]): void {
-    this.navigation.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+    const state = this.navigation.getState();
+    this.navigation.dispatch(
+      CommonActions.reset({ ...state, stale: false, index: routes.length - 1, routes }),
+    );
   }
 
   private pushRoute(name: string, args?: unknown): Promise<unknown> {

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -15,12 +16,38 @@ interface AppBarProps {
   actions?: ReactNode;
 }
 
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/**
+ * A white title-bar icon. The container is made transparent (the Material 2 theme would draw a white
+ * disc under the white icon) and the glyph is hidden from assistive technology: the button's label
+ * names it.
+ */
+function BarButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  return (
+    <Appbar.Action
+      icon={({ size }) => (
+        <MaterialIcons
+          name={icon}
+          size={size}
+          color="#fff"
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        />
+      )}
+      containerColor="transparent"
+      onPress={onPress}
+      accessibilityLabel={label}
+    />
+  );
+}
+
 /** The app's title bar: primary colour, white icons, white title of size 20. */
 export function AppBar({ title, centerTitle = false, onBack, onMenu, actions }: AppBarProps) {
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={0}>
-      {onBack && <Appbar.BackAction color="#fff" onPress={onBack} accessibilityLabel="Back" />}
-      {onMenu && <Appbar.Action icon="menu" color="#fff" onPress={onMenu} accessibilityLabel="Open menu" />}
+      {onBack && <BarButton icon="arrow-back" label="Back" onPress={onBack} />}
+      {onMenu && <BarButton icon="menu" label="Open menu" onPress={onMenu} />}
       {typeof title === 'string' ? (
         <Appbar.Content
           title={title}

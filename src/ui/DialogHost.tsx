@@ -2,8 +2,10 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { colors } from '../theme';
 import type { DialogController, OpenDialog } from './DialogController';
 
+// Dialog buttons are drawn in the darker blue: the primary colour on white is too faint to read.
 function OpenDialogView({ dialog }: { dialog: OpenDialog }) {
   switch (dialog.kind) {
     case 'message':
@@ -14,7 +16,7 @@ function OpenDialogView({ dialog }: { dialog: OpenDialog }) {
             <Text variant="bodyMedium">{dialog.message}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={dialog.close}>Okay</Button>
+            <Button textColor={colors.link} onPress={dialog.close}>Okay</Button>
           </Dialog.Actions>
         </Dialog>
       );
@@ -26,7 +28,7 @@ function OpenDialogView({ dialog }: { dialog: OpenDialog }) {
             <Text variant="bodyMedium">{dialog.message}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={dialog.close}>Okay</Button>
+            <Button textColor={colors.link} onPress={dialog.close}>Okay</Button>
           </Dialog.Actions>
         </Dialog>
       );
@@ -39,8 +41,8 @@ function OpenDialogView({ dialog }: { dialog: OpenDialog }) {
             <Text variant="bodyMedium">{dialog.options.message}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => dialog.answer(true)}>{dialog.options.confirmLabel}</Button>
-            <Button onPress={() => dialog.answer(false)}>{dialog.options.cancelLabel}</Button>
+            <Button textColor={colors.link} onPress={() => dialog.answer(true)}>{dialog.options.confirmLabel}</Button>
+            <Button textColor={colors.link} onPress={() => dialog.answer(false)}>{dialog.options.cancelLabel}</Button>
           </Dialog.Actions>
         </Dialog>
       );
