@@ -70,7 +70,7 @@ export function ServiceItemView({ data, onPress }: ServiceItemViewProps) {
 
 const styles = StyleSheet.create({
   name: { fontWeight: 'bold', fontSize: 16, color: colors.primary },
-  label: { fontWeight: 'bold', color: '#000', fontSize: 14 },
+  label: { fontWeight: 'bold', color: '#000', fontSize: 14, flexShrink: 0 },
   plain: { fontWeight: 'normal', color: '#000', fontSize: 14 },
   line: { flexDirection: 'row', alignSelf: 'stretch' },
   half: { flex: 1, flexDirection: 'row' },

@@ -39,6 +39,6 @@ export function VendorItemView({ data, onPress }: VendorItemViewProps) {
 const styles = StyleSheet.create({
   name: { fontWeight: 'bold', fontSize: 16, color: colors.primary },
   line: { flexDirection: 'row', marginTop: 5, alignSelf: 'stretch' },
-  label: { fontWeight: 'bold', color: '#000', fontSize: 14 },
+  label: { fontWeight: 'bold', color: '#000', fontSize: 14, flexShrink: 0 },
   value: { flexShrink: 1 },
 });

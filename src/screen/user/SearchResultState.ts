@@ -3,23 +3,16 @@ import type { ServiceData } from '../../models/service/ServiceData';
 import { ServicesListModel } from '../../models/service/ServicesListModel';
 import type { VendorData } from '../../models/vendor/VendorData';
 import { VendorListModel } from '../../models/vendor/VendorListModel';
-import { PagedList, type PageReply } from '../../ui/PagedList';
+import type { PagedList, PageReply } from '../../ui/PagedList';
+import { PagedScreenState } from '../../ui/PagedScreenState';
 import type { ScreenContext } from '../../ui/ScreenContext';
-import { ScreenState } from '../../ui/ScreenState';
 import { Utils } from '../../utils/Utils';
 import { MyHttpClient } from '../../ws/MyHttpClient';
 
 /** Vendors or services found for a keyword in the stored country, loaded page by page. */
-export class SearchResultState extends ScreenState {
-  readonly vendors = new PagedList<VendorData>(
-    () => this.redraw(),
-    () => this.closed,
-  );
-  readonly services = new PagedList<ServiceData>(
-    () => this.redraw(),
-    () => this.closed,
-  );
-  private firstPage: ReturnType<typeof setTimeout> | undefined;
+export class SearchResultState extends PagedScreenState {
+  readonly vendors = this.newList<VendorData>();
+  readonly services = this.newList<ServiceData>();
 
   constructor(
     context: ScreenContext,
@@ -37,17 +30,12 @@ export class SearchResultState extends ScreenState {
   }
 
   /** The list this search fills; the page counter and the flags are that list's. */
-  private get list(): PagedList<VendorData> | PagedList<ServiceData> {
+  protected get shownList(): PagedList<VendorData> | PagedList<ServiceData> {
     return this.isVendorSearch ? this.vendors : this.services;
   }
 
-  protected override onOpen(): void {
-    // Once the screen is up, so that the progress dialog can cover it.
-    this.firstPage = setTimeout(() => void this.search(), 0);
-  }
-
-  protected override onClose(): void {
-    if (this.firstPage !== undefined) clearTimeout(this.firstPage);
+  protected loadPage(): Promise<void> {
+    return this.search();
   }
 
   /** Loads the page named by the page counter. The country is read anew for each page. */
@@ -74,12 +62,6 @@ export class SearchResultState extends ScreenState {
       this.args.type === 'service' ? ServicesListModel.fromJsonMap(data) : undefined;
     return this.services.load({ send, report, decode });
   }
-
-  readonly _scrollListener = (distanceFromEnd: number): void => {
-    if (!this.list.shouldLoadNext(distanceFromEnd)) return;
-    this.list.page += 1;
-    void this.search();
-  };
 
   readonly openVendor = (vendor: VendorData): void => {
     void this.context.navigator.push('ServiceListScreen', { vendorId: vendor.user_id ?? '' });

@@ -84,5 +84,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  emptyTile: { flex: 1, margin: TILE_MARGIN },
+  // Sized like a tile, so that a lone last tile is as wide as the ones above it.
+  emptyTile: {
+    flex: 1,
+    margin: TILE_MARGIN,
+    padding: TILE_PADDING,
+    borderWidth: TILE_BORDER,
+    borderColor: 'transparent',
+  },
 });

@@ -1,19 +1,15 @@
 import type { ScreenArgs } from '../../routes';
 import type { ServiceData } from '../../models/service/ServiceData';
 import { ServicesListModel } from '../../models/service/ServicesListModel';
-import { PagedList } from '../../ui/PagedList';
+import type { PagedList } from '../../ui/PagedList';
+import { PagedScreenState } from '../../ui/PagedScreenState';
 import type { ScreenContext } from '../../ui/ScreenContext';
-import { ScreenState } from '../../ui/ScreenState';
 import { Utils } from '../../utils/Utils';
 import { MyHttpClient } from '../../ws/MyHttpClient';
 
 /** One vendor's services as a customer sees them, page by page. */
-export class ServiceListState extends ScreenState {
-  readonly services = new PagedList<ServiceData>(
-    () => this.redraw(),
-    () => this.closed,
-  );
-  private firstPage: ReturnType<typeof setTimeout> | undefined;
+export class ServiceListState extends PagedScreenState {
+  readonly services = this.newList<ServiceData>();
 
   constructor(
     context: ScreenContext,
@@ -22,12 +18,12 @@ export class ServiceListState extends ScreenState {
     super(context);
   }
 
-  protected override onOpen(): void {
-    this.firstPage = setTimeout(() => void this.getServiceList(), 0);
+  protected get shownList(): PagedList<ServiceData> {
+    return this.services;
   }
 
-  protected override onClose(): void {
-    if (this.firstPage !== undefined) clearTimeout(this.firstPage);
+  protected loadPage(): Promise<void> {
+    return this.getServiceList();
   }
 
   /** The vendor's id goes as "user_id": the signed-in customer's own id has no place here. */
@@ -46,12 +42,6 @@ export class ServiceListState extends ScreenState {
       report: (message) => Utils.showMessageDialog(this.context, 'Service', message),
     });
   }
-
-  readonly _scrollListener = (distanceFromEnd: number): void => {
-    if (!this.services.shouldLoadNext(distanceFromEnd)) return;
-    this.services.page += 1;
-    void this.getServiceList();
-  };
 
   readonly openService = (service: ServiceData): void => {
     void this.context.navigator.push('ServiceDetailsScreen', { data: service });

@@ -57,6 +57,7 @@ export function UserHomeScreen({ countryCheck }: UserHomeScreenProps) {
           />
           <Button
             mode="contained"
+            uppercase={false}
             buttonColor={colors.primary}
             textColor="#fff"
             labelStyle={styles.buttonLabel}

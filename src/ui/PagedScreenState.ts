@@ -1,0 +1,41 @@
+import { PagedList } from './PagedList';
+import { ScreenState } from './ScreenState';
+
+/**
+ * A screen built around one paged list: the first page is asked for once the screen is up (a zero
+ * delay, so that the progress dialog can cover it), each later one by the list's scroll position.
+ * A subclass names its request in `loadPage` and says which list the scroll position belongs to.
+ */
+export abstract class PagedScreenState extends ScreenState {
+  private firstPage: ReturnType<typeof setTimeout> | undefined;
+
+  /** Loads the page named by the shown list's counter (the screen's own operation, e.g. `search`). */
+  protected abstract loadPage(): Promise<void>;
+
+  /** The list on screen, whose counter and flags the scroll position drives. */
+  protected abstract get shownList(): PagedList<unknown>;
+
+  /** A list that redraws this screen and drops replies that arrive after it has left. */
+  protected newList<T>(): PagedList<T> {
+    return new PagedList<T>(
+      () => this.redraw(),
+      () => this.closed,
+    );
+  }
+
+  protected override onOpen(): void {
+    this.firstPage = setTimeout(() => void this.loadPage(), 0);
+  }
+
+  protected override onClose(): void {
+    if (this.firstPage !== undefined) clearTimeout(this.firstPage);
+  }
+
+  /** Fed by the list view on every scroll with the logical pixels left below the visible part. */
+  readonly _scrollListener = (distanceFromEnd: number): void => {
+    const list = this.shownList;
+    if (!list.shouldLoadNext(distanceFromEnd)) return;
+    list.page += 1;
+    void this.loadPage();
+  };
+}
