@@ -207,6 +207,18 @@ describe('ServiceListScreen, the paged-list rule', () => {
     expect(progress).not.toHaveBeenCalled();
   });
 
+  it('drops a reply that arrives after the screen has left', async () => {
+    let release!: () => void;
+    ws.reply(LIST, 'down', { status: 500, holdUntil: new Promise<void>((resolve) => (release = resolve)) });
+    await h.render(<ServiceListScreen />, { vendorId: '17' });
+    await waitFor(() => expect(ws.requestsTo(LIST)).toHaveLength(1));
+    await screen.unmount();
+    release();
+    await waitFor(() => expect(h.dialogs.progressMessage).toBeUndefined());
+    await settle();
+    expect(h.dialogs.open).toEqual([]);
+  });
+
   it('opens the details of the tapped service with that very record', async () => {
     ws.reply(LIST, page(['A', 'B'], 1));
     await open();

@@ -7,8 +7,8 @@ import { Text } from 'react-native-paper';
 import { colors } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { useScreenState } from '../../ui/hooks';
+import { NetworkImage } from '../../ui/NetworkImage';
 import { NotBuiltScreen } from '../../ui/NotBuiltScreen';
-import { Utils } from '../../utils/Utils';
 import { MainState } from './MainState';
 import { UserHomeScreen } from './UserHomeScreen';
 
@@ -40,7 +40,12 @@ function DrawerContent({ state }: { state: MainState }) {
               accessibilityLabel="Profile picture"
             />
           ) : (
-            Utils.showImageWithImageLoader(state.profilePic, 2 * PICTURE_RADIUS, 2 * PICTURE_RADIUS)
+            <NetworkImage
+              url={state.profilePic}
+              height={2 * PICTURE_RADIUS}
+              width={2 * PICTURE_RADIUS}
+              accessibilityLabel="Profile picture"
+            />
           )}
         </View>
         <Text style={styles.name} numberOfLines={1}>
