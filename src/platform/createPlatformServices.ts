@@ -1,7 +1,7 @@
 import { filePicker } from './filePicker.impl';
 import type { PlatformServices } from './PlatformServices';
-import { linkingUrlLauncher } from './UrlLauncher';
+import { urlLauncher } from './urlLauncher.impl';
 
 export function createPlatformServices(): PlatformServices {
-  return { urlLauncher: linkingUrlLauncher, files: filePicker };
+  return { urlLauncher, files: filePicker };
 }
