@@ -9,8 +9,9 @@ export class LoginPage {
   readonly login: Locator;
 
   constructor(private readonly page: Page) {
-    this.email = page.getByLabel('Email Id', { exact: true });
-    this.password = page.getByLabel('Password', { exact: true });
+    // Screens under the top one stay in the page, hidden: only the shown fields count.
+    this.email = page.getByLabel('Email Id', { exact: true }).filter({ visible: true });
+    this.password = page.getByLabel('Password', { exact: true }).filter({ visible: true });
     this.login = page.getByRole('button', { name: 'Login', exact: true });
   }
 

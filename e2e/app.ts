@@ -21,7 +21,28 @@ export async function passStartPicture(page: Page): Promise<void> {
   await expect(picture).toBeHidden({ timeout: START_PICTURE_LIMIT_MS });
 }
 
-/** The dialog with this title, whatever else is open. */
+/**
+ * The open dialog with this title: the innermost box holding the title and a button. Paper's dialogs
+ * carry no dialog role in the browser, so they are found by their title heading.
+ */
 export function dialog(page: Page, title: string): Locator {
-  return page.getByRole('dialog').filter({ hasText: title });
+  return page
+    .locator('div')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) })
+    .filter({ has: page.getByRole('button') })
+    .last();
+}
+
+/** On the country screen: narrows the list by the name and taps that country's row. */
+export async function chooseCountry(page: Page, name: string): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Select Country', exact: true })).toBeVisible();
+  const search = page.getByLabel('Search', { exact: true }).filter({ visible: true });
+  await search.fill(name);
+  await search.press('Enter');
+  await page.getByRole('button', { name, exact: true }).click();
+}
+
+/** The keys the app keeps in the browser's storage (AsyncStorage writes them to localStorage). */
+export function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(window.localStorage).sort());
 }

@@ -7,7 +7,9 @@ import { defineConfig } from '@playwright/test';
 const baseURL = process.env.E2E_BASE_URL;
 const executablePath = process.env.CHROMIUM_PATH;
 if (!baseURL || !executablePath || !process.env.E2E_DATA_DIR) {
-  throw new Error('The browser suite runs through `npm run test:e2e`, which starts the web service it needs.');
+  throw new Error(
+    'The browser suite runs through `npm run test:e2e`, which starts the web service it needs.',
+  );
 }
 
 export default defineConfig({

@@ -32,7 +32,8 @@ function isExecutable(path: string): boolean {
 function findChromium(): string {
   const named = process.env.CHROMIUM_PATH;
   if (named) {
-    if (!isExecutable(named)) throw new RunFailure(`CHROMIUM_PATH is set to ${named}, which is not an executable file.`);
+    if (!isExecutable(named))
+      throw new RunFailure(`CHROMIUM_PATH is set to ${named}, which is not an executable file.`);
     return named;
   }
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -49,15 +50,16 @@ function findChromium(): string {
 
 function buildWebApp(outputDir: string): void {
   console.log(`e2e: building the browser app into ${outputDir}`);
-  const env = { ...process.env, CI: '1' };
   // The browser build must talk to whichever origin serves it, not to a fixed address.
-  delete env.EXPO_PUBLIC_SITE_ADDRESS;
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
+  delete env['EXPO_PUBLIC_SITE_ADDRESS'];
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: ROOT,
     env,
     stdio: ['ignore', 'inherit', 'inherit'],
   });
-  if (result.status !== 0) throw new RunFailure(`The browser build failed (exit ${result.status ?? result.signal}).`);
+  if (result.status !== 0)
+    throw new RunFailure(`The browser build failed (exit ${result.status ?? result.signal}).`);
 }
 
 /** The service being started: its process at once, its address once it reports it. */
@@ -92,7 +94,9 @@ function startService(dataDir: string, webDir: string, demoPassword: string): Se
     const lines = createInterface({ input: child.stdout! });
     let first = true;
     const timer = setTimeout(() => {
-      reject(new RunFailure(`The web service did not report its address within ${SERVICE_START_LIMIT_MS} ms.`));
+      reject(
+        new RunFailure(`The web service did not report its address within ${SERVICE_START_LIMIT_MS} ms.`),
+      );
     }, SERVICE_START_LIMIT_MS);
     lines.on('line', (line) => {
       keep(`${line}\n`);
@@ -101,7 +105,10 @@ function startService(dataDir: string, webDir: string, demoPassword: string): Se
       clearTimeout(timer);
       const match = LISTENING.exec(line);
       if (match) resolvePromise(match[1].replace(/\/+$/, ''));
-      else reject(new RunFailure(`The web service's first line was not its address: ${redact(line, demoPassword)}`));
+      else
+        reject(
+          new RunFailure(`The web service's first line was not its address: ${redact(line, demoPassword)}`),
+        );
     });
     child.once('exit', (code, signal) => {
       clearTimeout(timer);
@@ -181,7 +188,8 @@ async function main(): Promise<number> {
   } catch (error) {
     if (!(error instanceof RunFailure)) throw error;
     console.error(`e2e: ${error.message}`);
-    if (service && service.output.length > 0) console.error(`e2e: the service wrote:\n${service.output.join('')}`);
+    if (service && service.output.length > 0)
+      console.error(`e2e: the service wrote:\n${service.output.join('')}`);
     return 1;
   } finally {
     await stop(service?.process);
