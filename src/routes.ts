@@ -43,6 +43,14 @@ export interface ScreenArgs {
 
 export type ArgScreenName = keyof ScreenArgs;
 
+/** Named routes that the opening screen may hand a value to; they open without one too. */
+export interface NamedRouteArgs {
+  /** The role selected on the login screen, sent with the recovery request. */
+  '/forgot_password': { roleId: string };
+}
+
+export type NamedRouteArg<N extends RouteName> = N extends keyof NamedRouteArgs ? NamedRouteArgs[N] : never;
+
 /** A screen's component. Argument screens read their arguments with useScreenArgs. */
 export type ScreenComponent = ComponentType;
 

@@ -1,4 +1,4 @@
-import type { ArgScreenName, RouteName, ScreenArgs } from '../routes';
+import type { ArgScreenName, NamedRouteArg, RouteName, ScreenArgs } from '../routes';
 
 /**
  * The navigation stack as a screen's state sees it. Every push can be awaited: it settles with the
@@ -6,7 +6,7 @@ import type { ArgScreenName, RouteName, ScreenArgs } from '../routes';
  * (Back, replaced, stack reset).
  */
 export interface Navigator {
-  pushNamed(name: RouteName): Promise<unknown>;
+  pushNamed<N extends RouteName>(name: N, args?: NamedRouteArg<N>): Promise<unknown>;
   push<K extends ArgScreenName>(screen: K, args: ScreenArgs[K]): Promise<unknown>;
   /** Puts the named route in the place of the current screen. */
   replace(name: RouteName): void;

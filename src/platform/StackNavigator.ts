@@ -1,6 +1,6 @@
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import type { ArgScreenName, RouteName, ScreenArgs } from '../routes';
+import type { ArgScreenName, NamedRouteArg, RouteName, ScreenArgs } from '../routes';
 import type { Navigator } from './Navigator';
 import type { StackRegistry } from './StackRegistry';
 
@@ -46,8 +46,8 @@ export class StackNavigator implements Navigator {
     return result;
   }
 
-  pushNamed(name: RouteName): Promise<unknown> {
-    return this.pushRoute(name);
+  pushNamed<N extends RouteName>(name: N, args?: NamedRouteArg<N>): Promise<unknown> {
+    return this.pushRoute(name, args);
   }
 
   push<K extends ArgScreenName>(screen: K, args: ScreenArgs[K]): Promise<unknown> {

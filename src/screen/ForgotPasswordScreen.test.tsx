@@ -3,7 +3,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FakeWebService } from '../test/FakeWebService';
 import { ScreenHarness } from '../test/ScreenHarness';
 import { UNREADABLE_REPLY } from '../ui/form/acceptReply';
-import { ForgotPasswordRole } from './ForgotPasswordRole';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginState } from './LoginState';
 
@@ -13,7 +12,6 @@ let h: ScreenHarness;
 beforeEach(async () => {
   ws = await FakeWebService.start();
   h = new ScreenHarness(ws.config());
-  ForgotPasswordRole.reset();
 });
 afterEach(() => ws.stop());
 
@@ -47,13 +45,16 @@ describe('ForgotPasswordScreen', () => {
     ['"User" on the login screen', '3', '3'],
     ['"Vendor" on the login screen', '2', '2'],
   ])('with %s sends email then user_role_id %s', async (_case, loginRole, sent) => {
+    let handed: unknown;
     if (loginRole !== undefined) {
       const login = new LoginState(h.context);
       login.selectRole(loginRole);
       login.openForgotPassword();
+      const [call] = h.navigator.calls;
+      handed = call.kind === 'pushNamed' ? call.args : undefined;
     }
     ws.reply('user/forgotPassword', { status: 0, message: 'No account with this e-mail' });
-    await h.render(<ForgotPasswordScreen />);
+    await h.render(<ForgotPasswordScreen />, handed);
     await submitAndWait('asha+1@example.com');
 
     const [request] = ws.requests;

@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
 import { EmailField } from '../ui/form/EmailField';
-import { useScreenState } from '../ui/hooks';
+import { useRouteArgs, useScreenState } from '../ui/hooks';
 import { ForgotPasswordState } from './ForgotPasswordState';
 
 const picture = require('../../assets/images/icon_forgot_pass.png');
@@ -28,7 +28,8 @@ const whiteFieldTheme = {
 };
 
 export function ForgotPasswordScreen() {
-  const state = useScreenState((context) => new ForgotPasswordState(context));
+  const roleId = useRouteArgs('/forgot_password')?.roleId;
+  const state = useScreenState((context) => new ForgotPasswordState(context, roleId));
   const { control, handleSubmit } = useForm<ForgotPasswordForm>({
     defaultValues: { email: '' },
     mode: 'onSubmit',

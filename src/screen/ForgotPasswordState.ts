@@ -1,13 +1,19 @@
 import { ForgotPasswordModel } from '../models/user/ForgotPasswordModel';
 import { acceptReply } from '../ui/form/acceptReply';
+import type { ScreenContext } from '../ui/ScreenContext';
 import { ScreenState } from '../ui/ScreenState';
 import { MyHttpClient } from '../ws/MyHttpClient';
-import { ForgotPasswordRole } from './ForgotPasswordRole';
+import { AppConstant } from '../utils/AppConstant';
 
 /** Asks the web service to mail a new password to an account's address. */
 export class ForgotPasswordState extends ScreenState {
-  /** The role selected on the login screen that opened this one; it names whose account is meant. */
-  readonly roleId = ForgotPasswordRole.current;
+  constructor(
+    context: ScreenContext,
+    /** The role selected on the login screen that opened this one; the preselected role otherwise. */
+    readonly roleId: string = AppConstant.USER_ROLES[0].role_id,
+  ) {
+    super(context);
+  }
 
   async forgotPassword(email: string): Promise<void> {
     const response = await new MyHttpClient(this.context).get('user/forgotPassword', [

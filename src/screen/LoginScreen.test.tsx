@@ -4,7 +4,6 @@ import { UserData } from '../models/user/UserData';
 import { FakeWebService } from '../test/FakeWebService';
 import { ScreenHarness } from '../test/ScreenHarness';
 import { UNREADABLE_REPLY } from '../ui/form/acceptReply';
-import { ForgotPasswordRole } from './ForgotPasswordRole';
 import { LoginScreen } from './LoginScreen';
 import { LoginState } from './LoginState';
 
@@ -37,7 +36,6 @@ let h: ScreenHarness;
 beforeEach(async () => {
   ws = await FakeWebService.start();
   h = new ScreenHarness(ws.config());
-  ForgotPasswordRole.reset();
 });
 afterEach(() => ws.stop());
 
@@ -140,14 +138,13 @@ describe('LoginScreen form', () => {
   });
 
   it.each([
-    ['Register Now', '/register', '3'],
-    ['Forgot Password?', '/forgot_password', '2'],
-  ])('"%s" opens %s on top, and recovery gets the selected role', async (button, route, handed) => {
+    ['Register Now', { kind: 'pushNamed', name: '/register' }],
+    ['Forgot Password?', { kind: 'pushNamed', name: '/forgot_password', args: { roleId: '2' } }],
+  ])('"%s" opens its screen on top, and recovery gets the selected role', async (button, call) => {
     await h.render(<LoginScreen />);
     await fireEvent.press(screen.getByRole('radio', { name: 'Vendor' }));
     await press(button);
-    expect(h.navigator.calls).toEqual([{ kind: 'pushNamed', name: route }]);
-    expect(ForgotPasswordRole.current).toBe(handed);
+    expect(h.navigator.calls).toEqual([call]);
   });
 });
 

@@ -4,7 +4,6 @@ import { acceptReply } from '../ui/form/acceptReply';
 import { RoleFormState } from '../ui/form/RoleFormState';
 import { Utils } from '../utils/Utils';
 import { MyHttpClient } from '../ws/MyHttpClient';
-import { ForgotPasswordRole } from './ForgotPasswordRole';
 
 const CUSTOMER = '3';
 const VENDOR = '2';
@@ -17,9 +16,8 @@ export class LoginState extends RoleFormState {
   }
 
   openForgotPassword(): void {
-    // Recovery sends a role and cannot be given one by its route: it takes this one when it is made.
-    ForgotPasswordRole.hand(this.selectedRoleId);
-    void this.context.navigator.pushNamed('/forgot_password');
+    // Nobody is signed in, so the stored sign-in has no role for recovery to send: it gets this one.
+    void this.context.navigator.pushNamed('/forgot_password', { roleId: this.selectedRoleId });
   }
 
   openRegister(): void {

@@ -1,8 +1,8 @@
 import type { Navigator } from '../platform/Navigator';
-import type { ArgScreenName, RouteName, ScreenArgs } from '../routes';
+import type { ArgScreenName, NamedRouteArg, RouteName, ScreenArgs } from '../routes';
 
 export type NavigationCall =
-  | { kind: 'pushNamed'; name: RouteName }
+  | { kind: 'pushNamed'; name: RouteName; args?: unknown }
   | { kind: 'push'; screen: ArgScreenName; args: unknown }
   | { kind: 'replace'; name: RouteName }
   | { kind: 'pop'; result: unknown }
@@ -16,8 +16,8 @@ export class RecordingNavigator implements Navigator {
   readonly calls: NavigationCall[] = [];
   private readonly pending: ((value: unknown) => void)[] = [];
 
-  pushNamed(name: RouteName): Promise<unknown> {
-    this.calls.push({ kind: 'pushNamed', name });
+  pushNamed<N extends RouteName>(name: N, args?: NamedRouteArg<N>): Promise<unknown> {
+    this.calls.push(args === undefined ? { kind: 'pushNamed', name } : { kind: 'pushNamed', name, args });
     return new Promise((resolve) => this.pending.push(resolve));
   }
 

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import type { Navigator } from '../platform/Navigator';
-import type { ArgScreenName, ScreenArgs } from '../routes';
+import type { ArgScreenName, NamedRouteArgs, ScreenArgs } from '../routes';
 import type { AppServices, ScreenContext } from './ScreenContext';
 import type { ScreenState } from './ScreenState';
 
@@ -34,4 +34,9 @@ export function useScreenArgs<K extends ArgScreenName>(_screen: K): ScreenArgs[K
   const args = useContext(ScreenArgsContext);
   if (args === undefined) throw new Error(`${_screen} opened without its arguments`);
   return args as ScreenArgs[K];
+}
+
+/** The value a named route was opened with, when the opening screen handed one. */
+export function useRouteArgs<N extends keyof NamedRouteArgs>(_route: N): NamedRouteArgs[N] | undefined {
+  return useContext(ScreenArgsContext) as NamedRouteArgs[N] | undefined;
 }
