@@ -5,19 +5,11 @@ import { basename, join } from 'node:path';
 
 import { ARTIFACTS_DIR } from './environment';
 
-/** Paper's icon glyph: an unnamed role="img" text in the MaterialCommunityIcons font. */
-const PAPER_ICON_GLYPH = '[role="img"]:not([aria-label])[style*="font-family: material-community"]';
-
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 
 /** Fails on serious or critical axe violations of what the page shows now, naming the rule and the nodes. */
 export async function expectAccessible(page: Page, screen = 'this screen'): Promise<void> {
-  const results = await new AxeBuilder({ page })
-    // react-native-paper draws every icon of its own controls in the browser as a glyph with role="img"
-    // and no name (MaterialCommunityIcon's web accessibility props). The app cannot label them; they sit
-    // inside controls that carry the name. Reported to the coordinator; app-owned pictures stay checked.
-    .exclude(PAPER_ICON_GLYPH)
-    .analyze();
+  const results = await new AxeBuilder({ page }).analyze();
   const blocking = results.violations.filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ''));
   const report = blocking.map((violation) => ({
     rule: violation.id,

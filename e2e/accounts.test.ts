@@ -173,4 +173,30 @@ test.describe('accounts', () => {
     await login.expectShown();
     await expect(page).toHaveURL(/\/login$/);
   });
+
+  test('the back button from registration and from recovery returns to the login screen as it was', async ({
+    page,
+  }) => {
+    await startApp(page);
+    const login = new LoginPage(page);
+    await login.expectShown();
+    await login.email.fill('kept@zelvaro.test');
+    await login.password.fill('kept-password');
+    await login.role('Vendor').click();
+
+    for (const [button, shown] of [
+      ['Register Now', page.getByRole('button', { name: 'Profile picture' })],
+      ['Forgot Password?', page.getByRole('heading', { name: 'Reset your password' })],
+    ] as const) {
+      await page.getByRole('button', { name: button }).click();
+      await expect(shown).toBeVisible();
+      await field(page, 'Email Id').fill('other@zelvaro.test');
+      // The browser's own back button stands for the phone's.
+      await page.goBack();
+      await login.expectShown();
+      await expect(login.email).toHaveValue('kept@zelvaro.test');
+      await expect(login.password).toHaveValue('kept-password');
+      await expect(login.role('Vendor')).toBeChecked();
+    }
+  });
 });
