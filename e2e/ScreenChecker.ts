@@ -1,9 +1,12 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, type TestInfo } from '@playwright/test';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 import { ARTIFACTS_DIR } from './environment';
+
+const STILL_ATTEMPTS = 10;
+const STILL_INTERVAL_MS = 150;
 
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 
@@ -46,12 +49,27 @@ export class ScreenChecker {
     mkdirSync(this.folder, { recursive: true });
   }
 
+  /**
+   * The app's own animations (labels that float, icons that cross-fade) run in script, out of reach of
+   * Playwright's animation switch: a picture is kept once two in a row come out the same.
+   */
+  private async stillPicture(file: string): Promise<void> {
+    let previous = await this.page.screenshot({ animations: 'disabled' });
+    for (let attempt = 0; attempt < STILL_ATTEMPTS; attempt++) {
+      await this.page.waitForTimeout(STILL_INTERVAL_MS);
+      const next = await this.page.screenshot({ animations: 'disabled' });
+      if (next.equals(previous)) break;
+      previous = next;
+    }
+    writeFileSync(file, previous);
+  }
+
   /** Call once the screen is drawn (its main control visible); waits for the progress dialog to go. */
   async visit(screen: string): Promise<void> {
     await expect(this.page.getByRole('progressbar', { name: 'Please wait...' })).toHaveCount(0);
     this.count += 1;
     const file = join(this.folder, `${String(this.count).padStart(2, '0')}-${slug(screen)}.png`);
-    await this.page.screenshot({ path: file, animations: 'disabled' });
+    await this.stillPicture(file);
     await expectAccessible(this.page, screen);
   }
 }
