@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { START_PICTURE_LIMIT_MS } from './app';
+import { START_PICTURE_LIMIT_MS, startApp } from './app';
 
 /** The login screen's controls, as a person finds them. */
 export class LoginPage {
@@ -13,6 +13,14 @@ export class LoginPage {
     this.email = page.getByLabel('Email Id', { exact: true }).filter({ visible: true });
     this.password = page.getByLabel('Password', { exact: true }).filter({ visible: true });
     this.login = page.getByRole('button', { name: 'Login', exact: true });
+  }
+
+  /** Loads the app with an empty store, which leads to the login screen. */
+  static async open(page: Page): Promise<LoginPage> {
+    await startApp(page);
+    const login = new LoginPage(page);
+    await login.expectShown();
+    return login;
   }
 
   async expectShown(): Promise<void> {

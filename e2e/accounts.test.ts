@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { dialog, chooseCountry, passStartPicture, startApp, storedKeys } from './app';
+import { dialog, chooseCountry, passStartPicture, storedKeys } from './app';
 import { DEMO_CUSTOMER, QUIET_COUNTRY, freshEmail, freshPassword } from './demo';
 import { expect, test } from './fixtures';
 import { LoginPage } from './LoginPage';
@@ -19,9 +19,7 @@ test.describe('accounts', () => {
     screens,
     request,
   }) => {
-    await startApp(page);
-    const login = new LoginPage(page);
-    await login.expectShown();
+    const login = await LoginPage.open(page);
     await login.logIn(DEMO_CUSTOMER.email, `not-the-password-${Date.now()}`);
 
     const error = dialog(page, 'Error');
@@ -50,9 +48,7 @@ test.describe('accounts', () => {
     page.on('request', (sent) => {
       if (sent.url().includes('/webservice/user/userLogin')) logins.push(sent.url());
     });
-    await startApp(page);
-    const login = new LoginPage(page);
-    await login.expectShown();
+    const login = await LoginPage.open(page);
     await login.logIn(`${DEMO_CUSTOMER.email} `, 'any-password');
     await expect(page.getByText('Invalid Email Id', { exact: true })).toBeVisible();
     await expect(login.email).toHaveValue(`${DEMO_CUSTOMER.email} `);
@@ -67,9 +63,7 @@ test.describe('accounts', () => {
   }) => {
     const email = freshEmail('vendor');
     const password = freshPassword();
-    await startApp(page);
-    const login = new LoginPage(page);
-    await login.expectShown();
+    const login = await LoginPage.open(page);
     // What the login screen holds before registration, to find it again afterwards.
     const typedBefore = 'typed.before@zelvaro.test';
     await login.email.fill(typedBefore);
@@ -177,9 +171,7 @@ test.describe('accounts', () => {
   test('the back button from registration and from recovery returns to the login screen as it was', async ({
     page,
   }) => {
-    await startApp(page);
-    const login = new LoginPage(page);
-    await login.expectShown();
+    const login = await LoginPage.open(page);
     await login.email.fill('kept@zelvaro.test');
     await login.password.fill('kept-password');
     await login.role('Vendor').click();

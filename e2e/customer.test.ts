@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 
-import { chooseCountry, dialog, startApp, storedKeys } from './app';
+import { chooseCountry, dialog, storedKeys } from './app';
 import { DEMO_COUNTRY, DEMO_CUSTOMER, DEMO_VENDOR } from './demo';
 import { demoPassword } from './environment';
 import { expect, test } from './fixtures';
@@ -88,9 +88,7 @@ async function scrollPastTheEnd(page: Page): Promise<void> {
 }
 
 async function signInAsDemoCustomer(page: Page, password = demoPassword()): Promise<void> {
-  await startApp(page);
-  const login = new LoginPage(page);
-  await login.expectShown();
+  const login = await LoginPage.open(page);
   await login.logIn(DEMO_CUSTOMER.email, password);
 }
 
@@ -355,9 +353,7 @@ test.describe('customer', () => {
     screens,
     request,
   }) => {
-    await startApp(page);
-    const login = new LoginPage(page);
-    await login.expectShown();
+    const login = await LoginPage.open(page);
     await login.role('Vendor').click();
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
     await expect(page.getByRole('heading', { name: 'Reset your password' })).toBeVisible();
