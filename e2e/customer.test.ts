@@ -87,6 +87,18 @@ async function scrollPastTheEnd(page: Page): Promise<void> {
   }
 }
 
+/** Puts the run's demo password back on the demo customer, for whoever signs in after a recovery. */
+async function restoreDemoPassword(request: APIRequestContext, current: string): Promise<void> {
+  const signedIn = await request.post('/webservice/user/userLogin', {
+    data: { email: DEMO_CUSTOMER.email, password: current, user_role_id: '3' },
+  });
+  const { data } = (await signedIn.json()) as { data: { user_id: string } };
+  const changed = await request.post('/webservice/user/changePassword', {
+    data: { user_id: data.user_id, old_password: current, new_password: demoPassword(), user_role_id: '3' },
+  });
+  expect(((await changed.json()) as { status: number }).status, 'the demo password put back').toBe(1);
+}
+
 async function signInAsDemoCustomer(page: Page, password = demoPassword()): Promise<void> {
   const login = await LoginPage.open(page);
   await login.logIn(DEMO_CUSTOMER.email, password);
@@ -389,15 +401,15 @@ test.describe('customer', () => {
     const mailed = lines.slice(announced + 1).find((line) => line.length > 0) ?? '';
     expect(mailed.length >= 6 && mailed !== demoPassword(), 'a new password in the mail').toBe(true);
 
-    await login.role('User').click();
-    await login.logIn(DEMO_CUSTOMER.email, mailed);
-    await expect(page).toHaveURL(/\/(get_country|user_home)$/);
-    const userId = await page.evaluate(() => window.localStorage.getItem('pref_user_id'));
-
-    // Back to the run's demo password, for whoever signs in after this journey.
-    const restored = await request.post('/webservice/user/changePassword', {
-      data: { user_id: userId, old_password: mailed, new_password: demoPassword(), user_role_id: '3' },
-    });
-    expect(((await restored.json()) as { status: number }).status).toBe(1);
+    try {
+      await login.role('User').click();
+      await login.logIn(DEMO_CUSTOMER.email, mailed);
+      await expect(page).toHaveURL(/\/(get_country|user_home)$/);
+      expect(await page.evaluate(() => window.localStorage.getItem('pref_user_email'))).toBe(
+        DEMO_CUSTOMER.email,
+      );
+    } finally {
+      await restoreDemoPassword(request, mailed);
+    }
   });
 });
