@@ -372,6 +372,7 @@ test.describe('customer', () => {
     await expect(page.getByText('New password will sent to the Email')).toBeVisible();
     await screens.visit('forgot password');
 
+    const recoveries = watchRequests(page, 'user/forgotPassword');
     const email = page.getByLabel('Email Id', { exact: true }).filter({ visible: true });
     await email.fill('demo.customer@');
     await page.getByRole('button', { name: 'Submit' }).click();
@@ -383,6 +384,13 @@ test.describe('customer', () => {
     await page.getByRole('button', { name: 'Submit' }).click();
     const sent = dialog(page, 'Forgot Password');
     await expect(sent).toBeVisible();
+    // Only the valid address went out, with the role chosen on the login screen.
+    expect(recoveries).toEqual([
+      [
+        ['email', DEMO_CUSTOMER.email],
+        ['user_role_id', '2'],
+      ],
+    ]);
     await expect(sent).toContainText(DEMO_CUSTOMER.email);
     await screens.visit('forgot password dialog');
     await sent.getByRole('button', { name: 'Okay' }).click();
