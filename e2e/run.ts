@@ -32,8 +32,9 @@ function isExecutable(path: string): boolean {
 function findChromium(): string {
   const named = process.env.CHROMIUM_PATH;
   if (named) {
-    if (!isExecutable(named))
+    if (!isExecutable(named)) {
       throw new RunFailure(`CHROMIUM_PATH is set to ${named}, which is not an executable file.`);
+    }
     return named;
   }
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -58,8 +59,9 @@ function buildWebApp(outputDir: string): void {
     env,
     stdio: ['ignore', 'inherit', 'inherit'],
   });
-  if (result.status !== 0)
+  if (result.status !== 0) {
     throw new RunFailure(`The browser build failed (exit ${result.status ?? result.signal}).`);
+  }
 }
 
 /** The service being started: its process at once, its address once it reports it. */
@@ -104,11 +106,12 @@ function startService(dataDir: string, webDir: string, demoPassword: string): Se
       first = false;
       clearTimeout(timer);
       const match = LISTENING.exec(line);
-      if (match) resolvePromise(match[1].replace(/\/+$/, ''));
-      else
-        reject(
-          new RunFailure(`The web service's first line was not its address: ${redact(line, demoPassword)}`),
-        );
+      if (match) {
+        resolvePromise(match[1].replace(/\/+$/, ''));
+      } else {
+        const shown = redact(line, demoPassword);
+        reject(new RunFailure(`The web service's first line was not its address: ${shown}`));
+      }
     });
     child.once('exit', (code, signal) => {
       clearTimeout(timer);
@@ -188,8 +191,9 @@ async function main(): Promise<number> {
   } catch (error) {
     if (!(error instanceof RunFailure)) throw error;
     console.error(`e2e: ${error.message}`);
-    if (service && service.output.length > 0)
+    if (service && service.output.length > 0) {
       console.error(`e2e: the service wrote:\n${service.output.join('')}`);
+    }
     return 1;
   } finally {
     await stop(service?.process);
