@@ -5,7 +5,7 @@ import { colors } from '../theme';
 import { useScreenContext } from '../ui/hooks';
 
 interface LinkTextProps {
-  /** What the row shows; nothing is tappable while it is absent. */
+  /** What the row shows; nothing is tappable while it is absent or empty (a link needs a name). */
   text: string | undefined;
   /** The address handed to the URL launcher. */
   url: string;
@@ -19,7 +19,7 @@ interface LinkTextProps {
  */
 export function LinkText({ text, url, numberOfLines, style }: LinkTextProps) {
   const { urlLauncher } = useScreenContext().platform;
-  if (text === undefined) return <Text style={style}>{''}</Text>;
+  if (!text) return <Text style={style}>{''}</Text>;
   return (
     <Text
       accessibilityRole="link"

@@ -66,7 +66,8 @@ export function NetworkImage({ url, height, width, accessibilityLabel }: Network
           onLoad={onLoad}
           onError={onError}
           accessible={accessibilityLabel !== undefined}
-          accessibilityLabel={accessibilityLabel}
+          // In the browser the label becomes the picture's alt text; an empty one marks it decorative.
+          accessibilityLabel={accessibilityLabel ?? ''}
         />
       )}
       {phase === 'loading' && (

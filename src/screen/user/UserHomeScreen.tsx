@@ -1,12 +1,16 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, RadioButton, Text, TextInput } from 'react-native-paper';
+import { Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { colors } from '../../theme';
+import { RadioRow, type RadioOption } from '../../ui/form/RadioRow';
 import { useScreenState } from '../../ui/hooks';
 import type { CountryCheck } from './CountryCheck';
 import { HomeState, type SearchChoice } from './HomeState';
 
-const CHOICES: readonly SearchChoice[] = ['Vendor', 'Service'];
+const CHOICES: readonly RadioOption<SearchChoice>[] = [
+  { value: 'Vendor', label: 'Vendor' },
+  { value: 'Service', label: 'Service' },
+];
 
 interface UserHomeScreenProps {
   /** Handed in by the main screen around this body; a home on its own makes its own. */
@@ -29,22 +33,14 @@ export function UserHomeScreen({ countryCheck }: UserHomeScreenProps) {
           <Text style={styles.intro}>
             Search vendors & Services with their name, location, service etc...
           </Text>
-          <View style={styles.radios} accessibilityRole="radiogroup">
-            {CHOICES.map((choice) => (
-              <RadioButton.Item
-                key={choice}
-                label={choice}
-                value={choice}
-                status={state.chosenType === choice ? 'checked' : 'unchecked'}
-                onPress={() => state.choose(choice)}
-                mode="android"
-                position="leading"
-                color={colors.primary}
-                labelStyle={styles.radioLabel}
-                style={styles.radio}
-              />
-            ))}
-          </View>
+          <RadioRow
+            name="Search for"
+            options={CHOICES}
+            selected={state.chosenType}
+            onSelect={(choice) => state.choose(choice)}
+            color={colors.primary}
+            labelStyle={styles.radioLabel}
+          />
           <TextInput
             mode="outlined"
             label={state.hint}
@@ -78,9 +74,7 @@ const styles = StyleSheet.create({
   logo: { height: 100, width: '100%', marginVertical: 16 },
   card: { backgroundColor: '#fff' },
   intro: { textAlign: 'center', fontSize: 15, marginBottom: 8 },
-  radios: { flexDirection: 'row', justifyContent: 'center' },
-  radio: { paddingHorizontal: 8 },
-  radioLabel: { fontWeight: 'bold', fontSize: 15, marginLeft: 4, flexGrow: 0 },
+  radioLabel: { fontSize: 15 },
   field: { marginTop: 8, backgroundColor: '#fff' },
   fieldOutline: { borderRadius: 30 },
   button: { marginTop: 16, borderRadius: 4 },

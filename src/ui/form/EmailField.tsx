@@ -1,4 +1,5 @@
 import type { ComponentProps } from 'react';
+import { Platform } from 'react-native';
 import type { FieldValues } from 'react-hook-form';
 
 import { FieldRules } from './FieldRules';
@@ -9,6 +10,12 @@ type EmailFieldProps<T extends FieldValues> = Omit<
   'label' | 'check' | 'keyboardType' | 'autoCapitalize' | 'autoComplete'
 >;
 
+/**
+ * In the browser the e-mail keyboard would make the field an <input type="email">, whose value the
+ * browser trims before the app sees it, and an address with a stray blank must be refused, not mended.
+ */
+const EMAIL_KEYBOARD = Platform.OS === 'web' ? 'default' : 'email-address';
+
 /** The "Email Id" field of the account forms: the e-mail keyboard, no capitals, the shared e-mail check. */
 export function EmailField<T extends FieldValues>(props: EmailFieldProps<T>) {
   return (
@@ -16,7 +23,7 @@ export function EmailField<T extends FieldValues>(props: EmailFieldProps<T>) {
       {...props}
       label="Email Id"
       check={FieldRules.email}
-      keyboardType="email-address"
+      keyboardType={EMAIL_KEYBOARD}
       autoCapitalize="none"
       autoComplete="email"
     />

@@ -1,0 +1,75 @@
+import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colors } from '../../theme';
+
+export interface RadioOption<V extends string> {
+  value: V;
+  label: string;
+}
+
+interface RadioRowProps<V extends string> {
+  /** Names the group for assistive technology. */
+  name: string;
+  options: readonly RadioOption<V>[];
+  selected: V;
+  onSelect: (value: V) => void;
+  color?: string;
+  labelStyle?: TextStyle;
+}
+
+/**
+ * Radio buttons side by side, each followed by its label in bold. Drawn here rather than with Paper's
+ * radio item, whose row and inner button are both radios to assistive technology and which carries no
+ * checked state in the browser; here each row is the one radio, with its state.
+ */
+export function RadioRow<V extends string>({
+  name,
+  options,
+  selected,
+  onSelect,
+  color = colors.accent,
+  labelStyle,
+}: RadioRowProps<V>) {
+  return (
+    <View style={styles.group} role="radiogroup" aria-label={name}>
+      {options.map((option) => {
+        const checked = option.value === selected;
+        return (
+          <Pressable
+            key={option.value}
+            onPress={() => onSelect(option.value)}
+            role="radio"
+            aria-checked={checked}
+            aria-label={option.label}
+            accessibilityState={{ checked }}
+            style={styles.item}
+          >
+            <View style={[styles.ring, checked && { borderColor: color }]}>
+              {checked && <View style={[styles.dot, { backgroundColor: color }]} />}
+            </View>
+            <Text style={[styles.label, labelStyle]}>{option.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const RING = 20;
+
+const styles = StyleSheet.create({
+  group: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
+  item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
+  ring: {
+    width: RING,
+    height: RING,
+    borderRadius: RING / 2,
+    borderWidth: 2,
+    borderColor: '#757575',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: RING / 2, height: RING / 2, borderRadius: RING / 4 },
+  label: { fontWeight: 'bold', marginLeft: 8 },
+});
