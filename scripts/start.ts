@@ -13,7 +13,7 @@ import {
 } from '../server/launch/serviceProcess';
 
 const WEB_DIR = DEMO_SERVICE_ARGS[DEMO_SERVICE_ARGS.indexOf('--web-dir') + 1]!;
-const SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json'];
+const SOURCES = ['src', 'assets', 'app.config.ts', 'metro.config.js', 'index.ts', 'package.json'];
 
 function newestChange(entry: string): number {
   const stat = fs.statSync(entry, { throwIfNoEntry: false });
