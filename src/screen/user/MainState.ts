@@ -1,5 +1,6 @@
 import { CountryData } from '../../models/country/CountryData';
 import type { ScreenContext } from '../../ui/ScreenContext';
+import { confirmLogout } from '../../ui/confirmLogout';
 import { ScreenState } from '../../ui/ScreenState';
 import { log } from '../../utils/log';
 import { Utils } from '../../utils/Utils';
@@ -115,17 +116,8 @@ export class MainState extends ScreenState {
     );
   };
 
-  async logout(): Promise<void> {
-    const confirmed = await this.context.dialogs.confirm({
-      title: 'Logout',
-      message: 'Are you sure you want to logout?',
-      confirmLabel: 'Yes',
-      cancelLabel: 'No',
-    });
-    if (!confirmed) return;
-    // The store applies its operations in order, so the login screen already reads it empty.
-    void this.context.prefs.clearPreference();
-    this.context.navigator.replace('/login');
+  logout(): Promise<void> {
+    return confirmLogout(this.context);
   }
 
   readonly logoutTapped = (): void => {

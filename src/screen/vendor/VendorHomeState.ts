@@ -1,5 +1,6 @@
 import { VendorMenuItem } from '../../models/home/VendorMenuItem';
 import type { RouteName } from '../../routes';
+import { confirmLogout } from '../../ui/confirmLogout';
 import { ScreenState } from '../../ui/ScreenState';
 
 /** Where each tile but the last leads; the tiles are told apart by their titles. */
@@ -35,20 +36,6 @@ export class VendorHomeState extends ScreenState {
   }
 
   logout(): void {
-    void this.confirmLogout();
-  }
-
-  private async confirmLogout(): Promise<void> {
-    const confirmed = await this.context.dialogs.confirm({
-      title: 'Logout',
-      message: 'Are you sure you want to logout?',
-      confirmLabel: 'Yes',
-      cancelLabel: 'No',
-      dismissable: true,
-    });
-    if (!confirmed || this.closed) return;
-    // Not awaited: the store clears before any later read, and the login screen reads nothing.
-    void this.context.prefs.clearPreference();
-    this.context.navigator.replace('/login');
+    void confirmLogout(this.context);
   }
 }
