@@ -15,7 +15,8 @@ if (!baseURL || !executablePath || !process.env.E2E_DATA_DIR) {
 export default defineConfig({
   testDir: '.',
   testMatch: '*.test.ts',
-  outputDir: '.artifacts/results',
+  // Runs side by side (several working copies, or a helper beside the full suite) each name their own folder.
+  outputDir: process.env.E2E_RESULTS_DIR ?? '.artifacts/results',
   // Every load sits 3 seconds on the start picture; a journey loads the app more than once.
   timeout: 90_000,
   expect: { timeout: 15_000 },
