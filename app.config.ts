@@ -1,17 +1,248 @@
-import type { ExpoConfig } from 'expo/config';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-// Build-time settings. src/config.ts is the only reader of the EXPO_PUBLIC_* values at run time.
-const config: ExpoConfig = {
-  name: 'Zelvaro',
-  slug: 'zelvaro',
-  version: '0.1.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  icon: './assets/images/app_icon.png',
-  web: { bundler: 'metro', output: 'single', name: 'Zelvaro' },
-  android: { package: 'com.zelvaro.app' },
-  ios: { bundleIdentifier: 'com.zelvaro.app' },
-  plugins: ['expo-font', 'expo-image-picker'],
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/*
+ * Build-time settings. Everything native (ids, schemes, permissions, transport rules) is decided here from
+ * the environment of the build; src/config.ts is the only reader of the EXPO_PUBLIC_* values at run time.
+ *
+ * The build profile comes from EAS (EAS_BUILD_PROFILE) or, for local prebuilds and `npm run native:check`,
+ * from ZELVARO_BUILD_PROFILE; without either it is "development". Preview and production builds talk to
+ * the service over HTTPS only, and production builds must name every provider id: a store build never
+ * falls back to the development sign-in or to the advertising service's test ids.
+ */
+
+type Profile = 'development' | 'preview' | 'production';
+
+const PROFILES: readonly Profile[] = ['development', 'preview', 'production'];
+
+/** The advertising service's public test application ids, used until the publisher's own are set. */
+const ADMOB_TEST_APP_IDS = {
+  android: 'ca-app-pub-3940256099942544~3347511713',
+  ios: 'ca-app-pub-3940256099942544~1458002511',
+} as const;
+
+/** The deep blue of the app icon, behind the phones' own start screen and the adaptive icon. */
+const BRAND_BLUE = '#287AED';
+
+const TRACKING_DESCRIPTION =
+  'Zelvaro shows advertisements. Allowing tracking lets them be chosen to suit you; the app works the same either way.';
+const PHOTOS_DESCRIPTION = 'Zelvaro lets you choose pictures and videos for your profile and your services.';
+const CAMERA_DESCRIPTION = 'Zelvaro lets you take a picture for your profile or your services.';
+
+/**
+ * The permissions the app itself asks for on Android. INTERNET for the web service; the rest come with the
+ * SDKs (the network state for the advertising SDK, AD_ID for its ads). Media access needs none of its own:
+ * the system photo picker hands over the files chosen.
+ */
+const ANDROID_PERMISSIONS = ['android.permission.INTERNET'];
+
+/** Permissions that libraries would add and the app has no use for. */
+const ANDROID_BLOCKED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
+];
+
+interface Release {
+  version: string;
+  buildNumber: number;
+}
+
+/** Version and build number live in package.json alone ("version", "buildNumber"). */
+function readRelease(projectRoot: string): Release {
+  const pkg = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as {
+    version?: unknown;
+    buildNumber?: unknown;
+  };
+  if (typeof pkg.version !== 'string' || !/^\d+\.\d+\.\d+$/.test(pkg.version)) {
+    throw new Error('package.json must carry the app version as "major.minor.patch".');
+  }
+  if (typeof pkg.buildNumber !== 'number' || !Number.isInteger(pkg.buildNumber) || pkg.buildNumber < 1) {
+    throw new Error('package.json must carry "buildNumber", a whole number from 1.');
+  }
+  return { version: pkg.version, buildNumber: pkg.buildNumber };
+}
+
+function setting(name: string): string | undefined {
+  const value = process.env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function buildProfile(): Profile {
+  const named = setting('ZELVARO_BUILD_PROFILE') ?? setting('EAS_BUILD_PROFILE') ?? 'development';
+  if (!(PROFILES as readonly string[]).includes(named)) {
+    throw new Error(`Unknown build profile "${named}": use one of ${PROFILES.join(', ')}.`);
+  }
+  return named as Profile;
+}
+
+function refuse(profile: Profile, problem: string): never {
+  throw new Error(`The ${profile} build cannot be made: ${problem}`);
+}
+
+export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string }): ExpoConfig => {
+  const root = projectRoot ?? __dirname;
+  const profile = buildProfile();
+  const release = readRelease(root);
+  const isDevelopment = profile === 'development';
+
+  const siteAddress = setting('EXPO_PUBLIC_SITE_ADDRESS');
+  if (!isDevelopment && !siteAddress?.startsWith('https://')) {
+    refuse(profile, 'EXPO_PUBLIC_SITE_ADDRESS must be set to an https:// address.');
+  }
+  // eas.json ships placeholder addresses under the reserved ".example" name; a store build must name the
+  // real server instead of reaching nowhere.
+  if (
+    !isDevelopment &&
+    siteAddress &&
+    /\.example(:\d+)?\/?$/i.test(siteAddress) &&
+    !setting('ZELVARO_ALLOW_EXAMPLE_SITE')
+  ) {
+    refuse(
+      profile,
+      `EXPO_PUBLIC_SITE_ADDRESS is still the placeholder ${siteAddress}: set the server's address in eas.json.`,
+    );
+  }
+
+  const devSignIn = setting('EXPO_PUBLIC_DEV_SIGN_IN') === '1';
+  if (profile === 'production' && devSignIn) {
+    refuse(
+      profile,
+      'EXPO_PUBLIC_DEV_SIGN_IN turns on the development sign-in, which store builds never offer.',
+    );
+  }
+
+  const admobAndroidAppId = setting('EXPO_PUBLIC_ADMOB_ANDROID_APP_ID');
+  const admobIosAppId = setting('EXPO_PUBLIC_ADMOB_IOS_APP_ID');
+  const googleIosUrlScheme = setting('EXPO_PUBLIC_GOOGLE_IOS_URL_SCHEME');
+  const facebookAppId = setting('EXPO_PUBLIC_FACEBOOK_APP_ID');
+  const facebookClientToken = setting('FACEBOOK_CLIENT_TOKEN');
+
+  if (profile === 'production') {
+    const missing = [
+      ['EXPO_PUBLIC_ADMOB_ANDROID_APP_ID', admobAndroidAppId],
+      ['EXPO_PUBLIC_ADMOB_IOS_APP_ID', admobIosAppId],
+      ['EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID', setting('EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID')],
+      ['EXPO_PUBLIC_ADMOB_IOS_BANNER_ID', setting('EXPO_PUBLIC_ADMOB_IOS_BANNER_ID')],
+      ['EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID', setting('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID')],
+      ['EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID', setting('EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID')],
+      ['EXPO_PUBLIC_GOOGLE_IOS_URL_SCHEME', googleIosUrlScheme],
+      ['EXPO_PUBLIC_FACEBOOK_APP_ID', facebookAppId],
+      ['FACEBOOK_CLIENT_TOKEN', facebookClientToken],
+    ]
+      .filter(([, value]) => !value)
+      .map(([name]) => name);
+    if (missing.length > 0) refuse(profile, `these settings are missing: ${missing.join(', ')}.`);
+  }
+  if ((facebookAppId === undefined) !== (facebookClientToken === undefined)) {
+    refuse(profile, 'EXPO_PUBLIC_FACEBOOK_APP_ID and FACEBOOK_CLIENT_TOKEN go together.');
+  }
+
+  const plugins: NonNullable<ExpoConfig['plugins']> = [
+    'expo-font',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splash_icon.png',
+        imageWidth: 220,
+        resizeMode: 'contain',
+        backgroundColor: BRAND_BLUE,
+      },
+    ],
+    'expo-system-ui',
+    [
+      'expo-image-picker',
+      {
+        photosPermission: PHOTOS_DESCRIPTION,
+        cameraPermission: CAMERA_DESCRIPTION,
+        microphonePermission: false,
+      },
+    ],
+    ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
+    'expo-web-browser',
+    ['expo-tracking-transparency', { userTrackingPermission: TRACKING_DESCRIPTION }],
+    [
+      'react-native-google-mobile-ads',
+      {
+        androidAppId: admobAndroidAppId ?? ADMOB_TEST_APP_IDS.android,
+        iosAppId: admobIosAppId ?? ADMOB_TEST_APP_IDS.ios,
+        userTrackingUsageDescription: TRACKING_DESCRIPTION,
+        // The consent form is asked for before the first ad request, so measurement waits for it too.
+        delayAppMeasurementInit: true,
+      },
+    ],
+    [
+      'expo-build-properties',
+      {
+        // The floors the native SDKs need (the advertising SDK: Android 7, iOS 16.4 with Expo 56).
+        android: { minSdkVersion: 24, usesCleartextTraffic: isDevelopment },
+        ios: { deploymentTarget: '16.4' },
+      },
+    ],
+  ];
+  // The sign-in SDKs are configured only when their ids are set; without them the app keeps to the
+  // development sign-in (development builds) and a production build has already been refused above.
+  if (googleIosUrlScheme) {
+    plugins.push(['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }]);
+  }
+  if (facebookAppId && facebookClientToken) {
+    plugins.push([
+      'react-native-fbsdk-next',
+      {
+        appID: facebookAppId,
+        clientToken: facebookClientToken,
+        displayName: 'Zelvaro',
+        scheme: `fb${facebookAppId}`,
+        advertiserIDCollectionEnabled: false,
+        autoLogAppEventsEnabled: false,
+        isAutoInitEnabled: true,
+        iosUserTrackingPermission: TRACKING_DESCRIPTION,
+      },
+    ]);
+  }
+  if (isDevelopment) plugins.push('expo-dev-client');
+
+  return {
+    ...config,
+    name: 'Zelvaro',
+    slug: 'zelvaro',
+    scheme: 'zelvaro',
+    version: release.version,
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    icon: './assets/images/app_icon.png',
+    web: { bundler: 'metro', output: 'single', name: 'Zelvaro' },
+    android: {
+      package: 'com.zelvaro.app',
+      versionCode: release.buildNumber,
+      adaptiveIcon: { foregroundImage: './assets/images/adaptive_icon.png', backgroundColor: BRAND_BLUE },
+      permissions: ANDROID_PERMISSIONS,
+      blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
+    },
+    ios: {
+      bundleIdentifier: 'com.zelvaro.app',
+      buildNumber: String(release.buildNumber),
+      supportsTablet: false,
+      infoPlist: {
+        // Development builds reach the reference service on the local network over plain HTTP; store
+        // builds load nothing but HTTPS.
+        NSAppTransportSecurity: isDevelopment
+          ? { NSAllowsArbitraryLoads: true, NSAllowsLocalNetworking: true }
+          : { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false },
+        ITSAppUsesNonExemptEncryption: false,
+      },
+    },
+    plugins,
+    extra: { buildProfile: profile },
+  };
 };
-
-export default config;

@@ -110,6 +110,24 @@ const artwork: Artwork[] = [
       <circle cx="512" cy="842" r="26" fill="${ACCENT}"/>`,
   },
   {
+    // Android's adaptive icon: the emblem alone, inside the central circle that every launcher mask keeps;
+    // the launcher lays it on the primary blue given in app.config.ts.
+    file: 'adaptive_icon.png',
+    width: 1024,
+    height: 1024,
+    svg: `<g transform="translate(282 272) scale(4.6)">${pin('#fff', PRIMARY_DARK)}</g>`,
+  },
+  {
+    // The phones' own start screen, drawn by the system before the app's first frame, on the same blue.
+    file: 'splash_icon.png',
+    width: 1024,
+    height: 1024,
+    svg: `
+      <g transform="translate(332 150) scale(3.6)">${pin('#fff', PRIMARY_DARK)}</g>
+      ${word('Zelvaro', 512, 700, 190, '#fff', 5, 'middle')}
+      <rect x="402" y="750" width="220" height="14" rx="7" fill="${ACCENT}"/>`,
+  },
+  {
     file: 'nodata.png',
     width: 256,
     height: 256,
