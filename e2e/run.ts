@@ -52,7 +52,8 @@ function findChromium(): string {
 function buildWebApp(outputDir: string): void {
   console.log(`e2e: building the browser app into ${outputDir}`);
   // The browser build must talk to whichever origin serves it, not to a fixed address.
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
+  // The journeys sign in with Google and Facebook through the development stand-ins.
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_PUBLIC_DEV_SIGN_IN: '1' };
   delete env['EXPO_PUBLIC_SITE_ADDRESS'];
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: ROOT,

@@ -36,7 +36,11 @@ service.address.then((listening) => {
   const expo = spawn('npx', ['expo', 'start', '--web', '--port', '8081'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_SITE_ADDRESS: address },
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_SITE_ADDRESS: address,
+      EXPO_PUBLIC_DEV_SIGN_IN: process.env.EXPO_PUBLIC_DEV_SIGN_IN ?? '1',
+    },
   });
   stopTogether([service.child, expo]);
 }, reportStartFailure(service));

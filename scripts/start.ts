@@ -35,6 +35,8 @@ if (!buildIsCurrent()) {
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
     cwd: ROOT,
     stdio: 'inherit',
+    // This build is for trying the app on one machine: Google and Facebook are the development stand-ins.
+    env: { ...process.env, EXPO_PUBLIC_DEV_SIGN_IN: process.env.EXPO_PUBLIC_DEV_SIGN_IN ?? '1' },
   });
   if (build.status !== 0) {
     console.error('The browser build failed; see the output above.');

@@ -26,7 +26,10 @@ export interface AdIds {
 }
 
 export interface ProviderSettings {
-  /** Scheme and host of the Facebook Graph API followed by "/". */
+  /**
+   * Scheme and host of the Facebook Graph API followed by "/". Empty means the site's own address: the
+   * reference web service answers the development sign-in's Graph requests itself.
+   */
   readonly graphBaseAddress: string;
   /** Google's OAuth client ids; absent where the build names none. */
   readonly googleWebClientId?: string;
@@ -61,7 +64,7 @@ export const DEFAULT_GRAPH_BASE_ADDRESS = 'https://graph.facebook.com/';
 
 /** Settings as a test or a development run wants them: no provider ids, the development sign-in on. */
 export const DEVELOPMENT_PROVIDERS: ProviderSettings = {
-  graphBaseAddress: DEFAULT_GRAPH_BASE_ADDRESS,
+  graphBaseAddress: '',
   devSignIn: true,
   ads: TEST_AD_IDS.android,
   adTestDeviceId: '00000000000000000000000000000000',
@@ -85,12 +88,14 @@ export function providerSettings(): ProviderSettings {
   const bannerId = ios
     ? present(process.env.EXPO_PUBLIC_ADMOB_IOS_BANNER_ID)
     : present(process.env.EXPO_PUBLIC_ADMOB_ANDROID_BANNER_ID);
+  const devSignIn = process.env.EXPO_PUBLIC_DEV_SIGN_IN === '1';
   return {
-    graphBaseAddress: present(process.env.EXPO_PUBLIC_GRAPH_BASE_ADDRESS) ?? DEFAULT_GRAPH_BASE_ADDRESS,
+    graphBaseAddress:
+      present(process.env.EXPO_PUBLIC_GRAPH_BASE_ADDRESS) ?? (devSignIn ? '' : DEFAULT_GRAPH_BASE_ADDRESS),
     googleWebClientId: present(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID),
     googleIosClientId: present(process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID),
     facebookAppId: present(process.env.EXPO_PUBLIC_FACEBOOK_APP_ID),
-    devSignIn: process.env.EXPO_PUBLIC_DEV_SIGN_IN === '1',
+    devSignIn,
     ads: { appId: appId ?? fallback.appId, bannerId: bannerId ?? fallback.bannerId },
     adTestDeviceId:
       present(process.env.EXPO_PUBLIC_ADMOB_TEST_DEVICE_ID) ?? DEVELOPMENT_PROVIDERS.adTestDeviceId,
@@ -115,7 +120,7 @@ export function buildConfig(
     paymentCallbackAddress: `${site}/third_party/braintree/payment_gateway/callback.php`,
     connectTimeoutMs: timeouts.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
     receiveTimeoutMs: timeouts.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
-    providers,
+    providers: { ...providers, graphBaseAddress: providers.graphBaseAddress || `${site}/` },
   };
 }
 

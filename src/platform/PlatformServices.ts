@@ -1,8 +1,11 @@
 import type { FilePicker } from './FilePicker';
+import type { SocialSignInFactory } from './signin/SocialSignIn';
 import type { UrlLauncher } from './UrlLauncher';
 
 /** The device services a screen may use; each has a phone, a browser and a test implementation. */
 export interface PlatformServices {
   readonly urlLauncher: UrlLauncher;
   readonly files: FilePicker;
+  /** Google and Facebook sign-in clients, made per login screen. */
+  readonly socialSignIn: SocialSignInFactory;
 }

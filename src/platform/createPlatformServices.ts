@@ -1,7 +1,8 @@
 import { filePicker } from './filePicker.impl';
 import type { PlatformServices } from './PlatformServices';
+import { socialSignIn } from './signin/socialSignIn.impl';
 import { urlLauncher } from './urlLauncher.impl';
 
 export function createPlatformServices(): PlatformServices {
-  return { urlLauncher, files: filePicker };
+  return { urlLauncher, files: filePicker, socialSignIn };
 }

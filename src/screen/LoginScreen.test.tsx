@@ -127,17 +127,6 @@ describe('LoginScreen form', () => {
   });
 
   it.each([
-    ['Login with google', 'Google sign-in is not available yet.'],
-    ['Login with facebook', 'Facebook sign-in is not available yet.'],
-  ])('"%s" says the sign-in is not available and sends nothing', async (button, message) => {
-    await h.render(<LoginScreen />);
-    await press(button);
-    expect(shownDialogs()).toEqual([{ title: 'Login', message }]);
-    expect(ws.requests).toHaveLength(0);
-    expect(h.navigator.calls).toEqual([]);
-  });
-
-  it.each([
     ['Register Now', { kind: 'pushNamed', name: '/register' }],
     ['Forgot Password?', { kind: 'pushNamed', name: '/forgot_password', args: { roleId: '2' } }],
   ])('"%s" opens its screen on top, and recovery gets the selected role', async (button, call) => {

@@ -93,13 +93,13 @@ export function LoginScreen() {
             label="Login with google"
             icon={googleIcon}
             color={GOOGLE_RED}
-            onPress={() => state._handleGoogleSignIn()}
+            onPress={() => void state._handleGoogleSignIn()}
           />
           <SocialButton
             label="Login with facebook"
             icon={facebookIcon}
             color={FACEBOOK_BLUE}
-            onPress={() => state._handleFacebookLogin()}
+            onPress={() => void state._handleFacebookLogin()}
           />
         </>
       )}

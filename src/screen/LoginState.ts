@@ -3,13 +3,23 @@ import { UserModel } from '../models/user/UserModel';
 import { acceptReply } from '../ui/form/acceptReply';
 import { RoleFormState } from '../ui/form/RoleFormState';
 import { Utils } from '../utils/Utils';
+import type { HttpResponse } from '../ws/HttpResponse';
 import { MyHttpClient } from '../ws/MyHttpClient';
+import { SocialLogin } from './SocialLogin';
 
 const CUSTOMER = '3';
 const VENDOR = '2';
 
 /** The e-mail login: role choice, the login request and the hand-over to the role's home screen. */
 export class LoginState extends RoleFormState {
+  /** Google and Facebook sign-in; their clients live as long as this screen. */
+  private readonly social = new SocialLogin({
+    context: this.context,
+    roleId: () => this.selectedRoleId,
+    closed: () => this.closed,
+    acceptLoginReply: (response) => this.acceptLoginReply(response),
+  });
+
   /** Google and Facebook sign-in are offered to customers only. */
   get showsSocialLogin(): boolean {
     return this.selectedRoleId === CUSTOMER;
@@ -31,6 +41,11 @@ export class LoginState extends RoleFormState {
       user_role_id: this.selectedRoleId,
     });
     if (this.closed) return;
+    this.acceptLoginReply(response);
+  }
+
+  /** The reply of the e-mail and the social login alike. */
+  acceptLoginReply(response: HttpResponse): void {
     const model = acceptReply(this.context, 'Error', response, UserModel.fromJsonMap);
     if (!model) return;
     if (!model.data) {
@@ -56,11 +71,30 @@ export class LoginState extends RoleFormState {
     else if (data.user_role_id === VENDOR) navigator.pushNamedAndRemoveUntil('/vendor_home', '/');
   }
 
-  _handleGoogleSignIn(): void {
-    Utils.showMessageDialog(this.context, 'Login', 'Google sign-in is not available yet.');
+  _handleGoogleSignIn(): Promise<void> {
+    return this.social._handleGoogleSignIn();
   }
 
-  _handleFacebookLogin(): void {
-    Utils.showMessageDialog(this.context, 'Login', 'Facebook sign-in is not available yet.');
+  _handleFacebookLogin(): Promise<void> {
+    return this.social._handleFacebookLogin();
+  }
+
+  getUserDataFromFacebook(token: string): Promise<void> {
+    return this.social.getUserDataFromFacebook(token);
+  }
+
+  getUserEmailDialog(): Promise<string | undefined> {
+    return this.social.getUserEmailDialog();
+  }
+
+  socialLogin(
+    googleId: string,
+    facebookId: string,
+    firstName: string,
+    lastName: string,
+    email: string,
+    picture: string | undefined,
+  ): Promise<void> {
+    return this.social.socialLogin(googleId, facebookId, firstName, lastName, email, picture);
   }
 }

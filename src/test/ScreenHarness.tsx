@@ -11,6 +11,7 @@ import { AppServicesContext, NavigatorContext, ScreenArgsContext } from '../ui/h
 import type { ScreenContext } from '../ui/ScreenContext';
 import { PrefsUtils } from '../utils/PrefsUtils';
 import { FakeFilePicker } from './FakeFilePicker';
+import { FakeSocialSignIn } from './FakeSocialSignIn';
 import { MemoryStore } from './MemoryStore';
 import { RecordingNavigator } from './RecordingNavigator';
 import { RecordingUrlLauncher } from './RecordingUrlLauncher';
@@ -32,6 +33,7 @@ export class ScreenHarness {
   readonly prefs = new PrefsUtils(this.store);
   readonly urls = new RecordingUrlLauncher();
   readonly files = new FakeFilePicker();
+  readonly socialSignIn = new FakeSocialSignIn();
 
   constructor(readonly config: AppConfig = buildConfig('http://127.0.0.1:9')) {}
 
@@ -41,7 +43,7 @@ export class ScreenHarness {
       dialogs: this.dialogs,
       prefs: this.prefs,
       config: this.config,
-      platform: { urlLauncher: this.urls, files: this.files },
+      platform: { urlLauncher: this.urls, files: this.files, socialSignIn: this.socialSignIn },
     };
   }
 
