@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { ServiceData } from './models/service/ServiceData';
+import type { MembershipPlanData } from './models/subscription/MembershipPlanData';
 import { SearchResultScreen } from './screen/user/SearchResultScreen';
 import { ServiceDetailsScreen } from './screen/user/ServiceDetailsScreen';
 import { ServiceListScreen } from './screen/user/ServiceListScreen';
@@ -9,6 +10,9 @@ import { CountryListScreen } from './screen/CountryListScreen';
 import { ForgotPasswordScreen } from './screen/ForgotPasswordScreen';
 import { LoginScreen } from './screen/LoginScreen';
 import { RegisterScreen } from './screen/RegisterScreen';
+import { PaymentScreen } from './screen/vendor/PaymentScreen';
+import { PaymentStatusScreen } from './screen/vendor/PaymentStatusScreen';
+import { SubscriptionScreen } from './screen/vendor/SubscriptionScreen';
 import { VendorHomeScreen } from './screen/vendor/VendorHomeScreen';
 import { NotBuiltScreen } from './ui/NotBuiltScreen';
 
@@ -39,6 +43,10 @@ export interface ScreenArgs {
   SearchResultScreen: { searchKey: string; type: string };
   ServiceListScreen: { vendorId: string };
   ServiceDetailsScreen: { data: ServiceData };
+  /** The payment page for one plan. */
+  PaymentScreen: { membershipPlanData: MembershipPlanData };
+  /** The full callback address the payment page headed for, query included. */
+  PaymentStatusScreen: { url: string };
 }
 
 export type ArgScreenName = keyof ScreenArgs;
@@ -68,7 +76,7 @@ export const routes: Readonly<Record<RouteName, ScreenComponent>> = {
   '/service_category_list': NotBuiltScreen,
   '/vendor_service_list': NotBuiltScreen,
   '/service_add_update': NotBuiltScreen,
-  '/subscription': NotBuiltScreen,
+  '/subscription': SubscriptionScreen,
 };
 
 /** Screens with arguments, by their registration key. */
@@ -76,6 +84,8 @@ export const argScreens: Readonly<Record<ArgScreenName, ScreenComponent>> = {
   SearchResultScreen: SearchResultScreen,
   ServiceListScreen: ServiceListScreen,
   ServiceDetailsScreen: ServiceDetailsScreen,
+  PaymentScreen: PaymentScreen,
+  PaymentStatusScreen: PaymentStatusScreen,
 };
 
 /** The web paths of the argument screens (named routes use their own name as the path). */
@@ -83,4 +93,6 @@ export const argScreenPaths: Readonly<Record<ArgScreenName, string>> = {
   SearchResultScreen: 'search',
   ServiceListScreen: 'vendor_services',
   ServiceDetailsScreen: 'service',
+  PaymentScreen: 'payment',
+  PaymentStatusScreen: 'payment_status',
 };

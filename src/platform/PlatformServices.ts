@@ -1,6 +1,7 @@
 import type { FilePicker } from './FilePicker';
 import type { SocialSignInFactory } from './signin/SocialSignIn';
 import type { UrlLauncher } from './UrlLauncher';
+import type { WebViewService } from './WebView';
 
 /** The device services a screen may use; each has a phone, a browser and a test implementation. */
 export interface PlatformServices {
@@ -8,4 +9,6 @@ export interface PlatformServices {
   readonly files: FilePicker;
   /** Google and Facebook sign-in clients, made per login screen. */
   readonly socialSignIn: SocialSignInFactory;
+  /** The embedded web view of the payment page. */
+  readonly webView: WebViewService;
 }

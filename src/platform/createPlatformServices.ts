@@ -2,7 +2,8 @@ import { filePicker } from './filePicker.impl';
 import type { PlatformServices } from './PlatformServices';
 import { socialSignIn } from './signin/socialSignIn.impl';
 import { urlLauncher } from './urlLauncher.impl';
+import { webView } from './webView.impl';
 
 export function createPlatformServices(): PlatformServices {
-  return { urlLauncher, files: filePicker, socialSignIn };
+  return { urlLauncher, files: filePicker, socialSignIn, webView };
 }

@@ -12,6 +12,7 @@ import type { ScreenContext } from '../ui/ScreenContext';
 import { PrefsUtils } from '../utils/PrefsUtils';
 import { FakeFilePicker } from './FakeFilePicker';
 import { FakeSocialSignIn } from './FakeSocialSignIn';
+import { FakeWebView } from './FakeWebView';
 import { MemoryStore } from './MemoryStore';
 import { RecordingNavigator } from './RecordingNavigator';
 import { RecordingUrlLauncher } from './RecordingUrlLauncher';
@@ -34,6 +35,7 @@ export class ScreenHarness {
   readonly urls = new RecordingUrlLauncher();
   readonly files = new FakeFilePicker();
   readonly socialSignIn = new FakeSocialSignIn();
+  readonly webView = new FakeWebView();
 
   constructor(readonly config: AppConfig = buildConfig('http://127.0.0.1:9')) {}
 
@@ -43,7 +45,12 @@ export class ScreenHarness {
       dialogs: this.dialogs,
       prefs: this.prefs,
       config: this.config,
-      platform: { urlLauncher: this.urls, files: this.files, socialSignIn: this.socialSignIn },
+      platform: {
+        urlLauncher: this.urls,
+        files: this.files,
+        socialSignIn: this.socialSignIn,
+        webView: this.webView,
+      },
     };
   }
 

@@ -27,6 +27,9 @@ export const NEXT_PAGE_THRESHOLD = 100;
  * A list that the web service hands out page by page. An `undefined` entry is the loading row; there
  * is at most one, and only at the end. Only the loading flag keeps a second page request from starting
  * while one is under way, so it is set before the request's first wait and cleared after its reply.
+ *
+ * A page whose call failed or whose reply could not be read is never skipped: the counter keeps naming
+ * it (`failed` is set) and the next request, by scroll or by the retry row, asks for it again.
  */
 export class PagedList<T> {
   /** The page the next request asks for. */
@@ -36,6 +39,10 @@ export class PagedList<T> {
   morePages = false;
   loading = false;
   noData = false;
+  /** The last request for `page` failed; the page is asked for again, not skipped. */
+  failed = false;
+  /** Counts resets, so that a reply to a request sent before the last one is dropped. */
+  private generation = 0;
 
   constructor(
     /** Redraws the screen that shows the list. */
@@ -44,15 +51,26 @@ export class PagedList<T> {
     private readonly gone: () => boolean = () => false,
   ) {}
 
-  /** Takes one page's reply into the list. A refusal or a page without rows, on any page, means no data. */
+  /** Nothing shown and the first page failed: the placeholder offers to try again. */
+  get firstPageFailed(): boolean {
+    return this.failed && this.items.length === 0;
+  }
+
+  /**
+   * Takes one page's reply into the list. A refusal or a page without rows shows the placeholder only
+   * while nothing is shown; after rows have arrived it ends the list and the rows stay.
+   */
   merge(reply: PageReply<T>): void {
     const rows = reply.data ?? [];
+    const last = this.items.length - 1;
+    const kept = last >= 0 && this.items[last] === undefined ? this.items.slice(0, last) : this.items;
     if (reply.status === 1 && rows.length > 0) {
-      const last = this.items.length - 1;
-      const kept = last >= 0 && this.items[last] === undefined ? this.items.slice(0, last) : this.items;
       this.morePages = reply.is_last !== 1;
       this.items = this.morePages ? [...kept, ...rows, undefined] : [...kept, ...rows];
       this.noData = false;
+    } else if (kept.length > 0) {
+      this.morePages = false;
+      this.items = kept;
     } else {
       this.noData = true;
     }
@@ -64,13 +82,39 @@ export class PagedList<T> {
     return distanceFromEnd < NEXT_PAGE_THRESHOLD && this.morePages && !this.loading;
   }
 
+  /** Names the page the next request asks for: the one after the last shown, or the one that failed. */
+  advance(): void {
+    if (!this.failed) this.page += 1;
+  }
+
+  /**
+   * Empties the list to load it again from its first page (after the screen's data changed). A request
+   * still under way is left to end, and its reply is dropped.
+   */
+  reset(): void {
+    this.generation += 1;
+    this.page = 1;
+    this.items = [];
+    this.morePages = false;
+    this.loading = false;
+    this.noData = false;
+    this.failed = false;
+    this.changed();
+  }
+
   /** Requests the page named by the counter and merges its reply; failures are reported, never thrown. */
   async load(request: PageRequest<T>): Promise<void> {
+    const generation = this.generation;
     this.loading = true;
+    const wasFailed = this.failed;
+    this.failed = false;
+    // The retry row turns back into the loading row while the page is asked for again.
+    if (wasFailed) this.changed();
     try {
       const response = await request.send(this.page, this.page === 1);
-      if (this.gone()) return;
+      if (this.gone() || generation !== this.generation) return;
       if (!response.success) {
+        this.failed = true;
         request.report(response.message);
         return;
       }
@@ -79,13 +123,16 @@ export class PagedList<T> {
         reply = request.decode(response.data);
       } catch (error) {
         if (!(error instanceof DecodeError)) throw error;
+        this.failed = true;
         request.report(UNREADABLE_REPLY);
         return;
       }
       if (reply) this.merge(reply);
     } finally {
-      this.loading = false;
-      if (!this.gone()) this.changed();
+      if (generation === this.generation) {
+        this.loading = false;
+        if (!this.gone()) this.changed();
+      }
     }
   }
 }

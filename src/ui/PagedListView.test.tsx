@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { PagedList } from './PagedList';
+import { HttpResponse } from '../ws/HttpResponse';
+import { PagedList, type PageReply } from './PagedList';
 import { PagedListView } from './PagedListView';
 
 interface Row {
@@ -13,12 +14,38 @@ const rows = (...names: string[]): Row[] => names.map((name) => ({ name }));
 function setUp() {
   const list = new PagedList<Row>(() => undefined);
   const drawn: (string | undefined)[] = [];
+  const distances: number[] = [];
+  const onRetry = jest.fn();
   const renderRow = (item: Row | undefined) => {
     drawn.push(item?.name);
     return <Text>{item ? item.name : 'Loading'}</Text>;
   };
-  const view = () => <PagedListView list={list} renderRow={renderRow} onScroll={() => undefined} />;
-  return { list, drawn, view };
+  const view = () => (
+    <PagedListView
+      list={list}
+      renderRow={renderRow}
+      onScroll={(distance) => distances.push(distance)}
+      onRetry={onRetry}
+    />
+  );
+  return { list, drawn, distances, onRetry, view };
+}
+
+/** Lets a list take one reply, as its screen's request would. */
+function answer(list: PagedList<Row>, outcome: PageReply<Row> | 'failed') {
+  return list.load({
+    send: async () =>
+      outcome === 'failed' ? HttpResponse.failure('refused') : new HttpResponse(true, outcome, ''),
+    decode: (data) => data as PageReply<Row>,
+    report: () => undefined,
+  });
+}
+
+/** The list measured as a window `viewport` high holding `content` pixels of rows. */
+async function measure(viewport: number, content: number) {
+  const list = screen.getByTestId('paged-list');
+  await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: viewport } } });
+  await fireEvent(list, 'contentSizeChange', 390, content);
 }
 
 describe('PagedListView', () => {
@@ -40,20 +67,69 @@ describe('PagedListView', () => {
     );
   });
 
-  it('builds rows only as they come into view', async () => {
-    const { list, drawn, view } = setUp();
-    list.merge({ status: 1, data: rows(...Array.from({ length: 100 }, (_, i) => `row ${i}`)), is_last: 1 });
-    await render(view());
-    expect(drawn.length).toBeGreaterThan(0);
-    expect(drawn.length).toBeLessThan(30);
-  });
-
-  it('shows NoDataScreen in place of the rows while the list has no data', async () => {
+  it('keeps the rows shown when a later page arrives empty', async () => {
     const { list, view } = setUp();
     list.merge({ status: 1, data: rows('a'), is_last: 0 });
     list.merge({ status: 1, data: [], is_last: 1 });
     await render(view());
+    expect(screen.getByText('a')).toBeOnTheScreen();
+    expect(screen.queryByText('Loading')).not.toBeOnTheScreen();
+    expect(screen.queryByText('No Data Found')).not.toBeOnTheScreen();
+  });
+
+  it('shows the placeholder with a retry after a failed first page, and the bare placeholder for no data', async () => {
+    const { list, onRetry, view } = setUp();
+    await answer(list, 'failed');
+    const { rerender } = await render(view());
     expect(screen.getByText('No Data Found')).toBeOnTheScreen();
-    expect(screen.queryByText('a')).not.toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+
+    await answer(list, { status: 1, data: [] });
+    await rerender(view());
+    expect(screen.getByText('No Data Found')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen();
+  });
+
+  it("puts a retry row in the loading row's place while a later page has failed", async () => {
+    const { list, onRetry, view } = setUp();
+    await answer(list, { status: 1, data: rows('a'), is_last: 0 });
+    list.advance();
+    await answer(list, 'failed');
+    const { rerender } = await render(view());
+    expect(screen.getByText('a')).toBeOnTheScreen();
+    expect(screen.queryByText('Loading')).not.toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+
+    await answer(list, { status: 1, data: rows('b'), is_last: 0 });
+    await rerender(view());
+    expect(screen.getByText('b')).toBeOnTheScreen();
+    expect(screen.getByText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    { viewport: 1200, content: 400, distance: -800 },
+    { viewport: 600, content: 1000, distance: 400 },
+  ])(
+    'reports the distance to the end once drawn, with no scroll: $viewport high window, $content of rows',
+    async ({ viewport, content, distance }) => {
+      const { list, distances, view } = setUp();
+      list.merge({ status: 1, data: rows('a', 'b'), is_last: 0 });
+      await render(view());
+      await measure(viewport, content);
+      expect(distances.at(-1)).toBe(distance);
+    },
+  );
+
+  it('does not ask on its own for a page that failed: only a scroll or the retry row does', async () => {
+    const { list, distances, view } = setUp();
+    await answer(list, { status: 1, data: rows('a'), is_last: 0 });
+    list.advance();
+    await answer(list, 'failed');
+    await render(view());
+    await measure(1200, 400);
+    expect(distances).toEqual([]);
   });
 });

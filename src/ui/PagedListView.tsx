@@ -1,13 +1,15 @@
-import { memo, useCallback, type ReactElement } from 'react';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { memo, useCallback, useRef, type ReactElement } from 'react';
 import {
-  FlatList,
   StyleSheet,
-  type ListRenderItem,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { RetryRow } from '../list_items/RetryRow';
 import { NoDataScreen } from '../screen/NoDataScreen';
+import { NoDataRetry } from './NoDataRetry';
 import type { PagedList } from './PagedList';
 
 /** Draws one entry of the list; `undefined` is the loading row. */
@@ -20,8 +22,13 @@ interface PagedListViewProps<T> {
    * this function changes, so that appending a page leaves the rows already shown alone.
    */
   renderRow: RowRenderer<T>;
-  /** Called on every scroll with the logical pixels of list left below the visible part. */
+  /**
+   * Called on every scroll, and after each page is drawn or the window changes size, with the logical
+   * pixels of list left below the visible part (the screen state's `_scrollListener`).
+   */
   onScroll: (distanceFromEnd: number) => void;
+  /** Asks again for a page that failed (the screen state's `retry`); shown as a button where it failed. */
+  onRetry?: () => void;
   testID?: string;
 }
 
@@ -38,36 +45,83 @@ const Row = memo(function Row({ item, render }: RowProps<unknown>) {
 // index names the same row for the list's whole life.
 const keyOfIndex = (_item: unknown, index: number) => String(index);
 
+// The loading row and the records' rows are recycled apart: a card never turns into a spinner.
+const typeOfItem = (item: unknown) => (item === undefined ? 'loading' : 'row');
+
 /**
- * A virtualized list over a PagedList: rows are built as they come into view, 50 logical pixels stay
- * free below the last one, and NoDataScreen stands in for the rows while the list has no data.
+ * A virtualized list over a PagedList: FlashList keeps only the rows in and near view mounted and
+ * recycles them, 50 logical pixels stay free below the last one, and NoDataScreen stands in for the
+ * rows while the list has no data.
+ *
+ * A page that does not fill the window (a tall window, a short page that is not the last) leaves nothing
+ * to scroll, so no scroll would ever ask for the next one: the distance to the end is also checked each
+ * time the content or the window changes size. A failed page is asked for again only by the user (a
+ * scroll or the retry row), so a refusing server is not asked in a loop.
  */
 export function PagedListView<T>({
   list,
   renderRow,
   onScroll,
+  onRetry,
   testID = 'paged-list',
 }: PagedListViewProps<T>) {
+  const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
+  const failed = list.failed;
   const renderItem = useCallback<ListRenderItem<T | undefined>>(
-    ({ item }) => <Row item={item} render={renderRow} />,
-    [renderRow],
+    ({ item }) =>
+      item === undefined && failed && onRetry ? (
+        <RetryRow onRetry={onRetry} />
+      ) : (
+        <Row item={item} render={renderRow} />
+      ),
+    [renderRow, failed, onRetry],
   );
   const handleScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      metrics.current = {
+        offset: contentOffset.y,
+        viewport: layoutMeasurement.height,
+        content: contentSize.height,
+      };
       onScroll(contentSize.height - layoutMeasurement.height - contentOffset.y);
     },
     [onScroll],
   );
+  const checkEndInView = useCallback(() => {
+    const { offset, viewport, content } = metrics.current;
+    if (viewport <= 0 || content <= 0 || list.failed) return;
+    onScroll(content - viewport - offset);
+  }, [list, onScroll]);
+  const handleContentSize = useCallback(
+    (_width: number, height: number) => {
+      metrics.current.content = height;
+      checkEndInView();
+    },
+    [checkEndInView],
+  );
+  const handleLayout = useCallback(
+    ({ nativeEvent }: LayoutChangeEvent) => {
+      metrics.current.viewport = nativeEvent.layout.height;
+      checkEndInView();
+    },
+    [checkEndInView],
+  );
+
+  if (list.firstPageFailed && onRetry) return <NoDataRetry onRetry={onRetry} />;
   if (list.noData) return <NoDataScreen />;
   return (
-    <FlatList
+    <FlashList
       testID={testID}
       style={styles.list}
       data={list.items}
       renderItem={renderItem}
+      extraData={failed}
       keyExtractor={keyOfIndex}
+      getItemType={typeOfItem}
       onScroll={handleScroll}
+      onContentSizeChange={handleContentSize}
+      onLayout={handleLayout}
       scrollEventThrottle={16}
       contentContainerStyle={styles.content}
     />

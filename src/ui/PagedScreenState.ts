@@ -5,6 +5,7 @@ import { ScreenState } from './ScreenState';
  * A screen built around one paged list: the first page is asked for once the screen is up (a zero
  * delay, so that the progress dialog can cover it), each later one by the list's scroll position.
  * A subclass names its request in `loadPage` and says which list the scroll position belongs to.
+ * The list view is handed `_scrollListener` and `retry`.
  */
 export abstract class PagedScreenState extends ScreenState {
   private firstPage: ReturnType<typeof setTimeout> | undefined;
@@ -35,7 +36,14 @@ export abstract class PagedScreenState extends ScreenState {
   readonly _scrollListener = (distanceFromEnd: number): void => {
     const list = this.shownList;
     if (!list.shouldLoadNext(distanceFromEnd)) return;
-    list.page += 1;
+    list.advance();
+    void this.loadPage();
+  };
+
+  /** The placeholder's or the retry row's button: asks again for the page that failed. */
+  readonly retry = (): void => {
+    const list = this.shownList;
+    if (list.loading || !list.failed) return;
     void this.loadPage();
   };
 }

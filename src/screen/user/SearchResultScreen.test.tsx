@@ -155,7 +155,7 @@ describe('SearchResultScreen results', () => {
     ['a body that is not an object', '"text"', {}, UNREADABLE_REPLY],
     ['a vendor row of the wrong type', { status: 1, data: [{ user_id: 5 }] }, {}, UNREADABLE_REPLY],
   ])(
-    'reports %s in the "Search" dialog, leaving the list empty and not loading',
+    'reports %s in the "Search" dialog, then offers to search again instead of an empty screen',
     async (_c, body, options, message) => {
       ws.reply(SEARCH, body, options);
       await open('x', 'vendor');
@@ -164,8 +164,16 @@ describe('SearchResultScreen results', () => {
           expect.objectContaining({ kind: 'message', title: 'Search', message }),
         ]),
       );
-      expect(screen.queryByText('No Data Found')).not.toBeOnTheScreen();
+      expect(screen.getByText('No Data Found')).toBeOnTheScreen();
       expect(screen.queryByText('Loading')).not.toBeOnTheScreen();
+
+      ws.reply(SEARCH, { status: 1, data: [vendor('Ann')], is_last: 1 });
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('Ann Shah')).toBeOnTheScreen();
+      expect(ws.requestsTo(SEARCH).map((request) => request.rawQuery)).toEqual([
+        'keyword=x&country_id&type=vendor&page=1',
+        'keyword=x&country_id&type=vendor&page=1',
+      ]);
     },
   );
 

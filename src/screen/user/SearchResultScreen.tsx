@@ -26,12 +26,18 @@ export function SearchResultScreen() {
     <View style={styles.screen}>
       <AppBar title={state.title} centerTitle onBack={state.back} />
       {state.isVendorSearch ? (
-        <PagedListView list={state.vendors} renderRow={vendorItemBuilder} onScroll={state._scrollListener} />
+        <PagedListView
+          list={state.vendors}
+          renderRow={vendorItemBuilder}
+          onScroll={state._scrollListener}
+          onRetry={state.retry}
+        />
       ) : (
         <PagedListView
           list={state.services}
           renderRow={serviceItemBuilder}
           onScroll={state._scrollListener}
+          onRetry={state.retry}
         />
       )}
     </View>

@@ -39,12 +39,9 @@ async function scrollTo(distance: number) {
   });
 }
 
-/** The pages the screen has sent requests for, in order, read from its calls to fetch. */
+/** The pages the screen has asked for, in the order the server saw the requests. */
 function pagesAskedFor() {
-  return fetchSpy.mock.calls
-    .map(([target]) => new URL(String(target)))
-    .filter((url) => url.pathname === `/webservice/${LIST}`)
-    .map((url) => url.searchParams.get('page'));
+  return ws.requestsTo(LIST).map((request) => request.query.find(([name]) => name === 'page')?.[1]);
 }
 
 /** Lets every request that the last event started reach fetch. */
@@ -67,17 +64,12 @@ function shownDialogs() {
 
 let ws: FakeWebService;
 let h: ScreenHarness;
-let fetchSpy: jest.SpiedFunction<typeof fetch>;
 
 beforeEach(async () => {
   ws = await FakeWebService.start();
   h = new ScreenHarness(ws.config());
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
-afterEach(async () => {
-  fetchSpy.mockRestore();
-  await ws.stop();
-});
+afterEach(() => ws.stop());
 
 async function open(vendorId = '17') {
   await h.render(<ServiceListScreen />, { vendorId });
@@ -98,66 +90,78 @@ describe('ServiceListScreen, the paged-list rule', () => {
     expect(screen.getByText('Services')).toBeOnTheScreen();
   });
 
+  const unreadable = [{ title: 'Service', message: UNREADABLE_REPLY }];
+
   it.each([
     ['is_last 1', page(['A', 'B', 'C'], 1), ['A', 'B', 'C'], false, []],
     ['is_last 0', page(['A', 'B'], 0), ['A', 'B'], true, []],
     ['no is_last', page(['A', 'B']), ['A', 'B'], true, []],
-    ['an empty data', page([], 0), undefined, false, []],
-    ['a missing data', { status: 1, message: 'ok', is_last: 0 }, undefined, false, []],
-    ['status 0', { ...page(['A'], 0), status: 0, message: 'No services' }, undefined, false, []],
-    ['a body that is not an object', [1, 2], [], false, [{ title: 'Service', message: UNREADABLE_REPLY }]],
+    ['an empty data', page([], 0), 'no data', false, []],
+    ['a missing data', { status: 1, message: 'ok', is_last: 0 }, 'no data', false, []],
+    ['status 0', { ...page(['A'], 0), status: 0, message: 'No services' }, 'no data', false, []],
     [
-      'a row of the wrong type',
-      { status: 1, data: ['A'] },
-      [],
+      'a failed call',
+      FAILED,
+      'retry',
       false,
-      [{ title: 'Service', message: UNREADABLE_REPLY }],
+      [{ title: 'Service', message: expect.stringContaining('500') }],
     ],
+    ['a body that is not an object', [1, 2], 'retry', false, unreadable],
+    ['a row of the wrong type', { status: 1, data: ['A'] }, 'retry', false, unreadable],
   ])(
-    'a first page with %s shows its rows, the loading row while more exist, or no data',
-    async (_c, reply, rows, loadingRow, dialogs) => {
-      ws.reply(LIST, reply);
+    'a first page with %s shows its rows, the loading row while more exist, no data, or a retry',
+    async (_c, reply, shown, loadingRow, dialogs) => {
+      if (typeof reply === 'symbol') ws.replyOnce(LIST, 'broken', { status: 500 });
+      else ws.replyOnce(LIST, reply);
+      ws.reply(LIST, page(['R'], 1));
       await open();
-      if (rows === undefined) {
-        expect(screen.getByText('No Data Found')).toBeOnTheScreen();
-      } else {
+      await waitFor(() => expect(shownDialogs()).toEqual(dialogs));
+      if (typeof shown !== 'string') {
         expect(screen.queryByText('No Data Found')).not.toBeOnTheScreen();
-        expect(shownRows()).toEqual(rows);
+        expect(shownRows()).toEqual(shown);
+      } else {
+        expect(screen.getByText('No Data Found')).toBeOnTheScreen();
       }
       expect(screen.queryByText('Loading') !== null).toBe(loadingRow);
-      expect(shownDialogs()).toEqual(dialogs);
+      const retry = screen.queryByRole('button', { name: 'Try again' });
+      expect(retry !== null).toBe(shown === 'retry');
+
+      if (retry) {
+        // The placeholder's button asks for the first page again, under the progress dialog.
+        const progress = jest.spyOn(h.dialogs, 'progress');
+        await fireEvent.press(retry);
+        expect(await screen.findByText('R')).toBeOnTheScreen();
+        expect(pagesAskedFor()).toEqual(['1', '1']);
+        expect(progress).toHaveBeenCalledTimes(1);
+        return;
+      }
       // Only a page that said more pages follow lets a scroll to the end ask for another.
-      if (rows !== undefined) await scrollTo(0);
+      if (typeof shown !== 'string') await scrollTo(0);
+      await settle();
       await waitFor(() => expect(pagesAskedFor()).toEqual(loadingRow ? ['1', '2'] : ['1']));
     },
   );
 
   it.each([
-    ['is_last 0', page(['C', 'D'], 0), ['A', 'B', 'C', 'D'], true, [], true],
-    ['is_last 1', page(['C', 'D'], 1), ['A', 'B', 'C', 'D'], false, [], false],
-    ['no is_last', page(['C']), ['A', 'B', 'C'], true, [], true],
-    ['an empty data', page([], 1), undefined, false, [], false],
-    ['status 0', { status: 0, message: 'No more' }, undefined, false, [], false],
-    // A failed or unreadable page keeps what was shown; the next scroll asks for the page after it.
+    ['is_last 0', page(['C', 'D'], 0), ['A', 'B', 'C', 'D'], 'Loading', [], ['1', '2', '3']],
+    ['is_last 1', page(['C', 'D'], 1), ['A', 'B', 'C', 'D'], undefined, [], ['1', '2']],
+    ['no is_last', page(['C']), ['A', 'B', 'C'], 'Loading', [], ['1', '2', '3']],
+    // An empty or refused later page ends the list; the rows already shown stay.
+    ['an empty data', page([], 0), ['A', 'B'], undefined, [], ['1', '2']],
+    ['status 0', { status: 0, message: 'No more' }, ['A', 'B'], undefined, [], ['1', '2']],
+    // A failed or unreadable page is asked for again by the next scroll, never skipped.
     [
       'a failed call',
       FAILED,
       ['A', 'B'],
-      true,
+      'Try again',
       [{ title: 'Service', message: expect.stringContaining('500') }],
-      true,
+      ['1', '2', '2'],
     ],
-    [
-      'an unreadable body',
-      { status: 'one' },
-      ['A', 'B'],
-      true,
-      [{ title: 'Service', message: UNREADABLE_REPLY }],
-      true,
-    ],
+    ['an unreadable body', { status: 'one' }, ['A', 'B'], 'Try again', unreadable, ['1', '2', '2']],
   ])(
     'page 2 with %s merges into the rows and leaves the flags for the next scroll',
-    async (_c, reply, rows, loadingRow, dialogs, asksAgain) => {
+    async (_c, reply, rows, lastRow, dialogs, asked) => {
       ws.replyOnce(LIST, page(['A', 'B'], 0));
       if (typeof reply === 'symbol') ws.replyOnce(LIST, 'broken', { status: 500 });
       else ws.replyOnce(LIST, reply);
@@ -166,21 +170,55 @@ describe('ServiceListScreen, the paged-list rule', () => {
 
       await scrollTo(99);
       await waitFor(() => expect(pagesAskedFor()).toEqual(['1', '2']));
-      if (rows === undefined) {
-        expect(await screen.findByText('No Data Found')).toBeOnTheScreen();
-      } else {
-        await waitFor(() => expect(shownRows()).toEqual(rows));
-        expect(screen.queryByText('Loading') !== null).toBe(loadingRow);
-      }
+      await waitFor(() => expect(shownRows()).toEqual(rows));
       await waitFor(() => expect(shownDialogs()).toEqual(dialogs));
+      expect(screen.queryByText('No Data Found')).not.toBeOnTheScreen();
+      expect(screen.queryByText('Loading') !== null).toBe(lastRow === 'Loading');
+      expect(screen.queryByRole('button', { name: 'Try again' }) !== null).toBe(lastRow === 'Try again');
 
-      if (rows !== undefined) await scrollTo(0);
+      await scrollTo(0);
       await settle();
-      expect(pagesAskedFor()).toEqual(asksAgain ? ['1', '2', '3'] : ['1', '2']);
+      await waitFor(() => expect(pagesAskedFor()).toEqual(asked));
+      if (lastRow === 'Try again') {
+        await waitFor(() => expect(shownRows()).toEqual([...rows, 'Z']));
+      }
       // No page but the first is ever covered by the progress dialog.
       expect(h.dialogs.progressMessage).toBeUndefined();
     },
   );
+
+  it('asks again for a failed page from its retry row', async () => {
+    ws.replyOnce(LIST, page(['A', 'B'], 0));
+    ws.replyOnce(LIST, 'broken', { status: 500 });
+    ws.reply(LIST, page(['C'], 1));
+    await open();
+    await scrollTo(0);
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    await fireEvent.press(retry);
+    expect(await screen.findByText('C')).toBeOnTheScreen();
+    expect(pagesAskedFor()).toEqual(['1', '2', '2']);
+    expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen();
+  });
+
+  it('keeps asking for pages while the end of a list that fits the window is in view', async () => {
+    ws.replyOnce(LIST, page(['A'], 0));
+    ws.replyOnce(LIST, page(['B'], 0));
+    ws.reply(LIST, page(['C'], 1));
+    await open();
+    const list = screen.getByTestId('paged-list');
+    // A tall window: every page drawn so far fits in it, so there is nothing to scroll.
+    await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 1200 } } });
+    for (const [height, rows] of [
+      [300, ['A', 'B']],
+      [450, ['A', 'B', 'C']],
+    ] as const) {
+      await fireEvent(list, 'contentSizeChange', 390, height);
+      await waitFor(() => expect(shownRows()).toEqual(rows));
+    }
+    await fireEvent(list, 'contentSizeChange', 390, 500);
+    await settle();
+    expect(pagesAskedFor()).toEqual(['1', '2', '3']);
+  });
 
   it('asks for page 2 once, however many scroll events arrive while it loads', async () => {
     ws.replyOnce(LIST, page(['A', 'B'], 0));

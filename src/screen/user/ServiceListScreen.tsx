@@ -19,7 +19,12 @@ export function ServiceListScreen() {
   return (
     <View style={styles.screen}>
       <AppBar title="Services" onBack={state.back} />
-      <PagedListView list={state.services} renderRow={serviceItemBuilder} onScroll={state._scrollListener} />
+      <PagedListView
+        list={state.services}
+        renderRow={serviceItemBuilder}
+        onScroll={state._scrollListener}
+        onRetry={state.retry}
+      />
     </View>
   );
 }

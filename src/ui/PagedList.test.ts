@@ -1,0 +1,117 @@
+import { DecodeError } from '../models/DecodeError';
+import { HttpResponse } from '../ws/HttpResponse';
+import { UNREADABLE_REPLY } from './form/acceptReply';
+import { PagedList, type PageReply, type PageRequest } from './PagedList';
+
+type Outcome = PageReply<string> | 'refused call' | 'unreadable';
+
+/**
+ * A request whose replies the test scripts page by page. Pages not scripted answer with a last page
+ * of one row named after the page, so that a skipped page shows as a missing name.
+ */
+function scripted(outcomes: Record<number, Outcome[]>) {
+  const asked: number[] = [];
+  const reported: string[] = [];
+  const request: PageRequest<string> = {
+    async send(page) {
+      asked.push(page);
+      const outcome = outcomes[page]?.shift() ?? { status: 1, data: [`p${page}`], is_last: 1 };
+      if (outcome === 'refused call') return HttpResponse.failure('Connection refused');
+      return new HttpResponse(true, outcome === 'unreadable' ? 'unreadable' : outcome, '');
+    },
+    decode(data) {
+      if (data === 'unreadable') throw new DecodeError('PageReply', '', 'object', data);
+      return data as PageReply<string>;
+    },
+    report: (message) => reported.push(message),
+  };
+  return { request, asked, reported };
+}
+
+/** What a scroll to the end does: the next page when the list says so, or the failed one again. */
+async function scrollToEnd(list: PagedList<string>, request: PageRequest<string>): Promise<boolean> {
+  if (!list.shouldLoadNext(0)) return false;
+  list.advance();
+  await list.load(request);
+  return true;
+}
+
+const more = (...rows: string[]): PageReply<string> => ({ status: 1, data: rows, is_last: 0 });
+
+describe('PagedList', () => {
+  it.each<[string, Outcome]>([
+    ['a refused call', 'refused call'],
+    ['an unreadable reply', 'unreadable'],
+  ])('asks for a page again after %s, never skipping it', async (_case, failure) => {
+    const { request, asked, reported } = scripted({ 1: [more('a', 'b')], 2: [failure, failure] });
+    const list = new PagedList<string>(() => undefined);
+    await list.load(request);
+    await scrollToEnd(list, request);
+    expect(list.items).toEqual(['a', 'b', undefined]);
+    expect(list.failed).toBe(true);
+    expect(list.loading).toBe(false);
+
+    await scrollToEnd(list, request);
+    await scrollToEnd(list, request);
+    expect(list.items).toEqual(['a', 'b', 'p2']);
+    expect(asked).toEqual([1, 2, 2, 2]);
+    const message = failure === 'unreadable' ? UNREADABLE_REPLY : 'Connection refused';
+    expect(reported).toEqual([message, message]);
+  });
+
+  it.each<[string, Outcome]>([
+    ['an empty page', { status: 1, data: [], is_last: 0 }],
+    ['a page without data', { status: 1 }],
+    ['a refusal', { status: 0, data: ['x'] }],
+  ])('keeps the rows shown when a later page is %s, and ends the list', async (_case, reply) => {
+    const { request, asked } = scripted({ 1: [more('a')], 2: [reply] });
+    const list = new PagedList<string>(() => undefined);
+    await list.load(request);
+    await scrollToEnd(list, request);
+    expect(list.items).toEqual(['a']);
+    expect(list.noData).toBe(false);
+    expect(list.morePages).toBe(false);
+    expect(await scrollToEnd(list, request)).toBe(false);
+    expect(asked).toEqual([1, 2]);
+  });
+
+  it.each<[string, Outcome, boolean, boolean]>([
+    ['an empty first page', { status: 1, data: [], is_last: 1 }, true, false],
+    ['a refused first page', { status: 0 }, true, false],
+    ['a failed first page', 'refused call', false, true],
+  ])(
+    'after %s shows the placeholder, with a retry only when the call failed',
+    async (_case, reply, noData, firstPageFailed) => {
+      const { request } = scripted({ 1: [reply] });
+      const list = new PagedList<string>(() => undefined);
+      await list.load(request);
+      expect(list.items).toEqual([]);
+      expect(list.noData).toBe(noData);
+      expect(list.firstPageFailed).toBe(firstPageFailed);
+      // Only the retry itself asks again for a first page: a scroll never does.
+      expect(list.shouldLoadNext(0)).toBe(false);
+    },
+  );
+
+  it('after a reset drops the reply of a request sent before it', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { request } = scripted({ 1: [more('old')] });
+    const slow: PageRequest<string> = {
+      ...request,
+      send: async (page, progress) => {
+        await held;
+        return request.send(page, progress);
+      },
+    };
+    const list = new PagedList<string>(() => undefined);
+    const stale = list.load(slow);
+    list.reset();
+    const fresh = scripted({ 1: [{ status: 1, data: ['new'], is_last: 1 }] });
+    await list.load(fresh.request);
+    release();
+    await stale;
+    expect(list.items).toEqual(['new']);
+    expect(list.loading).toBe(false);
+  });
+});
