@@ -10,6 +10,8 @@ export interface Navigator {
   push<K extends ArgScreenName>(screen: K, args: ScreenArgs[K]): Promise<unknown>;
   /** Puts the named route in the place of the current screen. */
   replace(name: RouteName): void;
+  /** Puts an argument screen in the place of the current screen. */
+  replaceWith<K extends ArgScreenName>(screen: K, args: ScreenArgs[K]): void;
   /** Closes the current screen, handing `result` to whoever awaited its push. */
   pop(result?: unknown): void;
   /** Pushes `name` and removes every screen beneath it down to (not including) a route named `until`. */

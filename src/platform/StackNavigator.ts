@@ -4,6 +4,9 @@ import type { ArgScreenName, NamedRouteArg, RouteName, ScreenArgs } from '../rou
 import type { Navigator } from './Navigator';
 import type { StackRegistry } from './StackRegistry';
 
+/** The start screen's route: it decides which screen the stored sign-in calls for. */
+export const START_ROUTE = '/';
+
 interface StackRoute {
   key: string;
   name: string;
@@ -55,10 +58,20 @@ export class StackNavigator implements Navigator {
   }
 
   replace(name: RouteName): void {
+    this.replaceRoute(name);
+  }
+
+  replaceWith<K extends ArgScreenName>(screen: K, args: ScreenArgs[K]): void {
+    this.replaceRoute(screen, args);
+  }
+
+  private replaceRoute(name: string, args?: unknown): void {
     const routes = this.routes();
     const index = routes.findIndex((route) => route.key === this.ownKey);
     const at = index === -1 ? routes.length - 1 : index;
-    routes[at] = { key: this.registry.newKey(name), name };
+    const key = this.registry.newKey(name);
+    if (args !== undefined) this.registry.setArgs(key, args);
+    routes[at] = { key, name };
     this.show(routes);
   }
 
@@ -66,6 +79,19 @@ export class StackNavigator implements Navigator {
     this.registry.settle(this.ownKey, result);
     const routes = this.routes().filter((route) => route.key !== this.ownKey);
     if (routes.length > 0) this.show(routes);
+  }
+
+  /**
+   * Takes this screen off the stack for one that works: the screen below it, or the start screen
+   * (which opens the home of whoever is signed in) when there is none. For a screen that cannot be
+   * shown, such as an argument screen that the browser's history brought back without its arguments.
+   */
+  giveWay(): void {
+    const routes = this.routes();
+    if (!routes.some((route) => route.key === this.ownKey)) return;
+    this.registry.settle(this.ownKey, undefined);
+    const rest = routes.filter((route) => route.key !== this.ownKey);
+    this.show(rest.length > 0 ? rest : [{ key: this.registry.newKey(START_ROUTE), name: START_ROUTE }]);
   }
 
   pushNamedAndRemoveUntil(name: RouteName, until: string): void {

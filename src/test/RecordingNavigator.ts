@@ -5,6 +5,7 @@ export type NavigationCall =
   | { kind: 'pushNamed'; name: RouteName; args?: unknown }
   | { kind: 'push'; screen: ArgScreenName; args: unknown }
   | { kind: 'replace'; name: RouteName }
+  | { kind: 'replaceWith'; screen: ArgScreenName; args: unknown }
   | { kind: 'pop'; result: unknown }
   | { kind: 'pushNamedAndRemoveUntil'; name: RouteName; until: string };
 
@@ -28,6 +29,10 @@ export class RecordingNavigator implements Navigator {
 
   replace(name: RouteName): void {
     this.calls.push({ kind: 'replace', name });
+  }
+
+  replaceWith<K extends ArgScreenName>(screen: K, args: ScreenArgs[K]): void {
+    this.calls.push({ kind: 'replaceWith', screen, args });
   }
 
   pop(result?: unknown): void {

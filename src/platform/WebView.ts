@@ -1,0 +1,33 @@
+import type { ComponentType } from 'react';
+
+/** A navigation that a page in the web view wants to start. */
+export interface WebViewRequest {
+  /** The address the page asks for, as the page gave it. */
+  readonly url: string;
+  /** False for a frame embedded in the page; only phones tell frames apart, the browser reports top loads. */
+  readonly topFrame: boolean;
+}
+
+export interface WebViewProps {
+  /** Loaded once, when the view appears; that first load is not put to `onShouldStartLoad`. */
+  url: string;
+  /** The accessible name of the embedded page. */
+  title: string;
+  /**
+   * Asked for every later navigation, and answered at once: true follows it, false keeps the current
+   * page. Android lets a navigation through when the answer is late, so this must never wait on anything.
+   */
+  onShouldStartLoad: (request: WebViewRequest) => boolean;
+  /** The view exists. */
+  onCreated?: () => void;
+  /** A page finished loading, with its address. */
+  onPageFinished?: (url: string) => void;
+}
+
+/**
+ * A web view that runs page scripts and lets the app decide on each navigation. Phones use
+ * react-native-webview; the browser an iframe on the same origin guarded by the Navigation API.
+ */
+export interface WebViewService {
+  readonly View: ComponentType<WebViewProps>;
+}

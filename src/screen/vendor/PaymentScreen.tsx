@@ -1,0 +1,38 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '../../theme';
+import { useScreenArgs, useScreenContext, useScreenState } from '../../ui/hooks';
+import { PaymentState } from './PaymentState';
+
+/** The payment page, full screen, without a bar of its own: the system's Back leaves it. */
+export function PaymentScreen() {
+  const { membershipPlanData } = useScreenArgs('PaymentScreen');
+  const { platform } = useScreenContext();
+  const state = useScreenState((context) => new PaymentState(context, membershipPlanData));
+  const address = state.openingAddress;
+  const WebView = platform.webView.View;
+  return (
+    <SafeAreaView style={styles.screen}>
+      {address === undefined ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={colors.primaryDark} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <WebView
+          url={address}
+          title="Payment"
+          onCreated={state.onWebViewCreated}
+          onPageFinished={state.onPageFinished}
+          onShouldStartLoad={state.onNavigationRequest}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

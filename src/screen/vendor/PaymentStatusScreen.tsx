@@ -1,0 +1,82 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { PaymentCallbackData } from '../../models/subscription/PaymentCallbackData';
+import { colors } from '../../theme';
+import { useScreenArgs, useScreenState } from '../../ui/hooks';
+import { PaymentStatusState } from './PaymentStatusState';
+
+const logo = require('../../../assets/images/icon_app_logo.png');
+
+const SUCCESS_GREEN = '#2E7D32';
+const FAILURE_RED = '#C62828';
+
+/** The lines under the heading of a successful payment: its id, or the reply's message without one. */
+function successText(data: PaymentCallbackData | undefined, message: string): string {
+  if (data === undefined) return message === '' ? 'Payment Successful!' : `Payment Successful!\n${message}`;
+  return `Payment Successful!\nTranaction Id : ${data.transaction_id ?? ''}`;
+}
+
+/** What the payment bought and until when, as far as the reply tells. */
+function purchaseLines(data: PaymentCallbackData | undefined): string[] {
+  const lines: string[] = [];
+  if (data?.subscription_name) lines.push(`Plan : ${data.subscription_name}`);
+  if (data?.subscription_end) lines.push(`Valid until : ${data.subscription_end}`);
+  return lines;
+}
+
+/** The outcome of a payment: success with its transaction id, or the failure message. */
+export function PaymentStatusScreen() {
+  const { url } = useScreenArgs('PaymentStatusScreen');
+  const state = useScreenState((context) => new PaymentStatusState(context, url));
+  if (!state.loaded) return <SafeAreaView style={styles.screen} />;
+  const succeeded = state.status === true;
+  const purchase = succeeded ? purchaseLines(state.data) : [];
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.column}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Zelvaro" />
+        <MaterialIcons
+          name={succeeded ? 'check-circle' : 'error'}
+          size={100}
+          color={succeeded ? SUCCESS_GREEN : FAILURE_RED}
+          // The text below says the same in words.
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          testID={succeeded ? 'payment-succeeded' : 'payment-failed'}
+        />
+        <View style={styles.texts}>
+          <Text style={styles.text} accessibilityRole={succeeded ? 'text' : 'alert'}>
+            {succeeded ? successText(state.data, state.message) : state.message}
+          </Text>
+          {purchase.length > 0 && <Text style={styles.details}>{purchase.join('\n')}</Text>}
+        </View>
+        <Button
+          mode="contained"
+          uppercase={false}
+          buttonColor={colors.link}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+          onPress={state.goToHome}
+        >
+          Go to Home
+        </Button>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  column: { flex: 1, padding: 20, alignItems: 'center', justifyContent: 'space-evenly' },
+  logo: { width: 150, height: 80 },
+  texts: { alignItems: 'center' },
+  text: { fontSize: 14, fontWeight: 'bold', textAlign: 'center', color: '#000' },
+  details: { marginTop: 10, fontSize: 14, textAlign: 'center', color: '#212121' },
+  button: { alignSelf: 'stretch', borderRadius: 4 },
+  buttonContent: { height: 50 },
+  buttonLabel: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
+});

@@ -1,0 +1,63 @@
+import { DecodeError } from '../../models/DecodeError';
+import type { PaymentCallbackData } from '../../models/subscription/PaymentCallbackData';
+import { PaymentCallbackModel } from '../../models/subscription/PaymentCallbackModel';
+import { UNREADABLE_REPLY } from '../../ui/form/acceptReply';
+import { ScreenState } from '../../ui/ScreenState';
+import type { ScreenContext } from '../../ui/ScreenContext';
+import { MyHttpClient } from '../../ws/MyHttpClient';
+
+/** How a payment ended, read from the callback address the payment page headed for. */
+export class PaymentStatusState extends ScreenState {
+  loaded = false;
+  status: boolean | undefined;
+  data: PaymentCallbackData | undefined;
+  message = '';
+  private firstLoad: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    context: ScreenContext,
+    readonly url: string,
+  ) {
+    super(context);
+  }
+
+  protected override onOpen(): void {
+    this.firstLoad = setTimeout(() => void this.getPaymentDetails(), 0);
+  }
+
+  protected override onClose(): void {
+    if (this.firstLoad !== undefined) clearTimeout(this.firstLoad);
+  }
+
+  /** Asks once. The whole callback address is fetched as it is, not joined to the web-service address. */
+  async getPaymentDetails(): Promise<void> {
+    const response = await new MyHttpClient(this.context).get(this.url, undefined, { useBaseUrl: false });
+    if (this.closed) return;
+    if (!response.success) {
+      this.show(false, undefined, response.message);
+      return;
+    }
+    let reply: PaymentCallbackModel;
+    try {
+      reply = PaymentCallbackModel.fromJsonMap(response.data);
+    } catch (error) {
+      if (!(error instanceof DecodeError)) throw error;
+      this.show(false, undefined, UNREADABLE_REPLY);
+      return;
+    }
+    if (reply.status === 1) this.show(true, reply.data, reply.message ?? '');
+    else this.show(false, undefined, reply.message ?? '');
+  }
+
+  private show(status: boolean, data: PaymentCallbackData | undefined, message: string): void {
+    this.loaded = true;
+    this.status = status;
+    this.data = data;
+    // On success the message is kept for a reply without details, which shows it in their place.
+    this.message = message;
+    this.redraw();
+  }
+
+  /** The screens beneath stay: Back from the new vendor home leads to the plans. */
+  readonly goToHome = (): void => this.context.navigator.replace('/vendor_home');
+}

@@ -1,0 +1,65 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import type { MembershipPlanData } from '../../models/subscription/MembershipPlanData';
+import { colors } from '../../theme';
+import { AppBar } from '../../ui/AppBar';
+import { useScreenState } from '../../ui/hooks';
+import { NoDataScreen } from '../NoDataScreen';
+import { SubscriptionState } from './SubscriptionState';
+
+function PlanCard({ plan, onPress }: { plan: MembershipPlanData; onPress: () => void }) {
+  return (
+    <Card style={styles.card} onPress={onPress} accessibilityRole="button">
+      <View style={styles.content}>
+        <Text style={styles.title}>{plan.price_table_title}</Text>
+        <View style={styles.row}>
+          <Text style={styles.label}>Duration : </Text>
+          <Text style={styles.value}>{`${plan.offer_duration ?? ''} ${plan.offer_type ?? ''}`}</Text>
+        </View>
+        <View style={styles.row}>
+          <Text style={styles.label}>Cost : </Text>
+          <Text style={styles.value}>{plan.price_table_cost}</Text>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+/** The card of the plan at `index`. */
+function subscriptionPlanBuilder(
+  index: number,
+  plan: MembershipPlanData,
+  open: (plan: MembershipPlanData) => void,
+) {
+  return <PlanCard key={`${index}-${plan.price_table_id ?? ''}`} plan={plan} onPress={() => open(plan)} />;
+}
+
+/** The membership plans, one card each; the whole card opens the payment page for its plan. */
+export function SubscriptionScreen() {
+  const state = useScreenState((context) => new SubscriptionState(context));
+  return (
+    <View style={styles.screen}>
+      <AppBar title="Subscription" onBack={state.back} />
+      {state.noData ? (
+        <NoDataScreen />
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          {state.plans.map((plan, index) => subscriptionPlanBuilder(index, plan, state.openPlan))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  list: { padding: 5 },
+  card: { margin: 5, backgroundColor: '#fff' },
+  content: { padding: 10, alignItems: 'flex-start' },
+  // The theme's own blue is too pale for text on white; this one reads.
+  title: { color: colors.link, fontSize: 18, fontWeight: 'bold' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 5 },
+  label: { color: '#212121', fontSize: 14 },
+  value: { color: '#000', fontSize: 14, fontWeight: 'bold' },
+});

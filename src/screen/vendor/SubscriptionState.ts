@@ -1,0 +1,70 @@
+import { DecodeError } from '../../models/DecodeError';
+import type { MembershipPlanData } from '../../models/subscription/MembershipPlanData';
+import { MembershipPlanListModel } from '../../models/subscription/MembershipPlanListModel';
+import { UNREADABLE_REPLY } from '../../ui/form/acceptReply';
+import { ScreenState } from '../../ui/ScreenState';
+import { Utils } from '../../utils/Utils';
+import { MyHttpClient } from '../../ws/MyHttpClient';
+
+const TITLE = 'Subscription';
+
+/** The membership plans on offer; a plan's card opens the payment page for it. */
+export class SubscriptionState extends ScreenState {
+  userId: string | undefined;
+  userRoleId: string | undefined;
+  readonly plans: MembershipPlanData[] = [];
+  noData = false;
+  private firstLoad: ReturnType<typeof setTimeout> | undefined;
+
+  protected override onOpen(): void {
+    // The plans are asked for once, on the turn after both reads; never again while the screen is open.
+    void this.initData().then(() => {
+      if (this.closed) return;
+      this.firstLoad = setTimeout(() => void this.getSubscriptionPlans(), 0);
+    });
+  }
+
+  protected override onClose(): void {
+    if (this.firstLoad !== undefined) clearTimeout(this.firstLoad);
+  }
+
+  async initData(): Promise<void> {
+    this.userId = await this.context.prefs.getStringPreference('pref_user_id');
+    this.userRoleId = await this.context.prefs.getStringPreference('pref_user_role_id');
+  }
+
+  async getSubscriptionPlans(): Promise<void> {
+    const response = await new MyHttpClient(this.context).get('membership/getMemberList', [
+      ['user_id', this.userId],
+      ['user_role_id', this.userRoleId],
+    ]);
+    if (this.closed) return;
+    if (!response.success) {
+      Utils.showMessageDialog(this.context, TITLE, response.message);
+      return;
+    }
+    let reply: MembershipPlanListModel;
+    try {
+      reply = MembershipPlanListModel.fromJsonMap(response.data);
+    } catch (error) {
+      if (!(error instanceof DecodeError)) throw error;
+      Utils.showMessageDialog(this.context, TITLE, UNREADABLE_REPLY);
+      return;
+    }
+    const received = reply.data ?? [];
+    if (reply.status === 1 && received.length > 0) {
+      this.plans.push(...received);
+      this.noData = false;
+    } else {
+      this.noData = true;
+    }
+    this.redraw();
+  }
+
+  /** What the payment screen hands back is of no use here, and the plans are not asked for again. */
+  readonly openPlan = (plan: MembershipPlanData): void => {
+    void this.context.navigator.push('PaymentScreen', { membershipPlanData: plan });
+  };
+
+  readonly back = (): void => this.context.navigator.pop();
+}
