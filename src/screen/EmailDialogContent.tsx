@@ -27,12 +27,13 @@ export function EmailDialogContent({ onSubmit }: { onSubmit: (email: string) => 
       <EmailField
         control={control}
         name="email"
+        mode="outlined"
         left={FieldIcons.leading('email')}
         onSubmitEditing={() => void submit()}
       />
       <Button
         mode="contained"
-        buttonColor={colors.primaryDark}
+        buttonColor={colors.link}
         textColor="#fff"
         labelStyle={styles.submitLabel}
         style={styles.submit}

@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test';
+
+import { chooseCountry, dialog, storedKeys } from './app';
+import { DEMO_COUNTRY, DEMO_VENDOR, freshEmail } from './demo';
+import { expect, test } from './fixtures';
+import { LoginPage } from './LoginPage';
+
+const ASK_EMAIL = "We couldn't get email id, please enter your email id.";
+
+/** Presses a provider button and picks a test account in the development sign-in. */
+async function signInWith(page: Page, provider: 'google' | 'facebook', account: string): Promise<void> {
+  await page.getByRole('button', { name: `Login with ${provider}`, exact: true }).click();
+  const chooser = dialog(page, 'Development sign-in');
+  await expect(chooser).toBeVisible();
+  await expect(chooser.getByText(/This is a development sign-in/)).toBeVisible();
+  await chooser.getByRole('button', { name: account, exact: true }).click();
+}
+
+/** The e-mail dialog: the smallest block that holds its question and its button. */
+function emailDialog(page: Page) {
+  return page
+    .locator('div')
+    .filter({ hasText: ASK_EMAIL })
+    .filter({ has: page.getByRole('button', { name: 'Submit', exact: true }) })
+    .last();
+}
+
+/** The e-mail dialog's own field: the login form's "Email Id" sits under it. */
+function emailDialogField(page: Page) {
+  return emailDialog(page).getByLabel('Email Id', { exact: true });
+}
+
+function watchSocialLogins(page: Page): string[][] {
+  const bodies: string[][] = [];
+  page.on('request', (sent) => {
+    if (new URL(sent.url()).pathname === '/webservice/user/socialLogin') {
+      bodies.push(Object.keys(JSON.parse(sent.postData() ?? '{}') as object));
+    }
+  });
+  return bodies;
+}
+
+test.describe('social login', () => {
+  test('"Login with google" with a test account that has an e-mail lands on the customer home', async ({
+    page,
+    screens,
+  }) => {
+    const sent = watchSocialLogins(page);
+    await LoginPage.open(page);
+    await signInWith(page, 'google', 'Test customer with an e-mail');
+    await chooseCountry(page, DEMO_COUNTRY);
+    await expect(page).toHaveURL(/\/user_home$/);
+    expect(sent).toEqual([
+      ['email', 'googleid', 'fbid', 'first_name', 'last_name', 'profile_pic', 'user_role_id'],
+    ]);
+    expect(await storedKeys(page)).toEqual(expect.arrayContaining(['pref_user_id', 'pref_user_role_id']));
+    await screens.visit('customer home after Google sign-in');
+  });
+
+  test('"Login with facebook" without an e-mail asks for one, refuses a bad one, and signs in with a valid one', async ({
+    page,
+    screens,
+  }) => {
+    const sent = watchSocialLogins(page);
+    await LoginPage.open(page);
+    await signInWith(page, 'facebook', 'Test customer without an e-mail');
+    const ask = emailDialog(page);
+    await expect(ask).toBeVisible();
+    await screens.visit('e-mail dialog');
+
+    await ask.getByRole('button', { name: 'Submit', exact: true }).click();
+    await expect(ask.getByText('Enter Email Id', { exact: true })).toBeVisible();
+    await emailDialogField(page).fill('felix@');
+    await ask.getByRole('button', { name: 'Submit', exact: true }).click();
+    await expect(ask.getByText('Invalid Email Id', { exact: true })).toBeVisible();
+    expect(sent).toEqual([]);
+
+    await emailDialogField(page).fill(freshEmail('facebook'));
+    await ask.getByRole('button', { name: 'Submit', exact: true }).click();
+    await chooseCountry(page, DEMO_COUNTRY);
+    await expect(page).toHaveURL(/\/user_home$/);
+    expect(sent).toHaveLength(1);
+  });
+
+  test("a social login naming the demo vendor's e-mail is refused and signs nobody in", async ({
+    page,
+    screens,
+  }) => {
+    await LoginPage.open(page);
+    await signInWith(page, 'google', 'Test customer without an e-mail');
+    await emailDialogField(page).fill(DEMO_VENDOR.email);
+    await emailDialog(page).getByRole('button', { name: 'Submit', exact: true }).click();
+
+    const error = dialog(page, 'Error');
+    await expect(error).toBeVisible();
+    await screens.visit('social login refused');
+    await error.getByRole('button', { name: 'Okay', exact: true }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await storedKeys(page)).toEqual([]);
+  });
+});
