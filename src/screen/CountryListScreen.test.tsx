@@ -144,26 +144,44 @@ describe('CountryListScreen', () => {
       'The server sent a reply that could not be read.',
     ],
   ])(
-    'after %s of the first load shows "Error" and keeps the spinner',
+    'after %s of the first load shows "Error", then the placeholder with a retry of the same request',
     async (_case, body, options, message) => {
       ws.replyOnce('search/getCountry', body, options);
       await render();
       await waitFor(() => expect(h.dialogs.open).toHaveLength(1));
       expect(h.dialogs.open).toMatchObject([{ kind: 'message', title: 'Error', message }]);
-      expect(screen.getByLabelText('Loading countries')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Loading countries')).not.toBeOnTheScreen();
+      expect(screen.getByText('No Data Found')).toBeOnTheScreen();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Okay' }));
+      ws.replyOnce('search/getCountry', { status: 1, message: 'ok', data: COUNTRIES });
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await waitFor(() => expect(rows()).toEqual(['Nepal', 'India', 'Bangladesh']));
+      expect(ws.requests.map((request) => request.rawQuery)).toEqual(['keyword', 'keyword']);
     },
   );
 
-  it('keeps the spinner after a failed search until a later one succeeds', async () => {
+  it('offers a retry of the search after a failed one, and a later search works too', async () => {
     await openWithList();
-    ws.replyOnce('search/getCountry', { status: 0, message: 'Try again' });
+    ws.replyOnce('search/getCountry', { status: 0, message: 'Try again later' });
     await search('Nep');
     await waitFor(() => expect(h.dialogs.open).toHaveLength(1));
-    expect(screen.getByLabelText('Loading countries')).toBeOnTheScreen();
-
     await fireEvent.press(screen.getByRole('button', { name: 'Okay' }));
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+
+    ws.replyOnce('search/getCountry', { status: 0, message: 'Still down' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(h.dialogs.open).toHaveLength(1));
+    await fireEvent.press(screen.getByRole('button', { name: 'Okay' }));
+
     ws.replyOnce('search/getCountry', { status: 1, message: 'ok', data: COUNTRIES.slice(0, 1) });
     await search('Nep');
     await waitFor(() => expect(rows()).toEqual(['Nepal']));
+    expect(ws.requests.map((request) => request.rawQuery)).toEqual([
+      'keyword',
+      'keyword=Nep',
+      'keyword=Nep',
+      'keyword=Nep',
+    ]);
   });
 });

@@ -5,6 +5,7 @@ import type { CountryData } from '../models/country/CountryData';
 import { AppBar } from '../ui/AppBar';
 import { FieldIcons } from '../ui/form/FieldIcons';
 import { useScreenState } from '../ui/hooks';
+import { NoDataRetry } from '../ui/NoDataRetry';
 import { CountryListState } from './CountryListState';
 import { NoDataScreen } from './NoDataScreen';
 
@@ -43,7 +44,9 @@ export function CountryListScreen() {
         style={styles.search}
       />
       <View style={styles.listArea}>
-        {list === undefined ? (
+        {state.loadFailed ? (
+          <NoDataRetry onRetry={state.retry} />
+        ) : list === undefined ? (
           <View style={styles.centred}>
             <ActivityIndicator accessibilityLabel="Loading countries" />
           </View>

@@ -8,7 +8,11 @@ import { MyHttpClient } from '../ws/MyHttpClient';
 export class CountryListState extends ScreenState {
   /** Undefined while loading (or after a failed load); empty when nothing matched. */
   countryList: CountryData[] | undefined;
+  /** The last load failed or was refused with no list to show: the placeholder offers to try again. */
+  loadFailed = false;
   searchText = '';
+  /** What the last request asked for, so that a retry asks the same. */
+  private lastAsked: { keyword?: string } = {};
   private firstLoad: ReturnType<typeof setTimeout> | undefined;
 
   protected override onOpen(): void {
@@ -22,13 +26,22 @@ export class CountryListState extends ScreenState {
 
   /** Without a keyword the query carries the bare name "keyword"; an empty keyword goes as "keyword=". */
   async getCountryList({ keyword }: { keyword?: string } = {}): Promise<void> {
+    this.lastAsked = { keyword };
     const response = await new MyHttpClient(this.context).get('search/getCountry', [['keyword', keyword]]);
     if (this.closed) return;
     const model = acceptReply(this.context, 'Error', response, CountryModel.fromJsonMap);
-    if (!model) return;
-    this.countryList = model.data ?? [];
+    // Without a list on screen a failure would leave the spinner turning for good.
+    this.loadFailed = !model && this.countryList === undefined;
+    if (model) this.countryList = model.data ?? [];
     this.redraw();
   }
+
+  /** The placeholder's button: the request that failed, once more. */
+  readonly retry = (): void => {
+    this.loadFailed = false;
+    this.redraw();
+    void this.getCountryList(this.lastAsked);
+  };
 
   setSearchText(text: string): void {
     this.searchText = text;
@@ -43,6 +56,7 @@ export class CountryListState extends ScreenState {
 
   search(): void {
     this.countryList = undefined;
+    this.loadFailed = false;
     this.redraw();
     void this.getCountryList({ keyword: this.searchText });
   }
