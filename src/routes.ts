@@ -10,6 +10,10 @@ import { CountryListScreen } from './screen/CountryListScreen';
 import { ForgotPasswordScreen } from './screen/ForgotPasswordScreen';
 import { LoginScreen } from './screen/LoginScreen';
 import { RegisterScreen } from './screen/RegisterScreen';
+import { ServiceAddUpdateScreen } from './screen/vendor/ServiceAddUpdateScreen';
+import { ServiceCategoryListScreen } from './screen/vendor/ServiceCategoryListScreen';
+import { ServiceDetailsScreen as VendorServiceDetailsScreen } from './screen/vendor/ServiceDetailsScreen';
+import { ServiceListScreen as VendorServiceListScreen } from './screen/vendor/ServiceListScreen';
 import { PaymentScreen } from './screen/vendor/PaymentScreen';
 import { PaymentStatusScreen } from './screen/vendor/PaymentStatusScreen';
 import { SubscriptionScreen } from './screen/vendor/SubscriptionScreen';
@@ -43,6 +47,10 @@ export interface ScreenArgs {
   SearchResultScreen: { searchKey: string; type: string };
   ServiceListScreen: { vendorId: string };
   ServiceDetailsScreen: { data: ServiceData };
+  /** The vendor's own service, with editing and deletion. */
+  VendorServiceDetailsScreen: { data: ServiceData };
+  /** Without a service the editor adds one. */
+  ServiceAddUpdateScreen: { serviceData?: ServiceData };
   /** The payment page for one plan. */
   PaymentScreen: { membershipPlanData: MembershipPlanData };
   /** The full callback address the payment page headed for, query included. */
@@ -73,9 +81,9 @@ export const routes: Readonly<Record<RouteName, ScreenComponent>> = {
   '/changePassword': NotBuiltScreen,
   '/user_home': UserMainScreen,
   '/vendor_home': VendorHomeScreen,
-  '/service_category_list': NotBuiltScreen,
-  '/vendor_service_list': NotBuiltScreen,
-  '/service_add_update': NotBuiltScreen,
+  '/service_category_list': ServiceCategoryListScreen,
+  '/vendor_service_list': VendorServiceListScreen,
+  '/service_add_update': ServiceAddUpdateScreen,
   '/subscription': SubscriptionScreen,
 };
 
@@ -84,6 +92,8 @@ export const argScreens: Readonly<Record<ArgScreenName, ScreenComponent>> = {
   SearchResultScreen: SearchResultScreen,
   ServiceListScreen: ServiceListScreen,
   ServiceDetailsScreen: ServiceDetailsScreen,
+  VendorServiceDetailsScreen: VendorServiceDetailsScreen,
+  ServiceAddUpdateScreen: ServiceAddUpdateScreen,
   PaymentScreen: PaymentScreen,
   PaymentStatusScreen: PaymentStatusScreen,
 };
@@ -93,6 +103,8 @@ export const argScreenPaths: Readonly<Record<ArgScreenName, string>> = {
   SearchResultScreen: 'search',
   ServiceListScreen: 'vendor_services',
   ServiceDetailsScreen: 'service',
+  VendorServiceDetailsScreen: 'my_service',
+  ServiceAddUpdateScreen: 'edit_service',
   PaymentScreen: 'payment',
   PaymentStatusScreen: 'payment_status',
 };

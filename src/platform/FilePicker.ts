@@ -6,5 +6,9 @@ export interface FilePicker {
   pickImage(): Promise<PickedFile | undefined>;
   /** Several images or videos; empty when the user cancels. */
   pickMedia(): Promise<PickedFile[]>;
+  /** Several images, in the order the picker gives them; empty when the user cancels. */
+  pickImages(): Promise<PickedFile[]>;
+  /** Several videos, in the order the picker gives them; empty when the user cancels. */
+  pickVideos(): Promise<PickedFile[]>;
   exists(file: PickedFile): Promise<boolean>;
 }

@@ -1,12 +1,14 @@
 import type { FilePicker } from './FilePicker';
 import type { SocialSignInFactory } from './signin/SocialSignIn';
 import type { UrlLauncher } from './UrlLauncher';
+import type { VideoPlayer } from './VideoPlayer';
 import type { WebViewService } from './WebView';
 
 /** The device services a screen may use; each has a phone, a browser and a test implementation. */
 export interface PlatformServices {
   readonly urlLauncher: UrlLauncher;
   readonly files: FilePicker;
+  readonly video: VideoPlayer;
   /** Google and Facebook sign-in clients, made per login screen. */
   readonly socialSignIn: SocialSignInFactory;
   /** The embedded web view of the payment page. */

@@ -2,8 +2,9 @@ import { filePicker } from './filePicker.impl';
 import type { PlatformServices } from './PlatformServices';
 import { socialSignIn } from './signin/socialSignIn.impl';
 import { urlLauncher } from './urlLauncher.impl';
+import { videoPlayer } from './videoPlayer.impl';
 import { webView } from './webView.impl';
 
 export function createPlatformServices(): PlatformServices {
-  return { urlLauncher, files: filePicker, socialSignIn, webView };
+  return { urlLauncher, files: filePicker, video: videoPlayer, socialSignIn, webView };
 }

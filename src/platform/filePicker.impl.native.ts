@@ -16,21 +16,34 @@ function toPicked(asset: ImagePicker.ImagePickerAsset): PickedFile {
   return { uri: asset.uri, name, blob: new File(asset.uri) };
 }
 
+/** The library picker with multiple selection, limited to `mediaTypes`; nothing when cancelled. */
+async function pickSeveral(mediaTypes: ImagePicker.MediaType[]): Promise<PickedFile[]> {
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes,
+    allowsMultipleSelection: true,
+    // Picked order is the order the parts go out in.
+    orderedSelection: true,
+    quality: 1,
+  });
+  if (result.canceled) return [];
+  return result.assets.map(toPicked);
+}
+
 /** expo-image-picker for choosing, expo-file-system for reading and checking the files. */
-export const filePicker: FilePicker = {
+export const filePicker = {
   async pickImage() {
     const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
     if (result.canceled || result.assets.length === 0) return undefined;
     return toPicked(result.assets[0]);
   },
-  async pickMedia() {
-    const result = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images', 'videos'],
-      allowsMultipleSelection: true,
-      quality: 1,
-    });
-    if (result.canceled) return [];
-    return result.assets.map(toPicked);
+  pickMedia() {
+    return pickSeveral(['images', 'videos']);
+  },
+  pickImages() {
+    return pickSeveral(['images']);
+  },
+  pickVideos() {
+    return pickSeveral(['videos']);
   },
   async exists(file) {
     try {
@@ -39,4 +52,4 @@ export const filePicker: FilePicker = {
       return false;
     }
   },
-};
+} satisfies FilePicker;

@@ -25,7 +25,7 @@ function toPicked(file: File): PickedFile {
 }
 
 /** The browser build's picker: a hidden file input. A picked file lives as long as the page. */
-export const filePicker: FilePicker = {
+export const filePicker = {
   async pickImage() {
     const [file] = await choose('image/*', false);
     return file ? toPicked(file) : undefined;
@@ -33,7 +33,13 @@ export const filePicker: FilePicker = {
   async pickMedia() {
     return (await choose('image/*,video/*', true)).map(toPicked);
   },
+  async pickImages() {
+    return (await choose('image/*', true)).map(toPicked);
+  },
+  async pickVideos() {
+    return (await choose('video/*', true)).map(toPicked);
+  },
   async exists(file) {
     return file.uri.startsWith('blob:');
   },
-};
+} satisfies FilePicker;

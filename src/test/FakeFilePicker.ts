@@ -5,6 +5,10 @@ import type { PickedFile } from '../platform/PickedFile';
 export class FakeFilePicker implements FilePicker {
   readonly images: (PickedFile | undefined)[] = [];
   readonly mediaBatches: PickedFile[][] = [];
+  /** What each "several images" pick hands out, in turn; an empty batch is a cancelled pick. */
+  readonly imageBatches: PickedFile[][] = [];
+  /** The same for "several videos". */
+  readonly videoBatches: PickedFile[][] = [];
   readonly missing = new Set<string>();
 
   static file(name: string, content: string | Uint8Array<ArrayBuffer> = 'file-bytes'): PickedFile {
@@ -17,6 +21,14 @@ export class FakeFilePicker implements FilePicker {
 
   async pickMedia(): Promise<PickedFile[]> {
     return this.mediaBatches.shift() ?? [];
+  }
+
+  async pickImages(): Promise<PickedFile[]> {
+    return this.imageBatches.shift() ?? [];
+  }
+
+  async pickVideos(): Promise<PickedFile[]> {
+    return this.videoBatches.shift() ?? [];
   }
 
   async exists(file: PickedFile): Promise<boolean> {

@@ -12,6 +12,7 @@ import type { ScreenContext } from '../ui/ScreenContext';
 import { PrefsUtils } from '../utils/PrefsUtils';
 import { FakeFilePicker } from './FakeFilePicker';
 import { FakeSocialSignIn } from './FakeSocialSignIn';
+import { FakeVideoPlayer } from './FakeVideoPlayer';
 import { FakeWebView } from './FakeWebView';
 import { MemoryStore } from './MemoryStore';
 import { RecordingNavigator } from './RecordingNavigator';
@@ -34,6 +35,7 @@ export class ScreenHarness {
   readonly prefs = new PrefsUtils(this.store);
   readonly urls = new RecordingUrlLauncher();
   readonly files = new FakeFilePicker();
+  readonly video = new FakeVideoPlayer();
   readonly socialSignIn = new FakeSocialSignIn();
   readonly webView = new FakeWebView();
 
@@ -48,6 +50,7 @@ export class ScreenHarness {
       platform: {
         urlLauncher: this.urls,
         files: this.files,
+        video: this.video,
         socialSignIn: this.socialSignIn,
         webView: this.webView,
       },

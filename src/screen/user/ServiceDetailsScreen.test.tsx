@@ -68,7 +68,7 @@ describe('ServiceDetailsScreen', () => {
     expect(screen.getByText('No Media')).toBeOnTheScreen();
   });
 
-  it('lays three media out two to a row, in their order, a picture loader in each tile', async () => {
+  it('lays three media out two to a row, in their order: pictures through the loader, the video as a frame', async () => {
     const h = new ScreenHarness();
     const data = serviceWith({ media: media('http://h/1.png', 'http://h/2.mp4', 'http://h/3.png') });
     const state = new ServiceDetailsState(h.context, { data });
@@ -80,6 +80,20 @@ describe('ServiceDetailsScreen', () => {
     await h.render(<ServiceDetailsScreen />, { data });
     expect(screen.queryByText('No Media')).not.toBeOnTheScreen();
     await fireEvent.layout(screen.getByTestId('media-grid'), { width: 370 });
-    expect(screen.getAllByLabelText('Loading picture')).toHaveLength(3);
+    expect(screen.getAllByLabelText('Loading picture')).toHaveLength(2);
+    expect(screen.getByTestId('video-frame http://h/2.mp4')).toBeOnTheScreen();
+  });
+
+  it('plays a video full screen when its tile is tapped, and closes it again', async () => {
+    const h = new ScreenHarness();
+    await h.render(<ServiceDetailsScreen />, {
+      data: serviceWith({ media: [{ media_id: '9', media_type: 'video', media_path: 'http://h/tour.mp4' }] }),
+    });
+    await fireEvent.layout(screen.getByTestId('media-grid'), { width: 370 });
+    await fireEvent.press(screen.getByRole('button', { name: 'Play video' }));
+    expect(screen.getByText('Playing http://h/tour.mp4')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Close video' }));
+    expect(screen.queryByText('Playing http://h/tour.mp4')).not.toBeOnTheScreen();
+    expect(h.navigator.calls).toEqual([]);
   });
 });

@@ -1,10 +1,8 @@
-import type { ScreenArgs } from '../../routes';
 import type { ServiceMedia } from '../../models/service/ServiceMedia';
+import type { ScreenArgs } from '../../routes';
+import { mediaRows } from '../../ui/MediaGrid';
 import type { ScreenContext } from '../../ui/ScreenContext';
 import { ScreenState } from '../../ui/ScreenState';
-
-/** Columns of the media grid. */
-const TILES_PER_ROW = 2;
 
 /** One service in full, read-only; it sends nothing. */
 export class ServiceDetailsState extends ScreenState {
@@ -20,12 +18,7 @@ export class ServiceDetailsState extends ScreenState {
    * scrolls as a whole, so the grid is laid out in full rather than as a list of its own.
    */
   _buildTiles(): ServiceMedia[][] {
-    const media = this.args.data.media ?? [];
-    const rows: ServiceMedia[][] = [];
-    for (let start = 0; start < media.length; start += TILES_PER_ROW) {
-      rows.push(media.slice(start, start + TILES_PER_ROW));
-    }
-    return rows;
+    return mediaRows(this.args.data.media);
   }
 
   readonly back = (): void => this.context.navigator.pop();

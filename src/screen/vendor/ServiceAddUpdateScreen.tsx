@@ -1,0 +1,222 @@
+import { useContext } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+
+import type { ScreenArgs } from '../../routes';
+import { colors } from '../../theme';
+import { AppBar } from '../../ui/AppBar';
+import { type FieldCheck, FieldRules } from '../../ui/form/FieldRules';
+import { FormTextField } from '../../ui/form/FormTextField';
+import { ScreenArgsContext, useScreenState } from '../../ui/hooks';
+import { MediaGrid } from '../../ui/MediaGrid';
+import { isValidEmail, isValidPhone } from '../../utils/validators';
+import { ServiceAddUpdateState, type ServiceFormTexts } from './ServiceAddUpdateState';
+
+const SUBMIT_RED = '#D32F2F';
+
+/**
+ * In the browser an e-mail or web-address keyboard makes an input whose value the browser trims before the
+ * app sees it; values are sent as typed, so there the plain keyboard is used.
+ */
+const EMAIL_KEYBOARD = Platform.OS === 'web' ? 'default' : 'email-address';
+const WEBSITE_KEYBOARD = Platform.OS === 'web' ? 'default' : 'url';
+
+const checkEmail: FieldCheck = (text) => {
+  if (text === '') return 'Enter Email';
+  return isValidEmail(text) ? true : 'Invalid Email Id';
+};
+
+const checkPhone: FieldCheck = (text) => {
+  if (text === '') return 'Enter Phone No';
+  return isValidPhone(text) ? true : 'Invalid Phone No';
+};
+
+const noCheck: FieldCheck = () => true;
+
+const checks = {
+  businessName: FieldRules.filled('Enter Business Name'),
+  serviceCategory: FieldRules.filled('Enter Service Category'),
+  servicePrice: FieldRules.filled('Enter Service Price'),
+  workingHour: FieldRules.filled('Enter Working Hour'),
+  address: FieldRules.filled('Enter Address'),
+  description: FieldRules.filled('Enter Description'),
+};
+
+/** The vendor's service editor: "Add Service" without a service, "Update Service" with one. */
+export function ServiceAddUpdateScreen() {
+  // Opened by its route name it has no arguments and adds a service.
+  const args = useContext(ScreenArgsContext) as ScreenArgs['ServiceAddUpdateScreen'] | undefined;
+  const state = useScreenState((context) => new ServiceAddUpdateState(context, args));
+  const { control, handleSubmit, setValue } = useForm<ServiceFormTexts>({
+    defaultValues: state.initialTexts(),
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  const submit = handleSubmit((texts) => state.submit(texts));
+  const chooseCategory = async () => {
+    const name = await state.chooseCategory();
+    if (name !== undefined) setValue('serviceCategory', name);
+  };
+  const tiles = state._buildMediaTiles();
+
+  return (
+    <View style={styles.screen}>
+      <AppBar title={state.title} onBack={state.back} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <FormTextField
+          control={control}
+          name="businessName"
+          label="Business Name"
+          check={checks.businessName}
+          style={styles.input}
+        />
+        <Controller
+          control={control}
+          name="serviceCategory"
+          rules={{ validate: (value) => checks.serviceCategory(value) }}
+          render={({ field, fieldState }) => (
+            <View style={styles.field}>
+              <View>
+                {/*
+                  Drawn like the other fields but out of reach: the button laid over it is the control,
+                  and it tells what was chosen.
+                */}
+                <View pointerEvents="none" aria-hidden>
+                  <TextInput
+                    label="Service Category"
+                    value={field.value}
+                    editable={false}
+                    focusable={false}
+                    error={fieldState.error !== undefined}
+                    style={styles.input}
+                  />
+                </View>
+                <Pressable
+                  onPress={() => void chooseCategory()}
+                  accessibilityRole="button"
+                  accessibilityLabel="Service Category"
+                  accessibilityValue={{ text: field.value }}
+                  style={StyleSheet.absoluteFill}
+                />
+              </View>
+              {fieldState.error?.message !== undefined && (
+                <HelperText type="error">{fieldState.error.message}</HelperText>
+              )}
+            </View>
+          )}
+        />
+        <FormTextField
+          control={control}
+          name="servicePrice"
+          label="Service Price"
+          check={checks.servicePrice}
+          keyboardType="decimal-pad"
+          style={styles.input}
+        />
+        <FormTextField
+          control={control}
+          name="email"
+          label="Email"
+          check={checkEmail}
+          keyboardType={EMAIL_KEYBOARD}
+          autoCapitalize="none"
+          autoComplete="email"
+          style={styles.input}
+        />
+        <FormTextField
+          control={control}
+          name="phone"
+          label="Phone No"
+          check={checkPhone}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          style={styles.input}
+        />
+        <FormTextField
+          control={control}
+          name="website"
+          label="Website"
+          check={noCheck}
+          keyboardType={WEBSITE_KEYBOARD}
+          autoCapitalize="none"
+          style={styles.input}
+        />
+        <FormTextField
+          control={control}
+          name="workingHour"
+          label="Working Hour"
+          check={checks.workingHour}
+          style={styles.input}
+        />
+        <FormTextField
+          control={control}
+          name="address"
+          label="Address"
+          check={checks.address}
+          multiline
+          style={styles.input}
+        />
+        <FormTextField
+          control={control}
+          name="description"
+          label="Description"
+          check={checks.description}
+          multiline
+          style={styles.input}
+        />
+        <Button
+          mode="contained"
+          buttonColor={colors.primary}
+          textColor="#fff"
+          labelStyle={styles.buttonLabel}
+          style={styles.pickButton}
+          onPress={() => void state.pickImages()}
+        >
+          {state.imagesLabel}
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={colors.primary}
+          textColor="#fff"
+          labelStyle={styles.buttonLabel}
+          style={styles.pickButton}
+          onPress={() => void state.pickVideos()}
+        >
+          {state.videosLabel}
+        </Button>
+        {state.isEdit && (
+          <>
+            <Text style={styles.mediaHeading}>Media</Text>
+            {tiles.length === 0 ? (
+              <Text>No Media</Text>
+            ) : (
+              <MediaGrid rows={tiles} onDelete={(media) => void state.confirmDeleteMedia(media)} />
+            )}
+          </>
+        )}
+        <Button
+          mode="contained"
+          buttonColor={SUBMIT_RED}
+          textColor="#fff"
+          labelStyle={styles.buttonLabel}
+          style={styles.submit}
+          onPress={() => void submit()}
+        >
+          {state.title}
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 10 },
+  field: { marginTop: 8 },
+  input: { fontSize: 14, backgroundColor: '#fff' },
+  pickButton: { marginTop: 5 },
+  buttonLabel: { fontSize: 14, color: '#fff' },
+  mediaHeading: { marginTop: 10, marginBottom: 5, fontWeight: 'bold', color: '#000', fontSize: 14 },
+  submit: { marginTop: 10 },
+});

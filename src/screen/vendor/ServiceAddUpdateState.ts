@@ -1,0 +1,232 @@
+import { DecodeError } from '../../models/DecodeError';
+import { DeleteServiceMediaModel } from '../../models/service/DeleteServiceMediaModel';
+import { ServiceCategory } from '../../models/service/category/ServiceCategory';
+import type { ServiceData } from '../../models/service/ServiceData';
+import type { ServiceMedia } from '../../models/service/ServiceMedia';
+import { ServicesListModel } from '../../models/service/ServicesListModel';
+import type { PickedFile } from '../../platform/PickedFile';
+import type { ScreenArgs } from '../../routes';
+import { acceptReply } from '../../ui/form/acceptReply';
+import { mediaRows } from '../../ui/MediaGrid';
+import type { ScreenContext } from '../../ui/ScreenContext';
+import { ScreenState } from '../../ui/ScreenState';
+import { log } from '../../utils/log';
+import { Utils } from '../../utils/Utils';
+import type { HttpResponse } from '../../ws/HttpResponse';
+import { MultipartForm } from '../../ws/MultipartForm';
+import { MyHttpClient } from '../../ws/MyHttpClient';
+
+/** The nine texts of the form, exactly as typed. */
+export interface ServiceFormTexts {
+  businessName: string;
+  /** The category's name as shown; only checked for emptiness, the id comes from the selected category. */
+  serviceCategory: string;
+  servicePrice: string;
+  email: string;
+  phone: string;
+  website: string;
+  workingHour: string;
+  address: string;
+  description: string;
+}
+
+const TITLE = 'Service';
+
+/**
+ * The service editor: adds a service when opened without one, changes it when opened with one. The whole
+ * service goes as one multipart form; picked media follow the text fields. In edit mode it works on the
+ * very record the details screen shows, so a media item deleted here is gone there too.
+ */
+export class ServiceAddUpdateState extends ScreenState {
+  readonly serviceData: ServiceData | undefined;
+  userId: string | undefined;
+  selectedCategory: ServiceCategory | undefined;
+  /** Each pick replaces its selection; undefined when nothing is picked or a pick was cancelled. */
+  pickedImages: PickedFile[] | undefined;
+  pickedVideos: PickedFile[] | undefined;
+  private userIdRead: Promise<void> = Promise.resolve();
+
+  constructor(context: ScreenContext, args: ScreenArgs['ServiceAddUpdateScreen'] | undefined) {
+    super(context);
+    this.serviceData = args?.serviceData;
+    this.selectedCategory = this.serviceData?.selected_category;
+  }
+
+  get isEdit(): boolean {
+    return this.serviceData !== undefined;
+  }
+
+  get title(): string {
+    return this.isEdit ? 'Update Service' : 'Add Service';
+  }
+
+  protected override onOpen(): void {
+    this.userIdRead = this.initData();
+  }
+
+  async initData(): Promise<void> {
+    this.userId = await this.context.prefs.getStringPreference('pref_user_id');
+  }
+
+  /** What the fields start with: the service's values in edit mode, all empty in add mode. */
+  initialTexts(): ServiceFormTexts {
+    const service = this.serviceData;
+    return {
+      businessName: service?.business_name ?? '',
+      serviceCategory: service?.selected_category?.serviceCategoryName ?? '',
+      servicePrice: service?.service_price ?? '',
+      email: service?.service_email ?? '',
+      phone: service?.service_phone ?? '',
+      website: service?.service_website ?? '',
+      workingHour: service?.service_working_hour ?? '',
+      address: service?.service_address ?? '',
+      description: service?.service_description ?? '',
+    };
+  }
+
+  get imagesLabel(): string {
+    return this.pickedImages ? `${this.pickedImages.length} Image(s) Selected` : 'Add Images';
+  }
+
+  get videosLabel(): string {
+    return this.pickedVideos ? `${this.pickedVideos.length} Video(s) Selected` : 'Add Videos';
+  }
+
+  /**
+   * Asks the picker for a category; hands back the new category's name for the field, or undefined when
+   * the picker was left without a choice (field and selection stay).
+   */
+  async chooseCategory(): Promise<string | undefined> {
+    const result = await this.context.navigator.pushNamed('/service_category_list');
+    if (this.closed || !(result instanceof ServiceCategory)) return undefined;
+    this.selectedCategory = result;
+    this.redraw();
+    return result.serviceCategoryName ?? '';
+  }
+
+  async pickImages(): Promise<void> {
+    const picked = await this.context.platform.files.pickImages();
+    if (this.closed) return;
+    this.pickedImages = picked.length > 0 ? picked : undefined;
+    this.redraw();
+  }
+
+  async pickVideos(): Promise<void> {
+    const picked = await this.context.platform.files.pickVideos();
+    if (this.closed) return;
+    this.pickedVideos = picked.length > 0 ? picked : undefined;
+    this.redraw();
+  }
+
+  /** Called once every field has passed its rule. */
+  async submit(texts: ServiceFormTexts): Promise<void> {
+    if (!this.selectedCategory) {
+      Utils.showMessageDialog(this.context, TITLE, 'Please select Service Category');
+      return;
+    }
+    if (this.isEdit) await this.updateService(texts, this.pickedImages, this.pickedVideos);
+    else await this.addService(texts, this.pickedImages, this.pickedVideos);
+  }
+
+  addService(texts: ServiceFormTexts, images?: PickedFile[], videos?: PickedFile[]): Promise<void> {
+    return this._send('service/addService', undefined, texts, images, videos);
+  }
+
+  updateService(texts: ServiceFormTexts, images?: PickedFile[], videos?: PickedFile[]): Promise<void> {
+    return this._send('service/editService', this.serviceData?.service_id ?? '', texts, images, videos);
+  }
+
+  /** The files still on the device, pictures first and then videos, each group in picked order. */
+  async _gatherUploads(images?: PickedFile[], videos?: PickedFile[]): Promise<PickedFile[]> {
+    log(`Images : ${images?.length ?? 0}`);
+    const { files } = this.context.platform;
+    const found: PickedFile[] = [];
+    for (const file of [...(images ?? []), ...(videos ?? [])]) {
+      // A file that has gone since it was picked is left out without a word.
+      if (await files.exists(file)) found.push(file);
+    }
+    return found;
+  }
+
+  private async _send(
+    path: string,
+    serviceId: string | undefined,
+    texts: ServiceFormTexts,
+    images: PickedFile[] | undefined,
+    videos: PickedFile[] | undefined,
+  ): Promise<void> {
+    const uploads = await this._gatherUploads(images, videos);
+    await this.userIdRead;
+    if (this.closed) return;
+    const form = new MultipartForm().text('user_id', this.userId ?? '');
+    if (serviceId !== undefined) form.text('service_id', serviceId);
+    form
+      .text('business_name', texts.businessName)
+      .text('selected_category_id', this.selectedCategory?.serviceCategoryId ?? '')
+      .text('service_price', texts.servicePrice)
+      .text('service_description', texts.description)
+      .text('service_address', texts.address)
+      .text('service_email', texts.email)
+      .text('service_phone', texts.phone)
+      .text('service_website', texts.website)
+      .text('service_working_hour', texts.workingHour);
+    for (const file of uploads) form.file('media[]', file);
+
+    const response = await new MyHttpClient(this.context).postFormData(path, form);
+    log(`${path} : ${response.success ? 'sent' : response.message}`);
+    if (this.isEdit && response.success) log(response.toString());
+    if (this.closed) return;
+    // Form and selections stay as they are after a failure, so the vendor can send again.
+    const model = acceptReply(this.context, TITLE, response, ServicesListModel.fromJsonMap);
+    if (!model) return;
+    await this.context.dialogs.success(TITLE, model.message ?? '');
+    if (this.closed) return;
+    this.context.navigator.pop(this.isEdit ? model.data?.[0] : true);
+  }
+
+  _buildMediaTiles(): ServiceMedia[][] {
+    return mediaRows(this.serviceData?.media);
+  }
+
+  readonly confirmDeleteMedia = async (media: ServiceMedia): Promise<void> => {
+    const confirmed = await this.context.dialogs.confirm({
+      title: 'Delete Service',
+      message: 'Are you sure you want to delete this media?',
+      confirmLabel: 'Yes, Delete',
+      cancelLabel: 'Cancel',
+    });
+    if (confirmed && !this.closed) await this.deleteServiceMedia(this.serviceData?.service_id ?? '', media);
+  };
+
+  /** Takes effect at once on the service, whatever becomes of the form. */
+  async deleteServiceMedia(serviceId: string, media: ServiceMedia): Promise<void> {
+    const params = { service_id: serviceId, media_id: media.media_id ?? '' };
+    log(`deleteServiceMedia : ${JSON.stringify(params)}`);
+    const response = await new MyHttpClient(this.context).post('service/deleteServiceMedia', params);
+    // Once the service has confirmed, the item is gone from the shared record even if the editor has
+    // been left meanwhile; the details screen beneath must not list it any more.
+    const model = this.closed
+      ? confirmedQuietly(response)
+      : acceptReply(this.context, 'Error', response, DeleteServiceMediaModel.fromJsonMap);
+    if (!model) return;
+    const service = this.serviceData;
+    if (service?.media) service.media = service.media.filter((item) => item !== media);
+    if (this.closed) return;
+    await this.context.dialogs.success('Delete Service Media', model.message ?? '');
+    if (!this.closed) this.redraw();
+  }
+
+  readonly back = (): void => this.context.navigator.pop();
+}
+
+/** The deletion's reply when nobody is left to be told about a failure. */
+function confirmedQuietly(response: HttpResponse): DeleteServiceMediaModel | undefined {
+  if (!response.success) return undefined;
+  try {
+    const model = DeleteServiceMediaModel.fromJsonMap(response.data);
+    return model.status === 1 ? model : undefined;
+  } catch (error) {
+    if (error instanceof DecodeError) return undefined;
+    throw error;
+  }
+}

@@ -1,0 +1,56 @@
+import { DecodeError } from '../../models/DecodeError';
+import type { ServiceCategory } from '../../models/service/category/ServiceCategory';
+import { ServiceCategoryListData } from '../../models/service/category/ServiceCategoryListData';
+import { UNREADABLE_REPLY } from '../../ui/form/acceptReply';
+import { ScreenState } from '../../ui/ScreenState';
+import { log } from '../../utils/log';
+import { Utils } from '../../utils/Utils';
+import { MyHttpClient } from '../../ws/MyHttpClient';
+
+const TITLE = 'Service Category';
+
+/** The tree of service categories; closes with the leaf the vendor taps. */
+export class ServiceCategoryListState extends ScreenState {
+  /** Undefined until a reply has been read; empty when it brought no categories. */
+  categories: ServiceCategory[] | undefined;
+  private firstLoad: ReturnType<typeof setTimeout> | undefined;
+
+  protected override onOpen(): void {
+    this.firstLoad = setTimeout(() => void this.getServiceCategoryList(), 0);
+  }
+
+  protected override onClose(): void {
+    if (this.firstLoad !== undefined) clearTimeout(this.firstLoad);
+  }
+
+  async getServiceCategoryList(): Promise<void> {
+    const userId = await this.context.prefs.getStringPreference('pref_user_id');
+    const response = await new MyHttpClient(this.context).get('service/getCategoryList', [
+      ['user_id', userId],
+    ]);
+    if (this.closed) return;
+    if (!response.success) {
+      Utils.showMessageDialog(this.context, TITLE, response.message);
+      return;
+    }
+    let reply: ServiceCategoryListData;
+    try {
+      reply = ServiceCategoryListData.fromJson(response.data);
+    } catch (error) {
+      if (!(error instanceof DecodeError)) throw error;
+      Utils.showMessageDialog(this.context, TITLE, UNREADABLE_REPLY);
+      return;
+    }
+    // A null entry is no category; it is left out rather than drawn as an empty row.
+    const present = (reply.data ?? []).filter((entry): entry is ServiceCategory => entry !== undefined);
+    this.categories = reply.status === 1 ? present : [];
+    this.redraw();
+  }
+
+  readonly onItemSelected = (category: ServiceCategory): void => {
+    log(`Selected category : ${category.serviceCategoryName ?? ''}`);
+    this.context.navigator.pop(category);
+  };
+
+  readonly back = (): void => this.context.navigator.pop();
+}

@@ -1,0 +1,63 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { AppBar } from '../../ui/AppBar';
+import { DetailRow } from '../../ui/DetailRow';
+import { useScreenArgs, useScreenState } from '../../ui/hooks';
+import { MediaGrid } from '../../ui/MediaGrid';
+import { ServiceDetailsState } from './ServiceDetailsState';
+
+const EDIT_GREEN = '#388E3C';
+const DELETE_RED = '#D32F2F';
+
+/** One of the vendor's services as the customers see it, with "Edit Service" and "Delete Service". */
+export function ServiceDetailsScreen() {
+  const args = useScreenArgs('VendorServiceDetailsScreen');
+  const state = useScreenState((context) => new ServiceDetailsState(context, args));
+  const service = state.data;
+  const tiles = state._buildTiles();
+  return (
+    <View style={styles.screen}>
+      <AppBar title={service.business_name ?? ''} onBack={state.back} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <DetailRow label="Service Name : " value={service.selected_category?.serviceCategoryName} />
+        <DetailRow label="Price : " value={service.service_price} />
+        <DetailRow label="Description : " value={service.service_description} />
+        <DetailRow label="Address : " value={service.service_address} />
+        <DetailRow label="Working Time : " value={service.service_working_hour} />
+        <DetailRow label="Email : " value={service.service_email} />
+        <DetailRow label="Phone : " value={service.service_phone} />
+        <DetailRow label="Website : " value={service.service_website} />
+        <Text style={styles.mediaHeading}>Media</Text>
+        {tiles.length === 0 ? <Text>No Media</Text> : <MediaGrid rows={tiles} />}
+        <Button
+          mode="contained"
+          buttonColor={EDIT_GREEN}
+          textColor="#fff"
+          style={[styles.button, styles.edit]}
+          onPress={() => void state.editService()}
+        >
+          Edit Service
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={DELETE_RED}
+          textColor="#fff"
+          style={[styles.button, styles.delete]}
+          onPress={() => void state.confirmDelete()}
+        >
+          Delete Service
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 10 },
+  mediaHeading: { marginTop: 10, marginBottom: 5, fontWeight: 'bold', color: '#000', fontSize: 14 },
+  button: { borderRadius: 25 },
+  edit: { marginTop: 25 },
+  delete: { marginTop: 10 },
+});

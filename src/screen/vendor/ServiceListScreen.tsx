@@ -1,0 +1,56 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { ServiceItemView } from '../../list_items/ServiceItemView';
+import type { ServiceData } from '../../models/service/ServiceData';
+import { AppBar } from '../../ui/AppBar';
+import { useScreenState } from '../../ui/hooks';
+import { PagedListView } from '../../ui/PagedListView';
+import { ServiceListState } from './ServiceListState';
+
+/** The vendor's own services, with the action that adds one. */
+export function ServiceListScreen() {
+  const state = useScreenState((context) => new ServiceListState(context));
+  const serviceItemBuilder = useCallback(
+    (service: ServiceData | undefined) => (
+      <ServiceItemView data={service} onPress={(tapped) => void state.openService(tapped)} />
+    ),
+    [state],
+  );
+  return (
+    <View style={styles.screen}>
+      <AppBar
+        title="Services"
+        onBack={state.back}
+        actions={
+          <Appbar.Action
+            icon={({ size }) => (
+              <MaterialIcons
+                name="add"
+                size={size}
+                color="#fff"
+                importantForAccessibility="no-hide-descendants"
+                accessibilityElementsHidden
+              />
+            )}
+            containerColor="transparent"
+            onPress={() => void state.addService()}
+            accessibilityLabel="Add Service"
+          />
+        }
+      />
+      <PagedListView
+        list={state.services}
+        renderRow={serviceItemBuilder}
+        onScroll={state._scrollListener}
+        onRetry={state.retry}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+});
