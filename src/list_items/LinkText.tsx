@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { colors } from '../theme';
 import { useScreenContext } from '../ui/hooks';
+import { Utils } from '../utils/Utils';
 
 interface LinkTextProps {
   /** What the row shows; nothing is tappable while it is absent or empty (a link needs a name). */
@@ -15,10 +16,12 @@ interface LinkTextProps {
 
 /**
  * A blue value that opens an address outside the app. It does not ask first whether the address can be
- * opened and does not wait: a failure has nobody to tell.
+ * opened (a phone may answer no for addresses it opens well); when the opening itself fails, the user
+ * is told, rather than left tapping a link that does nothing.
  */
 export function LinkText({ text, url, numberOfLines, style }: LinkTextProps) {
-  const { urlLauncher } = useScreenContext().platform;
+  const context = useScreenContext();
+  const { urlLauncher } = context.platform;
   if (!text) return <Text style={style}>{''}</Text>;
   return (
     <Text
@@ -26,7 +29,9 @@ export function LinkText({ text, url, numberOfLines, style }: LinkTextProps) {
       numberOfLines={numberOfLines}
       style={[styles.link, style]}
       onPress={() => {
-        urlLauncher.openURL(url).catch(() => undefined);
+        urlLauncher.openURL(url).catch(() => {
+          Utils.showMessageDialog(context, 'Error', `This address could not be opened: ${url}`);
+        });
       }}
     >
       {text}

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ServiceData } from '../models/service/ServiceData';
+import { webAddress } from '../platform/UrlLauncher';
 import { colors } from '../theme';
 import { ItemCard } from './ItemCard';
 import { LinkText } from './LinkText';
@@ -14,8 +15,8 @@ interface ServiceItemViewProps {
 }
 
 /**
- * One service of a list, without its media. The website is handed to the launcher exactly as stored,
- * scheme or not; e-mail and phone open the mail app and the dialler.
+ * One service of a list, without its media. A website stored without a scheme opens as "https://" and
+ * the text; e-mail and phone open the mail app and the dialler.
  */
 export function ServiceItemView({ data, onPress }: ServiceItemViewProps) {
   if (!data) return <LoadingRow />;
@@ -36,7 +37,7 @@ export function ServiceItemView({ data, onPress }: ServiceItemViewProps) {
         <Text style={styles.label}>Website : </Text>
         <LinkText
           text={data.service_website}
-          url={data.service_website ?? ''}
+          url={webAddress(data.service_website ?? '')}
           numberOfLines={1}
           style={styles.shrink}
         />

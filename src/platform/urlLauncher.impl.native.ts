@@ -1,11 +1,12 @@
 import { Linking } from 'react-native';
 
-import type { UrlLauncher } from './UrlLauncher';
+import { isOpenableAddress, type UrlLauncher } from './UrlLauncher';
 
-/** The phone's own handlers: browser, dialler, mail app. */
+/** The phone's own handlers: browser, dialler, mail app. Linking rejects when none takes the address. */
 export const urlLauncher: UrlLauncher = {
-  canOpenURL: (url) => Linking.canOpenURL(url),
+  canOpenURL: async (url) => isOpenableAddress(url) && Linking.canOpenURL(url),
   openURL: async (url) => {
+    if (!isOpenableAddress(url)) throw new Error('This kind of address is not opened by the app');
     await Linking.openURL(url);
   },
 };

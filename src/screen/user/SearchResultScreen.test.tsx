@@ -191,13 +191,34 @@ describe('list rows contact values', () => {
     ['vendor', '555', 'tel:555', vendor('Ann')],
     ['service', 'Fixit@shop.com', 'mailto:Fixit@shop.com', service('Fixit')],
     ['service', LONG_PHONE, `tel:${LONG_PHONE}`, service('Fixit')],
-    ['service', 'www.example.org/plain', 'www.example.org/plain', service('Fixit')],
+    ['service', 'www.example.org/plain', 'https://www.example.org/plain', service('Fixit')],
   ])("a %s row value %s opens %s without the row's own tap", async (type, value, address, record) => {
     ws.reply(SEARCH, { status: 1, data: [record], is_last: 1 });
     await open('x', type);
     const link = screen.getByRole('link', { name: value });
     await fireEvent.press(link);
     expect(h.urls.opened).toEqual([address]);
+    expect(h.navigator.calls).toEqual([]);
+  });
+
+  it('tells the user when an address cannot be opened, and opens nothing else', async () => {
+    ws.reply(SEARCH, {
+      status: 1,
+      data: [{ ...service('Fixit'), service_website: 'www.example-site.test' }],
+    });
+    jest.spyOn(h.urls, 'openURL').mockRejectedValue(new Error('no handler'));
+    await open('x', 'service');
+    await fireEvent.press(screen.getByRole('link', { name: 'www.example-site.test' }));
+    await waitFor(() =>
+      expect(h.dialogs.open).toEqual([
+        expect.objectContaining({
+          kind: 'message',
+          title: 'Error',
+          message: 'This address could not be opened: https://www.example-site.test',
+        }),
+      ]),
+    );
+    expect(h.urls.openURL).toHaveBeenCalledWith('https://www.example-site.test');
     expect(h.navigator.calls).toEqual([]);
   });
 
