@@ -5,7 +5,9 @@ import type { WebViewProps, WebViewService } from '../platform/WebView';
 
 function FakePage({ onShown, ...props }: WebViewProps & { onShown: (props: WebViewProps) => void }) {
   const { url, onCreated } = props;
-  useEffect(() => onShown(props));
+  useEffect(() => {
+    onShown(props);
+  });
   useEffect(() => {
     onCreated?.();
     // Told once, as the real views do.
@@ -23,7 +25,12 @@ export class FakeWebView implements WebViewService {
   shown: WebViewProps | undefined;
 
   readonly View: ComponentType<WebViewProps> = (props) => (
-    <FakePage {...props} onShown={(shown) => (this.shown = shown)} />
+    <FakePage
+      {...props}
+      onShown={(shown) => {
+        this.shown = shown;
+      }}
+    />
   );
 
   /** The page asks to go to `url`; returns the screen's answer. */
