@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { NetworkImage } from './NetworkImage';
 
 const URL = 'http://127.0.0.1:9/uploads/p.png';
+const FALLBACK = { uri: 'asset:/icon_profile.png' };
 
 function loaded(width: number, height: number) {
   return { nativeEvent: { cacheType: 'none', source: { url: URL, width, height, mediaType: 'image/png' } } };
@@ -22,6 +23,37 @@ describe('NetworkImage', () => {
     expect(screen.getByRole('image', { name: 'Picture not available' })).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
     expect(screen.queryByLabelText('Product')).not.toBeOnTheScreen();
+  });
+
+  it.each(['', '  '])('shows the error mark at once, never a spinner, for the address %j', async (url) => {
+    await render(<NetworkImage url={url} height={100} width={100} accessibilityLabel="Media" />);
+    expect(screen.getByRole('image', { name: 'Picture not available' })).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('Media')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an empty address', '', false],
+    ['an address that fails to load', URL, true],
+  ])('shows the fallback picture for %s', async (_case, url, fails) => {
+    await render(
+      <NetworkImage
+        url={url}
+        height={80}
+        width={80}
+        accessibilityLabel="Profile picture"
+        fallback={FALLBACK}
+      />,
+    );
+    if (fails) {
+      await fireEvent(screen.getByLabelText('Profile picture'), 'error', {
+        nativeEvent: { error: 'HTTP 404' },
+      });
+    }
+    const picture = screen.getByLabelText('Profile picture');
+    expect(picture).toHaveProp('source', FALLBACK);
+    expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('Picture not available')).not.toBeOnTheScreen();
   });
 
   it('shows only the picture once it has loaded', async () => {

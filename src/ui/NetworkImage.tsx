@@ -1,7 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  Image as AssetImage,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type ViewStyle,
+} from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { colors } from '../theme';
@@ -12,6 +18,8 @@ export interface NetworkImageProps {
   width?: number;
   /** Leave out for a decorative picture. */
   accessibilityLabel?: string;
+  /** An asset shown in place of the error mark when there is no picture (no address, or it failed). */
+  fallback?: ImageSourcePropType;
 }
 
 type Phase = 'loading' | 'loaded' | 'failed';
@@ -30,14 +38,16 @@ const UNKNOWN_SIDE = 48;
 
 /**
  * A picture from the network through expo-image's memory and disk cache, with a spinner while it
- * loads and an error mark when it cannot be had. The spinner shows from the first draw: in the
- * browser expo-image never reports the start of a load, only its end.
+ * loads and an error mark (or the caller's fallback picture) when it cannot be had. The spinner shows
+ * from the first draw: in the browser expo-image never reports the start of a load, only its end.
+ * An empty address is no picture at all: loading it would never end in the browser.
  */
-export function NetworkImage({ url, height, width, accessibilityLabel }: NetworkImageProps) {
+export function NetworkImage({ url, height, width, accessibilityLabel, fallback }: NetworkImageProps) {
   const [shown, setShown] = useState<Shown>({ url, phase: 'loading' });
   // A new address is a new picture: start over rather than keep the old outcome.
   if (shown.url !== url) setShown({ url, phase: 'loading' });
-  const phase = shown.url === url ? shown.phase : 'loading';
+  const blank = url.trim() === '';
+  const phase = blank ? 'failed' : shown.url === url ? shown.phase : 'loading';
 
   const onLoad = (event: ImageLoadEventData) => {
     const { width: w, height: h } = event.source;
@@ -50,7 +60,14 @@ export function NetworkImage({ url, height, width, accessibilityLabel }: Network
 
   return (
     <View style={[styles.box, box]}>
-      {phase === 'failed' ? (
+      {phase === 'failed' && fallback !== undefined ? (
+        <AssetImage
+          source={fallback}
+          style={styles.fill}
+          accessible={accessibilityLabel !== undefined}
+          accessibilityLabel={accessibilityLabel ?? ''}
+        />
+      ) : phase === 'failed' ? (
         <MaterialIcons
           name="broken-image"
           size={iconSize}

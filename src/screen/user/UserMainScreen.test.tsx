@@ -142,10 +142,25 @@ describe('UserMainScreen drawer', () => {
     for (const title of ['Blogs', 'Products', 'Change Password', 'Home']) {
       await fireEvent.press(screen.getByRole('button', { name: title }));
       expect(screen.queryByRole('button', { name: 'Logout' })).not.toBeOnTheScreen();
-      expect(screen.getByText(title)).toBeOnTheScreen();
+      // The title bar's; a body may show the same words (the password form's button).
+      expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
       expect(screen.queryByLabelText('Keyword') !== null).toBe(title === 'Home');
       await openDrawer();
     }
+  });
+
+  it.each([
+    ['no picture stored', {}],
+    ['the empty picture the service sends for a user without one', { pref_profile_pic: '' }],
+  ])('shows the profile icon, not a spinner, for %s', async (_case, picture) => {
+    await openMain({ ...STORED, ...picture });
+    await openDrawer();
+    expect(screen.getByLabelText('Profile picture')).toHaveProp(
+      'source',
+      require('../../../assets/images/icon_profile.png'),
+    );
+    expect(screen.queryByLabelText('Loading picture')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('Picture not available')).not.toBeOnTheScreen();
   });
 
   it('reads the six keys one after the other and redraws once', async () => {

@@ -45,6 +45,8 @@ function DrawerContent({ state }: { state: MainState }) {
               height={2 * PICTURE_RADIUS}
               width={2 * PICTURE_RADIUS}
               accessibilityLabel="Profile picture"
+              // The service stores "" for a user without a picture; that, or a picture that fails, shows the icon.
+              fallback={require('../../../assets/images/icon_profile.png')}
             />
           )}
         </View>
