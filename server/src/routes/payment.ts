@@ -5,6 +5,7 @@ import { addDuration, formatDate } from '../dates';
 import { type Envelope, refusal, success } from '../envelope';
 import { paymentPage, paymentProblemPage } from '../pages/paymentPage';
 import { ID_PATTERN, readFields } from '../params';
+import { registerPaymentRequestLog } from '../paymentRequestLog';
 import { findUser, type UserRow } from '../records';
 import { findPlan, type PlanRow } from './membership';
 
@@ -58,6 +59,7 @@ function sendPage(reply: FastifyReply, html: string, nonce: string, corsOrigin?:
 export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const callbackAddress = (): string => `${ctx.siteAddress()}${CALLBACK_PATH}`;
+  registerPaymentRequestLog(app, ctx.dataDir, PAYMENT_PATH);
 
   const checkOrder = (source: unknown): Order => {
     const read = readFields(source, ORDER_RULES);
@@ -115,6 +117,9 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
       return refusal('Choose to approve or to decline the payment.');
     const order = checkOrder(request.body);
     if (!order.ok) return refusal(order.message);
+    // The page is opened with the vendor's id in its address; only that vendor's own session may pay.
+    const acting = ctx.sessions.acting(request, order.user.user_id);
+    if (!acting.ok) return refusal(acting.message);
     const earlier = db.prepare('SELECT * FROM payment WHERE order_id = ?').get(order_id) as
       PaymentRow | undefined;
     if (earlier) {
