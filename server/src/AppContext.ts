@@ -1,6 +1,7 @@
 import type { Db } from './db/openDatabase';
 import type { SendMail } from './mail';
 import type { RateLimiter } from './RateLimiter';
+import type { SessionStore } from './sessions';
 
 /** What the route modules share; built once by `buildServer`. */
 export interface AppContext {
@@ -13,8 +14,11 @@ export interface AppContext {
   maxUploadFiles: number;
   scryptCost: number;
   sendMail: SendMail;
-  /** Guards login and password recovery. */
+  /** Guards login, password change and recovery. */
   attemptLimiter: RateLimiter;
+  /** Guards sign-up, counted apart so that failed logins do not use up a client's registrations. */
+  signupLimiter: RateLimiter;
+  sessions: SessionStore;
   corsOrigin?: string;
   now(): number;
 }

@@ -6,6 +6,8 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import type { AppContext } from './AppContext';
 import { registerCors } from './cors';
+import { clientErrorHandler, registerSecurity } from './security';
+import { SessionStore } from './sessions';
 import { isEmptyDatabase, openDatabase } from './db/openDatabase';
 import { seedDemoData } from './db/seed';
 import { refusal } from './envelope';
@@ -18,12 +20,16 @@ import {
   DEFAULT_PAGE_SIZE,
   DEFAULT_RATE_LIMIT_PER_MINUTE,
   DEFAULT_SCRYPT_COST,
+  DEFAULT_BODY_WINDOW_MS,
+  DEFAULT_MIN_BODY_BYTES_PER_WINDOW,
+  DEFAULT_SESSION_IDLE_MINUTES,
   type ServerOptions,
 } from './options';
 import { privacyPage } from './pages/privacyPage';
 import { RateLimiter } from './RateLimiter';
 import { registerAffiliateRoutes } from './routes/affiliate';
 import { registerBlogRoutes } from './routes/blog';
+import { registerDevGraphRoutes } from './routes/devGraph';
 import { registerMembershipRoutes } from './routes/membership';
 import { registerPaymentRoutes } from './routes/payment';
 import { registerSearchRoutes } from './routes/search';
@@ -59,7 +65,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   fs.mkdirSync(outboxDir(options.dataDir), { recursive: true });
   const db = openDatabase(options.dataDir);
   const now = options.now ?? Date.now;
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+  // A socket that goes quiet for a minute is closed; a request's body is watched for progress by the
+  // security hook instead of under one overall limit, so that a long upload that keeps sending finishes.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    connectionTimeout: 60_000,
+    requestTimeout: 0,
+    clientErrorHandler,
+  });
+  app.server.headersTimeout = 30_000;
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -75,6 +91,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     scryptCost: options.scryptCost || DEFAULT_SCRYPT_COST,
     sendMail: createMailer(options.dataDir, options.mailFrom ?? DEFAULT_MAIL_FROM, options.smtpUrl),
     attemptLimiter: new RateLimiter(options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT_PER_MINUTE, now),
+    signupLimiter: new RateLimiter(options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT_PER_MINUTE, now),
+    sessions: new SessionStore(
+      db,
+      (options.sessionIdleMinutes || DEFAULT_SESSION_IDLE_MINUTES) * 60_000,
+      now,
+      () => (siteAddress ?? '').startsWith('https:'),
+    ),
     corsOrigin: options.corsOrigin,
     now,
   };
@@ -105,6 +128,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   registerCors(app, options.corsOrigin);
+  registerSecurity(app, ctx, {
+    bodyWindowMs: options.bodyWindowMs || DEFAULT_BODY_WINDOW_MS,
+    minBodyBytesPerWindow: options.minBodyBytesPerWindow ?? DEFAULT_MIN_BODY_BYTES_PER_WINDOW,
+  });
   await app.register(fastifyMultipart, {
     limits: { fileSize: ctx.maxUploadBytes, files: ctx.maxUploadFiles },
   });
@@ -115,6 +142,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerBlogRoutes(app, ctx);
   registerMembershipRoutes(app, ctx);
   registerPaymentRoutes(app, ctx);
+  if ((options.seed ?? 'none') === 'demo') registerDevGraphRoutes(app);
   app.get('/zelvaro_privacy_policy.html', async (_request, reply) => {
     const nonce = randomBytes(16).toString('base64');
     return reply

@@ -9,6 +9,8 @@ export function registerCors(app: FastifyInstance, origin: string | undefined): 
   app.addHook('onRequest', async (request, reply) => {
     if (request.headers.origin !== origin) return;
     reply.header('access-control-allow-origin', origin);
+    // The dev server's pages carry the session cookie only when their requests ask for credentials.
+    reply.header('access-control-allow-credentials', 'true');
     reply.header('vary', 'Origin');
     if (request.method === 'OPTIONS') {
       reply

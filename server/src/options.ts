@@ -14,8 +14,17 @@ export interface ServerOptions {
   demoPassword?: string;
   /** Rows per page of the paged lists. */
   pageSize?: number;
-  /** Login and password-recovery attempts allowed per client address and minute. */
+  /** Login, sign-up and password-recovery attempts allowed per client address and minute. */
   rateLimitPerMinute?: number;
+  /** Minutes without a request after which a sign-in session ends. */
+  sessionIdleMinutes?: number;
+  /**
+   * A request body must bring at least `minBodyBytesPerWindow` bytes in every `bodyWindowMs`, or its
+   * connection is closed: a client trickling a body cannot hold a socket for ever, a slow upload that
+   * keeps sending still finishes.
+   */
+  bodyWindowMs?: number;
+  minBodyBytesPerWindow?: number;
   /** Largest accepted upload, in bytes, per file. */
   maxUploadBytes?: number;
   /** Most files accepted in one request. */
@@ -33,6 +42,9 @@ export interface ServerOptions {
 export const DEFAULT_DEMO_PASSWORD = 'zelvaro-demo';
 export const DEFAULT_PAGE_SIZE = 10;
 export const DEFAULT_RATE_LIMIT_PER_MINUTE = 60;
+export const DEFAULT_SESSION_IDLE_MINUTES = 14 * 24 * 60;
+export const DEFAULT_BODY_WINDOW_MS = 10_000;
+export const DEFAULT_MIN_BODY_BYTES_PER_WINDOW = 1024;
 export const DEFAULT_MAX_UPLOAD_BYTES = 25 * 1024 * 1024;
 export const DEFAULT_MAX_UPLOAD_FILES = 10;
 export const DEFAULT_SCRYPT_COST = 16384;
@@ -47,6 +59,7 @@ export function optionsFromEnvironment(env: NodeJS.ProcessEnv): Partial<ServerOp
   const numbers: [keyof ServerOptions, string | undefined][] = [
     ['pageSize', env.ZELVARO_PAGE_SIZE],
     ['rateLimitPerMinute', env.ZELVARO_RATE_LIMIT],
+    ['sessionIdleMinutes', env.ZELVARO_SESSION_IDLE_MINUTES],
     ['maxUploadBytes', env.ZELVARO_MAX_UPLOAD_MB && String(Number(env.ZELVARO_MAX_UPLOAD_MB) * 1024 * 1024)],
   ];
   for (const [key, text] of numbers) {

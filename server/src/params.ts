@@ -16,12 +16,19 @@ export interface FieldRule {
   pattern?: RegExp;
   /** Message when the pattern fails. */
   patternMessage?: string;
+  /** Line breaks and tabs are taken (a description); every other field refuses them. */
+  multiline?: boolean;
 }
 
 export type ReadResult<K extends string> =
   { ok: true; values: Record<K, string> } | { ok: false; message: string };
 
 const DEFAULT_MAX = 1000;
+
+// NUL and the other C0 and C1 controls end up in logs, mail headers and other systems' parsers; no field
+// of the app's forms produces them.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 
 // The app's own e-mail and phone rules, so that the service accepts exactly what the app's forms let through.
 export const EMAIL_PATTERN =
@@ -51,6 +58,9 @@ export function readFields<K extends string>(
         ok: false,
         message: `${rule.label} is too long: at most ${rule.max ?? DEFAULT_MAX} characters.`,
       };
+    }
+    if ((rule.multiline ? CONTROL_BUT_LINES : CONTROL).test(value)) {
+      return { ok: false, message: `${rule.label} must not contain control characters.` };
     }
     if (value !== '' && rule.pattern && !rule.pattern.test(value)) {
       return { ok: false, message: rule.patternMessage ?? `${rule.label} is not valid.` };

@@ -32,6 +32,22 @@ export async function verifyPassword(password: string, stored: string | null): P
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
+const dummyHashes = new Map<number, Promise<string>>();
+
+/**
+ * A hash of a random secret at the given cost. A login for an unknown address, or for an account with no
+ * password, is checked against it, so that the reply takes as long as for a known one and the time
+ * cannot tell which addresses have accounts.
+ */
+export function dummyHash(cost: number): Promise<string> {
+  let hash = dummyHashes.get(cost);
+  if (!hash) {
+    hash = hashPassword(randomBytes(16).toString('base64'), cost);
+    dummyHashes.set(cost, hash);
+  }
+  return hash;
+}
+
 // No look-alike characters: people type these from an e-mail into a phone.
 const ALPHABET = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 

@@ -21,6 +21,9 @@ export interface UserRow {
   user_from: string;
   googleid: string | null;
   fbid: string | null;
+  /** A mailed password not used yet, and until when (ms since the epoch) it may be. */
+  recovery_hash: string | null;
+  recovery_expires: number | null;
   country_id: number | null;
   subscription_id: number | null;
   subscription_start: string | null;

@@ -82,7 +82,12 @@ async function openPage(address: string): Promise<LoadedPage> {
             resolve(target);
           },
         };
-        const pageFetch = (url: string, init: RequestInit) => fetch(new URL(url, address), init);
+        // The page's script runs in the vendor's signed-in web view, whose cookie goes along.
+        const pageFetch = (url: string, init: RequestInit) =>
+          fetch(new URL(url, address), {
+            ...init,
+            headers: { ...(init.headers as Record<string, string>), cookie: server.cookie },
+          });
         vm.runInNewContext(script, {
           document,
           window: { location },
@@ -245,7 +250,7 @@ describe('payment sandbox', () => {
   });
 
   it('lets the customer’s sign-in stay unaffected by payments', async () => {
-    const customer = await login(server, DEMO_CUSTOMER);
+    const customer = await login(server.newClient(), DEMO_CUSTOMER);
     assert.equal(customer.subscription_id, '');
   });
 });

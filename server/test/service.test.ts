@@ -115,7 +115,7 @@ describe('service/getServiceList', () => {
   });
 
   it('refuses an unknown user and a customer', async () => {
-    const customer = await login(server, DEMO_CUSTOMER);
+    const customer = await login(server.newClient(), DEMO_CUSTOMER);
     for (const userId of ['888888', customer.user_id]) {
       const reply = await server.get(`/webservice/service/getServiceList?user_id=${userId}&page=1`);
       assert.equal(reply.body.status, 0);

@@ -4,28 +4,43 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../src/app';
+import { registerFold } from '../src/db/openDatabase';
 import type { ServerOptions } from '../src/options';
 
 export const DEMO_PASSWORD = 'test-demo-pass';
 export const DEMO_CUSTOMER = 'demo.customer@zelvaro.test';
 export const DEMO_VENDOR = 'demo.vendor@zelvaro.test';
 
-export interface TestServer {
-  /** Site address, e.g. http://127.0.0.1:41234 */
-  site: string;
-  dataDir: string;
+/**
+ * One client of the service with a cookie jar of its own, as one browser or one phone: a login through it
+ * signs that client in, and its later requests carry the session cookie.
+ */
+export interface Client {
   get(pathAndQuery: string): Promise<Reply>;
   post(pathName: string, body: unknown): Promise<Reply>;
   postForm(pathName: string, form: FormData): Promise<Reply>;
+  /** The cookie header this client sends ("" while it holds none); a test may set it to stage a credential. */
+  cookie: string;
+}
+
+export interface TestServer extends Client {
+  /** Site address, e.g. http://127.0.0.1:41234 */
+  site: string;
+  dataDir: string;
+  /** Another client with an empty cookie jar. */
+  newClient(): Client;
   /** A digest of every table and of the uploads and outbox folders, to prove that nothing changed. */
   snapshot(): string;
   query<T>(sql: string, ...params: unknown[]): T[];
+  /** Changes the database behind the service's back, as an administrator would (a ban, say). */
+  exec(sql: string, ...params: unknown[]): void;
   close(): Promise<void>;
 }
 
 export interface Reply {
   http: number;
   contentType: string;
+  headers: Headers;
   body: Record<string, unknown>;
 }
 
@@ -43,7 +58,12 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   const site = await app.listen({ port: 0, host: '127.0.0.1' });
   const reader = new Database(path.join(dataDir, 'zelvaro.sqlite'), { readonly: true });
 
-  const read = async (response: Response): Promise<Reply> => {
+  const read = async (response: Response, client: Client): Promise<Reply> => {
+    for (const line of response.headers.getSetCookie()) {
+      const [pair = '', ...attributes] = line.split(';').map((item) => item.trim());
+      const removed = attributes.some((item) => /^max-age=0$/i.test(item));
+      client.cookie = removed ? '' : pair;
+    }
     const text = await response.text();
     let body: Record<string, unknown>;
     try {
@@ -51,24 +71,49 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     } catch {
       throw new Error(`Not JSON (HTTP ${response.status}): ${text.slice(0, 200)}`);
     }
-    return { http: response.status, contentType: response.headers.get('content-type') ?? '', body };
+    return {
+      http: response.status,
+      contentType: response.headers.get('content-type') ?? '',
+      headers: response.headers,
+      body,
+    };
   };
   const folderListing = (name: string) => fs.readdirSync(path.join(dataDir, name)).sort().join(',');
+
+  const newClient = (): Client => {
+    const client: Client = {
+      cookie: '',
+      get: async (pathAndQuery) => read(await fetch(`${site}${pathAndQuery}`, { headers: jar() }), client),
+      post: async (pathName, body) =>
+        read(
+          await fetch(`${site}${pathName}`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json; charset=utf-8', ...jar() },
+            body: typeof body === 'string' ? body : JSON.stringify(body),
+          }),
+          client,
+        ),
+      postForm: async (pathName, form) =>
+        read(await fetch(`${site}${pathName}`, { method: 'POST', body: form, headers: jar() }), client),
+    };
+    const jar = (): Record<string, string> => (client.cookie ? { cookie: client.cookie } : {});
+    return client;
+  };
+  const main = newClient();
 
   return {
     site,
     dataDir,
-    get: async (pathAndQuery) => read(await fetch(`${site}${pathAndQuery}`)),
-    post: async (pathName, body) =>
-      read(
-        await fetch(`${site}${pathName}`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json; charset=utf-8' },
-          body: typeof body === 'string' ? body : JSON.stringify(body),
-        }),
-      ),
-    postForm: async (pathName, form) =>
-      read(await fetch(`${site}${pathName}`, { method: 'POST', body: form })),
+    newClient,
+    get cookie() {
+      return main.cookie;
+    },
+    set cookie(value: string) {
+      main.cookie = value;
+    },
+    get: main.get,
+    post: main.post,
+    postForm: main.postForm,
     snapshot: () => {
       const hash = createHash('sha256');
       const tables = reader
@@ -78,13 +123,28 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       }[];
       for (const { name } of tables) {
         hash.update(name);
-        hash.update(JSON.stringify(reader.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()));
+        // A table without rowids (the search index keeps some) is read in its key's order.
+        const { wr } = reader.prepare('SELECT wr FROM pragma_table_list WHERE name = ?').get(name) as {
+          wr: number;
+        };
+        const order = wr ? '' : ' ORDER BY rowid';
+        hash.update(JSON.stringify(reader.prepare(`SELECT * FROM "${name}"${order}`).all()));
       }
       hash.update(folderListing('uploads'));
       hash.update(folderListing('outbox'));
       return hash.digest('hex');
     },
     query: <T>(sql: string, ...params: unknown[]) => reader.prepare(sql).all(...params) as T[],
+    exec: (sql, ...params) => {
+      const writer = new Database(path.join(dataDir, 'zelvaro.sqlite'));
+      // The search index's triggers fold texts with the service's own function.
+      registerFold(writer);
+      try {
+        writer.prepare(sql).run(...params);
+      } finally {
+        writer.close();
+      }
+    },
     close: async () => {
       reader.close();
       await app.close();
@@ -122,7 +182,7 @@ export function query(params: [string, string | undefined][]): string {
 }
 
 export async function login(
-  server: TestServer,
+  server: Client,
   email: string,
   password = DEMO_PASSWORD,
 ): Promise<Record<string, string>> {

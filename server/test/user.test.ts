@@ -14,6 +14,7 @@ import {
   PNG_BYTES,
   query,
   startServer,
+  type Client,
   type TestServer,
 } from './support';
 
@@ -90,8 +91,8 @@ describe('user/userLogin', () => {
 });
 
 describe('user/socialLogin', () => {
-  const social = (fields: Record<string, string>) =>
-    server.post('/webservice/user/socialLogin', {
+  const social = (fields: Record<string, string>, client: Client = server.newClient()) =>
+    client.post('/webservice/user/socialLogin', {
       email: '',
       googleid: '',
       fbid: '',
@@ -101,35 +102,39 @@ describe('user/socialLogin', () => {
       user_role_id: '3',
       ...fields,
     });
+  const account = (column: 'googleid' | 'fbid', id: string) =>
+    server.query<{ user_id: number; user_email: string | null; banned: string }>(
+      `SELECT user_id, user_email, banned FROM app_user WHERE ${column} = ?`,
+      id,
+    );
 
-  it('creates a customer, then finds it again by googleid, by fbid and by e-mail', async () => {
-    const created = await social({
-      email: 'gina.social@zelvaro.test',
-      googleid: 'g-1001',
-      first_name: 'Gina Social',
-      profile_pic: 'https://pictures.zelvaro.test/gina.png',
-    });
+  it('creates a customer for a new provider id and signs that account in again by the same id', async () => {
+    const client = server.newClient();
+    const created = await social(
+      {
+        email: 'gina.social@zelvaro.test',
+        googleid: 'g-1001',
+        first_name: 'Gina Social',
+        profile_pic: 'https://pictures.zelvaro.test/gina.png',
+      },
+      client,
+    );
     assert.deepEqual(check(created.body, SHAPES.UserModel), []);
     assert.equal(created.body.status, 1);
+    assert.notEqual(client.cookie, '', 'a session is opened');
     const user = created.body.data as Record<string, string>;
     assert.equal(user.user_role_id, '3');
     assert.equal(user.first_name, 'Gina Social');
     assert.equal(user.user_profile_pic, 'https://pictures.zelvaro.test/gina.png');
 
-    const byGoogle = await social({ email: 'other@zelvaro.test', googleid: 'g-1001' });
-    assert.equal((byGoogle.body.data as Record<string, string>).user_id, user.user_id);
-
-    // Found by e-mail, the Facebook id is linked so that it finds the account from now on.
-    const byEmail = await social({ email: 'gina.social@zelvaro.test', fbid: 'f-2002' });
-    assert.equal((byEmail.body.data as Record<string, string>).user_id, user.user_id);
-    const byFacebook = await social({ fbid: 'f-2002' });
-    assert.equal((byFacebook.body.data as Record<string, string>).user_id, user.user_id);
-  });
-
-  it('logs an existing vendor in with its own role when the e-mail matches', async () => {
-    const reply = await social({ email: DEMO_VENDOR, googleid: 'g-vendor' });
-    assert.equal(reply.body.status, 1);
-    assert.equal((reply.body.data as Record<string, string>).user_role_id, '2');
+    // The id decides; the e-mail that comes with it later changes nothing.
+    const again = await social({ email: 'other@zelvaro.test', googleid: 'g-1001' });
+    assert.equal(again.body.status, 1);
+    assert.equal((again.body.data as Record<string, string>).user_id, user.user_id);
+    assert.deepEqual(
+      account('googleid', 'g-1001').map((row) => row.user_email),
+      ['gina.social@zelvaro.test'],
+    );
   });
 
   it('creates a Facebook customer without an e-mail address', async () => {
@@ -139,12 +144,50 @@ describe('user/socialLogin', () => {
     assert.equal((reply.body.data as Record<string, string>).user_from, 'facebook');
   });
 
-  it('refuses a request without any provider id', async () => {
-    const before = server.snapshot();
-    const reply = await social({ email: 'x@zelvaro.test' });
-    assert.equal(reply.body.status, 0);
-    assert.equal(server.snapshot(), before);
-  });
+  // An e-mail names an account but proves nothing: it never signs in or links an account that exists.
+  const takeovers: [string, () => Record<string, string>, RegExp][] = [
+    [
+      'a new Google id with the address of a customer who logs in with a password',
+      () => ({ email: DEMO_CUSTOMER, googleid: 'g-takeover' }),
+      /log in with your e-mail address and password/i,
+    ],
+    [
+      'a new Facebook id with the vendor’s address, in other letter case',
+      () => ({ email: DEMO_VENDOR.toUpperCase(), fbid: 'f-takeover' }),
+      /for customers/,
+    ],
+    [
+      'a new Facebook id with the address of an account made through Google',
+      () => ({ email: 'gina.social@zelvaro.test', fbid: 'f-gina' }),
+      /Login with google/,
+    ],
+    ['the Google id of a banned customer', () => ({ googleid: 'g-banned' }), /blocked/],
+    ['ids of both providers at once', () => ({ googleid: 'g-1001', fbid: 'f-no-mail' }), /one at a time/],
+    ['no provider id', () => ({ email: 'x@zelvaro.test' }), /no account id/],
+  ];
+  for (const [label, fields, message] of takeovers) {
+    it(`refuses ${label}, links nothing and opens no session`, async () => {
+      if (account('googleid', 'g-1001').length === 0) {
+        assert.equal(
+          (await social({ email: 'gina.social@zelvaro.test', googleid: 'g-1001' })).body.status,
+          1,
+        );
+      }
+      if (account('googleid', 'g-banned').length === 0) {
+        assert.equal((await social({ email: 'ben@zelvaro.test', googleid: 'g-banned' })).body.status, 1);
+        server.exec(`UPDATE app_user SET banned = '1' WHERE googleid = 'g-banned'`);
+      }
+      const client = server.newClient();
+      const before = server.snapshot();
+      const reply = await social(fields(), client);
+      assert.deepEqual(check(reply.body, SHAPES.UserModel), []);
+      assert.equal(reply.body.status, 0);
+      assert.match(String(reply.body.message), message);
+      assert.equal(reply.body.data, undefined);
+      assert.equal(client.cookie, '');
+      assert.equal(server.snapshot(), before);
+    });
+  }
 });
 
 describe('user/signupUser', () => {
@@ -215,43 +258,55 @@ describe('user/signupUser', () => {
 });
 
 describe('user/forgotPassword', () => {
-  it('mails a new password that then works, while the old one stops working', async () => {
-    await server.postForm(
+  const register = (email: string, password: string) =>
+    server.postForm(
       '/webservice/user/signupUser',
       appForm({
         first_name: 'Fiona',
         last_name: 'Forgetful',
-        email: 'fiona@zelvaro.test',
+        email,
         user_phone: '0123 456',
-        password: 'first-pass',
+        password,
         country_id: usCountryId,
         user_role_id: '3',
       }),
     );
-    const mailsBefore = outbox().length;
-    const reply = await server.get(
-      `/webservice/user/forgotPassword?${query([
-        ['email', 'fiona@zelvaro.test'],
-        ['user_role_id', '3'],
-      ])}`,
-    );
-    assert.deepEqual(check(reply.body, SHAPES.StatusOnly), []);
-    assert.equal(reply.body.status, 1);
-    const mails = outbox();
-    assert.equal(mails.length, mailsBefore + 1);
-    const mail = mails.at(-1)!;
-    assert.match(mail, /^To: fiona@zelvaro\.test$/m);
-    const password = /^ {4}([A-Za-z0-9]{10})$/m.exec(mail)?.[1];
-    assert.ok(password, 'the mail carries the new password');
-    assert.ok(!JSON.stringify(reply.body).includes(password), 'the reply never carries it');
-    await login(server, 'fiona@zelvaro.test', password);
-    const old = await server.post('/webservice/user/userLogin', {
-      email: 'fiona@zelvaro.test',
-      password: 'first-pass',
-      user_role_id: '3',
+  const tryLogin = async (email: string, password: string) =>
+    (await server.newClient().post('/webservice/user/userLogin', { email, password, user_role_id: '3' })).body
+      .status;
+
+  // Whoever asks, the old password keeps working: the first of the two used stays, the other one goes.
+  const orders: [string, 'mailed' | 'old'][] = [
+    ['the mailed password is used first', 'mailed'],
+    ['the old password is used first', 'old'],
+  ];
+  for (const [label, first] of orders) {
+    it(`mails a new password and keeps the old one until one is used: ${label}`, async () => {
+      const email = `fiona.${first}@zelvaro.test`;
+      assert.equal((await register(email, 'first-pass')).body.status, 1);
+      const mailsBefore = outbox().length;
+      const reply = await server.get(
+        `/webservice/user/forgotPassword?${query([
+          ['email', email],
+          ['user_role_id', '3'],
+        ])}`,
+      );
+      assert.deepEqual(check(reply.body, SHAPES.StatusOnly), []);
+      assert.equal(reply.body.status, 1);
+      const mails = outbox();
+      assert.equal(mails.length, mailsBefore + 1);
+      const mail = mails.at(-1)!;
+      assert.match(mail, new RegExp(`^To: ${email.replace(/\./g, '\\.')}$`, 'm'));
+      const mailed = /^ {4}([A-Za-z0-9]{10})$/m.exec(mail)?.[1];
+      assert.ok(mailed, 'the mail carries the new password');
+      assert.ok(!JSON.stringify(reply.body).includes(mailed), 'the reply never carries it');
+
+      const [used, dropped] = first === 'mailed' ? [mailed, 'first-pass'] : ['first-pass', mailed];
+      assert.equal(await tryLogin(email, used), 1);
+      assert.equal(await tryLogin(email, dropped), 0);
+      assert.equal(await tryLogin(email, used), 1);
     });
-    assert.equal(old.body.status, 0);
-  });
+  }
 
   it('refuses an address without an account and sends no mail', async () => {
     const before = server.snapshot();
@@ -268,7 +323,7 @@ describe('user/forgotPassword', () => {
 
 describe('user/changePassword', () => {
   it('changes the password given the right old one, and refuses a wrong old one or a short new one', async () => {
-    const reply = await server.postForm(
+    await server.postForm(
       '/webservice/user/signupUser',
       appForm({
         first_name: 'Cora',
@@ -280,9 +335,10 @@ describe('user/changePassword', () => {
         user_role_id: '3',
       }),
     );
-    const userId = (reply.body.data as Record<string, string>).user_id;
+    const client = server.newClient();
+    const userId = (await login(client, 'cora@zelvaro.test', 'old-pass')).user_id;
     const change = (old_password: string, new_password: string) =>
-      server.post('/webservice/user/changePassword', {
+      client.post('/webservice/user/changePassword', {
         user_id: userId,
         old_password,
         new_password,
@@ -301,7 +357,7 @@ describe('user/changePassword', () => {
     }
     const changed = await change('old-pass', 'new-pass');
     assert.equal(changed.body.status, 1);
-    await login(server, 'cora@zelvaro.test', 'new-pass');
+    await login(server.newClient(), 'cora@zelvaro.test', 'new-pass');
   });
 
   it('refuses an unknown user id', async () => {

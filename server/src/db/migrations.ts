@@ -145,4 +145,23 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 3,
+    name: 'sessions and pending recovery passwords',
+    sql: `
+      -- One row per signed-in device. Only a digest of the cookie's token is kept; last_seen drives the
+      -- idle expiry.
+      CREATE TABLE session (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES app_user (user_id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        last_seen INTEGER NOT NULL
+      );
+      CREATE INDEX session_user ON session (user_id);
+
+      -- A mailed password waits here beside the old one; whichever is used first stays, the other goes.
+      ALTER TABLE app_user ADD COLUMN recovery_hash TEXT;
+      ALTER TABLE app_user ADD COLUMN recovery_expires INTEGER;
+    `,
+  },
 ];

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../AppContext';
 import { formatDate } from '../dates';
 import { type Envelope, page, refusal, success } from '../envelope';
-import { type MultipartResult, readMultipart, type UploadedFile } from '../multipartForm';
+import { readMultipart, type UploadedFile } from '../multipartForm';
 import { EMAIL_PATTERN, ID_PATTERN, PAGE_RULE, PHONE_PATTERN, readFields, USER_ID_RULE } from '../params';
 import {
   type CategoryJson,
@@ -15,6 +15,7 @@ import {
   splitPage,
   type UserRow,
 } from '../records';
+import { SIGN_IN_AGAIN } from '../sessions';
 import { removeUploads, storeUpload } from '../uploads';
 
 const UNKNOWN_USER = 'Sign in again: this account is not known to the service.';
@@ -48,7 +49,7 @@ const SERVICE_FIELD_RULES = [
     pattern: /^[0-9]+([.,][0-9]+)?$/,
     patternMessage: 'Enter the price as a number, for example 25 or 19.99.',
   },
-  { name: 'service_description', label: 'Description', required: true, max: 5000 },
+  { name: 'service_description', label: 'Description', required: true, max: 5000, multiline: true },
   { name: 'service_address', label: 'Address', required: true, max: 500 },
   {
     name: 'service_email',
@@ -127,19 +128,26 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): vo
     return page(message, servicesData(db, [row], ctx.siteAddress()), true);
   };
 
-  /** Validates a service form; on success the category exists and the files are ready to store. */
-  const readServiceForm = (
-    form: MultipartResult,
+  /**
+   * Reads and validates a service form sent by the signed-in owner; on success the category exists and the
+   * files are ready to store. Without a session the body is not even read.
+   */
+  const readServiceForm = async (
+    request: FastifyRequest,
     withServiceId: boolean,
-  ): ServiceForm | { ok: false; message: string } => {
+  ): Promise<ServiceForm | { ok: false; message: string }> => {
+    if (ctx.sessions.signedIn(request) === undefined) return { ok: false, message: SIGN_IN_AGAIN };
+    const form = await readMultipart(request, ctx, { 'media[]': ['image', 'video'] });
     if (!form.ok) return form;
     const ids = readFields(form.fields, withServiceId ? [USER_ID_RULE, SERVICE_ID_RULE] : [USER_ID_RULE]);
     if (!ids.ok) return ids;
+    const acting = ctx.sessions.acting(request, ids.values.user_id);
+    if (!acting.ok) return acting;
     const fields = readFields(form.fields, SERVICE_FIELD_RULES);
     if (!fields.ok) return fields;
-    const user = findUser(db, ids.values.user_id);
+    const user = acting.user;
     const problem = requireVendor(user);
-    if (problem || !user) return { ok: false, message: problem ?? UNKNOWN_USER };
+    if (problem) return { ok: false, message: problem };
     const categoryId = Number(fields.values.selected_category_id);
     if (!db.prepare('SELECT 1 FROM service_category WHERE service_category_id = ?').get(categoryId)) {
       return { ok: false, message: 'Please select Service Category' };
@@ -208,7 +216,7 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): vo
   });
 
   app.post('/webservice/service/addService', async (request): Promise<Envelope> => {
-    const form = readServiceForm(await readMultipart(request, ctx, { 'media[]': ['image', 'video'] }), false);
+    const form = await readServiceForm(request, false);
     if (!form.ok) return refusal(form.message);
     const serviceId = saveWithMedia(form.files, () =>
       Number(
@@ -224,7 +232,7 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): vo
   });
 
   app.post('/webservice/service/editService', async (request): Promise<Envelope> => {
-    const form = readServiceForm(await readMultipart(request, ctx, { 'media[]': ['image', 'video'] }), true);
+    const form = await readServiceForm(request, true);
     if (!form.ok) return refusal(form.message);
     const existing = ownService(String(form.user.user_id), form.serviceId);
     if (!existing) return refusal(NOT_YOURS);
@@ -241,6 +249,8 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.post('/webservice/service/deleteService', async (request): Promise<Envelope> => {
     const read = readFields(request.body, [USER_ID_RULE, SERVICE_ID_RULE]);
     if (!read.ok) return refusal(read.message, false);
+    const acting = ctx.sessions.acting(request, read.values.user_id);
+    if (!acting.ok) return refusal(acting.message, false);
     const service = ownService(read.values.user_id, read.values.service_id);
     if (!service) return refusal(NOT_YOURS, false);
     const files = db.transaction(() => {
@@ -270,6 +280,10 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): vo
       },
     ]);
     if (!read.ok) return refusal(read.message, false);
+    // The request names no user: the media must be on a service of the signed-in account.
+    const acting = ctx.sessions.acting(request, undefined);
+    if (!acting.ok) return refusal(acting.message, false);
+    if (!ownService(String(acting.user.user_id), read.values.service_id)) return refusal(NOT_YOURS, false);
     const media = db
       .prepare('SELECT media_id, file_name FROM service_media WHERE media_id = ? AND service_id = ?')
       .get(Number(read.values.media_id), Number(read.values.service_id)) as

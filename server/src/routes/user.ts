@@ -4,8 +4,9 @@ import { formatDate } from '../dates';
 import { type Envelope, refusal, success } from '../envelope';
 import { readMultipart } from '../multipartForm';
 import { EMAIL_PATTERN, ID_PATTERN, PHONE_PATTERN, readFields, USER_ID_RULE } from '../params';
-import { hashPassword, randomPassword, verifyPassword } from '../passwords';
+import { dummyHash, hashPassword, randomPassword, verifyPassword } from '../passwords';
 import { findUser, findUserByEmail, type UserRow, USER_SELECT, userData } from '../records';
+import { accountProblem, SIGN_IN_AGAIN } from '../sessions';
 import { removeUploads, storeUpload } from '../uploads';
 
 const MIN_PASSWORD = 6;
@@ -34,17 +35,51 @@ const PHONE_RULE = {
   patternMessage: 'Invalid Phone No',
 } as const;
 const PASSWORD_MAX = 200;
+// How long a mailed password may be used; the old one keeps working all the while.
+const RECOVERY_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
-function blockedMessage(user: UserRow): string | undefined {
-  if (user.banned === '1') return 'This account has been blocked. Contact Zelvaro support.';
-  if (user.active !== '1') return 'This account is not active. Contact Zelvaro support.';
-  return undefined;
+const blockedMessage = accountProblem;
+const CUSTOMERS_ONLY =
+  'Google and Facebook login is for customers. Vendors log in with their e-mail address and password.';
+
+/** Why a social login may not take an address that already has an account, worded for that account. */
+function emailTakenMessage(holder: UserRow): string {
+  if (holder.user_role_id !== '3') return CUSTOMERS_ONLY;
+  const blocked = blockedMessage(holder);
+  if (blocked) return blocked;
+  if (holder.password_hash !== null) {
+    return 'An account with this e-mail address logs in with a password. Log in with your e-mail address and password.';
+  }
+  const provider = holder.user_from === 'facebook' ? 'facebook' : 'google';
+  return `An account with this e-mail address signs in with ${provider === 'facebook' ? 'Facebook' : 'Google'}. Use "Login with ${provider}".`;
 }
+
+/** Which of the account's two passwords the text is: its own, a mailed one not used yet, or neither. */
+type PasswordMatch = 'password' | 'recovery' | undefined;
 
 export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.post('/webservice/user/userLogin', async (request): Promise<Envelope> => {
+  /**
+   * Checks a password against both of the account's passwords at once. The two checks always run, against
+   * a stand-in hash where the account has no such password, so that the time taken does not tell a known
+   * address from an unknown one, nor an account with a pending recovery from one without.
+   */
+  const matchPassword = async (user: UserRow | undefined, password: string): Promise<PasswordMatch> => {
+    const standIn = await dummyHash(ctx.scryptCost);
+    const recovery =
+      user?.recovery_hash && (user.recovery_expires ?? 0) > ctx.now() ? user.recovery_hash : undefined;
+    const [own, mailed] = await Promise.all([
+      verifyPassword(password, user?.password_hash ?? standIn),
+      verifyPassword(password, recovery ?? standIn),
+    ]);
+    if (!user) return undefined;
+    if (own && user.password_hash !== null) return 'password';
+    if (mailed && recovery !== undefined) return 'recovery';
+    return undefined;
+  };
+
+  app.post('/webservice/user/userLogin', async (request, reply): Promise<Envelope> => {
     if (!ctx.attemptLimiter.allow(request.ip)) return refusal(TOO_MANY_ATTEMPTS);
     const read = readFields(request.body, [
       { name: 'email', label: 'Email Id', required: true, max: 254 },
@@ -53,16 +88,27 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     ]);
     if (!read.ok) return refusal(read.message);
     const user = findUserByEmail(db, read.values.email);
-    if (!user || !(await verifyPassword(read.values.password, user.password_hash))) {
-      return refusal('The e-mail address or the password is not correct.');
-    }
+    const match = await matchPassword(user, read.values.password);
+    if (!user || !match) return refusal('The e-mail address or the password is not correct.');
     const blocked = blockedMessage(user);
     if (blocked) return refusal(blocked);
+    // Whichever of the two passwords is used first stays; the other one is gone from now on.
+    if (match === 'recovery') {
+      db.prepare(
+        'UPDATE app_user SET password_hash = recovery_hash, recovery_hash = NULL, recovery_expires = NULL WHERE user_id = ?',
+      ).run(user.user_id);
+      db.prepare('DELETE FROM session WHERE user_id = ?').run(user.user_id);
+    } else if (user.recovery_hash !== null) {
+      db.prepare('UPDATE app_user SET recovery_hash = NULL, recovery_expires = NULL WHERE user_id = ?').run(
+        user.user_id,
+      );
+    }
+    ctx.sessions.open(request, reply, user.user_id);
     // The role chosen on the login screen is only a hint: the account's own role decides where the app goes.
     return success('Login successful.', userData(user, ctx.siteAddress()));
   });
 
-  app.post('/webservice/user/socialLogin', async (request): Promise<Envelope> => {
+  app.post('/webservice/user/socialLogin', async (request, reply): Promise<Envelope> => {
     if (!ctx.attemptLimiter.allow(request.ip)) return refusal(TOO_MANY_ATTEMPTS);
     const read = readFields(request.body, [
       { ...EMAIL_RULE, required: false },
@@ -84,47 +130,55 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (googleid === '' && fbid === '')
       return refusal('Sign in with Google or Facebook first: no account id was sent.');
 
-    const byColumn = (column: 'googleid' | 'fbid', value: string): UserRow | undefined =>
-      value === ''
-        ? undefined
-        : (db.prepare(`${USER_SELECT} WHERE u.${column} = ?`).get(value) as UserRow | undefined);
-    let user =
-      byColumn('googleid', googleid) ??
-      byColumn('fbid', fbid) ??
-      (email ? findUserByEmail(db, email) : undefined);
+    if (googleid !== '' && fbid !== '')
+      return refusal('Sign in with Google or with Facebook, one at a time.');
 
-    if (user) {
-      const blocked = blockedMessage(user);
-      if (blocked) return refusal(blocked);
-      // Link the provider id to an account first found by its e-mail, so the next sign-in finds it directly.
-      db.prepare(
-        `UPDATE app_user SET googleid = coalesce(googleid, nullif(?, '')), fbid = coalesce(fbid, nullif(?, ''))
-         WHERE user_id = ? AND NOT EXISTS (SELECT 1 FROM app_user WHERE user_id <> ? AND (googleid = ? OR fbid = ?))`,
-      ).run(googleid, fbid, user.user_id, user.user_id, googleid, fbid);
-    } else {
-      const result = db
-        .prepare(
-          `INSERT INTO app_user (first_name, last_name, user_email, user_role_id, profile_pic_url, user_from,
-             googleid, fbid, created_date)
-           VALUES (?, ?, nullif(?, ''), '3', nullif(?, ''), ?, nullif(?, ''), nullif(?, ''), ?)`,
-        )
-        .run(
-          first_name || 'Zelvaro',
-          last_name || 'member',
-          email,
-          profile_pic,
-          googleid ? 'google' : 'facebook',
-          googleid,
-          fbid,
-          formatDate(ctx.now()),
-        );
-      user = findUser(db, Number(result.lastInsertRowid));
+    // A provider id signs in the account it was first linked to, and nothing else: the e-mail that comes
+    // with it is the client's word (or typed by the person), so it never links an id to an existing account.
+    const column = googleid !== '' ? 'googleid' : 'fbid';
+    const providerId = googleid !== '' ? googleid : fbid;
+    let user = db.prepare(`${USER_SELECT} WHERE u.${column} = ?`).get(providerId) as UserRow | undefined;
+    if (!user && email !== '') {
+      const holder = findUserByEmail(db, email);
+      if (holder) return refusal(emailTakenMessage(holder));
+    }
+    if (!user) {
+      try {
+        const result = db
+          .prepare(
+            `INSERT INTO app_user (first_name, last_name, user_email, user_role_id, profile_pic_url, user_from,
+               googleid, fbid, created_date)
+             VALUES (?, ?, nullif(?, ''), '3', nullif(?, ''), ?, nullif(?, ''), nullif(?, ''), ?)`,
+          )
+          .run(
+            first_name || 'Zelvaro',
+            last_name || 'member',
+            email,
+            profile_pic,
+            googleid ? 'google' : 'facebook',
+            googleid,
+            fbid,
+            formatDate(ctx.now()),
+          );
+        user = findUser(db, Number(result.lastInsertRowid));
+      } catch (error) {
+        // The same id or address registered by a request a moment earlier: that one decides.
+        if (error instanceof Error && error.message.includes('UNIQUE')) {
+          return refusal('This account was being created at the same moment. Try again.');
+        }
+        throw error;
+      }
     }
     if (!user) return refusal(UNKNOWN_USER);
-    return success('Login successful.', userData(findUser(db, user.user_id) ?? user, ctx.siteAddress()));
+    if (user.user_role_id !== '3') return refusal(CUSTOMERS_ONLY);
+    const blocked = blockedMessage(user);
+    if (blocked) return refusal(blocked);
+    ctx.sessions.open(request, reply, user.user_id);
+    return success('Login successful.', userData(user, ctx.siteAddress()));
   });
 
   app.post('/webservice/user/signupUser', async (request): Promise<Envelope> => {
+    if (!ctx.signupLimiter.allow(request.ip)) return refusal(TOO_MANY_ATTEMPTS);
     const form = await readMultipart(request, ctx, { profile_pic: ['image'] });
     if (!form.ok) return refusal(form.message);
     const read = readFields(form.fields, [
@@ -204,6 +258,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (blocked) return refusal(blocked);
     const password = randomPassword();
     const hash = await hashPassword(password, ctx.scryptCost);
+    const expires = ctx.now() + RECOVERY_LIFETIME_MS;
     try {
       await ctx.sendMail({
         to: user.user_email,
@@ -215,16 +270,23 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
           '',
           `    ${password}`,
           '',
-          'Log in with it, then choose a password of your own under Change Password.',
+          'Log in with it within 24 hours, then choose a password of your own under Change Password.',
+          'Your old password keeps working until you log in with one of the two; the other one then stops.',
+          'If you did not ask for this, log in with your old password and this one is discarded.',
           '',
           'Zelvaro',
         ].join('\n'),
       });
     } catch {
-      // The old password keeps working: nothing is changed unless the mail went out.
       return refusal('The e-mail could not be sent just now. Try again in a few minutes.');
     }
-    db.prepare('UPDATE app_user SET password_hash = ? WHERE user_id = ?').run(hash, user.user_id);
+    // The mailed password waits beside the old one, so that a stranger who knows the address cannot lock
+    // its owner out; a later request replaces an earlier mailed password.
+    db.prepare('UPDATE app_user SET recovery_hash = ?, recovery_expires = ? WHERE user_id = ?').run(
+      hash,
+      expires,
+      user.user_id,
+    );
     return success(`A new password has been sent to ${user.user_email}.`);
   });
 
@@ -237,31 +299,41 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
       ROLE_RULE,
     ]);
     if (!read.ok) return refusal(read.message);
-    const user = findUser(db, read.values.user_id);
-    if (!user) return refusal(UNKNOWN_USER);
+    const acting = ctx.sessions.acting(request, read.values.user_id);
+    if (!acting.ok) return refusal(acting.message);
+    const user = acting.user;
     if (read.values.new_password.length < MIN_PASSWORD) {
       return refusal(`New Password field must be at least ${MIN_PASSWORD} characters in length.`);
     }
-    if (user.password_hash === null) {
+    if (user.password_hash === null && user.recovery_hash === null) {
       return refusal('This account has no password yet: use Forgot Password on the login screen to get one.');
     }
-    if (!(await verifyPassword(read.values.old_password, user.password_hash))) {
+    if (!(await matchPassword(user, read.values.old_password))) {
       return refusal('The old password is not correct.');
     }
     const hash = await hashPassword(read.values.new_password, ctx.scryptCost);
-    db.prepare('UPDATE app_user SET password_hash = ? WHERE user_id = ?').run(hash, user.user_id);
+    db.prepare(
+      'UPDATE app_user SET password_hash = ?, recovery_hash = NULL, recovery_expires = NULL WHERE user_id = ?',
+    ).run(hash, user.user_id);
+    // Whoever signed in with the old password elsewhere is signed out; this device stays signed in.
+    ctx.sessions.endOthers(request, user.user_id);
     return success('Your password has been changed.');
   });
 
   app.post('/webservice/user/editUserProfile', async (request): Promise<Envelope> => {
+    // Without a session the form is not even read.
+    if (ctx.sessions.signedIn(request) === undefined) return refusal(SIGN_IN_AGAIN);
     const form = await readMultipart(request, ctx, { profile_pic: ['image'] });
     if (!form.ok) return refusal(form.message);
+    const ids = readFields(form.fields, [USER_ID_RULE]);
+    if (!ids.ok) return refusal(ids.message);
+    const acting = ctx.sessions.acting(request, ids.values.user_id);
+    if (!acting.ok) return refusal(acting.message);
     const read = readFields(form.fields, [USER_ID_RULE, ...NAME_RULES, PHONE_RULE, ROLE_RULE]);
     if (!read.ok) return refusal(read.message);
     const values = read.values;
     if (form.files.length > 1) return refusal('Send one profile picture at most.');
-    const user = findUser(db, values.user_id);
-    if (!user) return refusal(UNKNOWN_USER);
+    const user = acting.user;
     const picture = form.files[0];
     const fileName = picture ? storeUpload(ctx.dataDir, picture.bytes, picture.type.extension) : null;
     db.prepare(
@@ -273,5 +345,12 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     const updated = findUser(db, user.user_id);
     if (!updated) return refusal(UNKNOWN_USER);
     return success('Profile updated successfully.', userData(updated, ctx.siteAddress()));
+  });
+
+  // Not part of the app's original protocol: a client that never calls it still works, its session then
+  // ends by the idle limit. It answers success whether or not a session was open.
+  app.post('/webservice/user/logout', async (request, reply): Promise<Envelope> => {
+    ctx.sessions.end(request, reply);
+    return success('You are logged out.');
   });
 }

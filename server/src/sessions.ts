@@ -1,0 +1,143 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db/openDatabase';
+import { findUser, type UserRow } from './records';
+
+/*
+ * The protocol names the acting account by `user_id` alone, and vendor ids are public in every search
+ * reply. A sign-in therefore opens a session, and a request that changes an account's data is done only
+ * when it carries a live session of that very account. The credential travels as a cookie: HttpOnly, so
+ * no script of the page ever sees it, and SameSite=Strict, so another site's page cannot send it along.
+ * The app's own requests stay exactly as the protocol gives them; the browser or the phone's HTTP stack
+ * adds the cookie by itself.
+ */
+
+export const SESSION_COOKIE = 'zelvaro_session';
+
+// Browsers keep a cookie at most 400 days; the service's idle limit is what really ends a session.
+const COOKIE_MAX_AGE_SECONDS = 400 * 24 * 60 * 60;
+// Seen-time is written at most this often, so that a burst of requests is not a burst of writes.
+const TOUCH_EVERY_MS = 60_000;
+
+export const SIGN_IN_AGAIN =
+  'You are not signed in on this device any more. Log out, log in again and repeat this.';
+export const OTHER_ACCOUNT =
+  'This request is for another account than the one signed in. Log out, log in again and repeat this.';
+
+interface SessionRow {
+  token_hash: string;
+  user_id: number;
+  last_seen: number;
+}
+
+export type Acting = { ok: true; user: UserRow } | { ok: false; message: string };
+
+/** Why an account may not sign in or act, or undefined when it may. */
+export function accountProblem(user: UserRow): string | undefined {
+  if (user.banned === '1') return 'This account has been blocked. Contact Zelvaro support.';
+  if (user.active !== '1') return 'This account is not active. Contact Zelvaro support.';
+  return undefined;
+}
+
+function digest(token: string): string {
+  // Only a digest is stored: a copy of the database does not hand out live sessions.
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** The session token the request carries in its cookie, if any. */
+export function sessionToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.cookie;
+  if (!header) return undefined;
+  for (const item of header.split(';')) {
+    const at = item.indexOf('=');
+    if (at < 0) continue;
+    if (item.slice(0, at).trim() !== SESSION_COOKIE) continue;
+    const value = item.slice(at + 1).trim();
+    if (/^[A-Za-z0-9_-]{43}$/.test(value)) return value;
+  }
+  return undefined;
+}
+
+export class SessionStore {
+  constructor(
+    private readonly db: Db,
+    private readonly idleMs: number,
+    private readonly now: () => number,
+    /** True when cookies must be marked Secure because the app reaches the service over HTTPS. */
+    private readonly siteIsHttps: () => boolean,
+  ) {}
+
+  /** Opens a session for the account and sets its cookie; a session the request already had is ended. */
+  open(request: FastifyRequest, reply: FastifyReply, userId: number): void {
+    const earlier = sessionToken(request);
+    if (earlier) this.db.prepare('DELETE FROM session WHERE token_hash = ?').run(digest(earlier));
+    const time = this.now();
+    this.db.prepare('DELETE FROM session WHERE last_seen <= ?').run(time - this.idleMs);
+    const token = randomBytes(32).toString('base64url');
+    this.db
+      .prepare('INSERT INTO session (token_hash, user_id, created_at, last_seen) VALUES (?, ?, ?, ?)')
+      .run(digest(token), userId, time, time);
+    reply.header('set-cookie', this.cookie(request, token, COOKIE_MAX_AGE_SECONDS));
+  }
+
+  /** Ends the request's session, if it has one, and tells the client to forget the cookie. */
+  end(request: FastifyRequest, reply: FastifyReply): void {
+    const token = sessionToken(request);
+    if (token) this.db.prepare('DELETE FROM session WHERE token_hash = ?').run(digest(token));
+    reply.header('set-cookie', this.cookie(request, '', 0));
+  }
+
+  /** Ends every session of the account except the request's own (after its password changed). */
+  endOthers(request: FastifyRequest, userId: number): void {
+    const token = sessionToken(request);
+    this.db
+      .prepare('DELETE FROM session WHERE user_id = ? AND token_hash <> ?')
+      .run(userId, token ? digest(token) : '');
+  }
+
+  /** The account of the request's live session, without looking at what the request names. */
+  signedIn(request: FastifyRequest): number | undefined {
+    const token = sessionToken(request);
+    if (!token) return undefined;
+    const hash = digest(token);
+    const row = this.db.prepare('SELECT * FROM session WHERE token_hash = ?').get(hash) as
+      SessionRow | undefined;
+    if (!row) return undefined;
+    const time = this.now();
+    if (time - row.last_seen >= this.idleMs) {
+      this.db.prepare('DELETE FROM session WHERE token_hash = ?').run(hash);
+      return undefined;
+    }
+    if (time - row.last_seen >= TOUCH_EVERY_MS) {
+      this.db.prepare('UPDATE session SET last_seen = ? WHERE token_hash = ?').run(time, hash);
+    }
+    return row.user_id;
+  }
+
+  /**
+   * Decides whether the request may act for the account it names: it must carry a live session of that
+   * account, and the account must be neither blocked nor inactive. A request that names no account (the
+   * media deletion) acts for the signed-in one, `userId` undefined.
+   */
+  acting(request: FastifyRequest, userId: string | number | undefined): Acting {
+    const signedIn = this.signedIn(request);
+    if (signedIn === undefined) return { ok: false, message: SIGN_IN_AGAIN };
+    if (userId !== undefined && signedIn !== Number(userId)) return { ok: false, message: OTHER_ACCOUNT };
+    const user = findUser(this.db, signedIn);
+    if (!user) return { ok: false, message: SIGN_IN_AGAIN };
+    const problem = accountProblem(user);
+    return problem ? { ok: false, message: problem } : { ok: true, user };
+  }
+
+  private cookie(request: FastifyRequest, value: string, maxAge: number): string {
+    const secure = request.protocol === 'https' || this.siteIsHttps();
+    return [
+      `${SESSION_COOKIE}=${value}`,
+      'Path=/',
+      `Max-Age=${maxAge}`,
+      'HttpOnly',
+      'SameSite=Strict',
+      ...(secure ? ['Secure'] : []),
+    ].join('; ');
+  }
+}

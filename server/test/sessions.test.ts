@@ -1,0 +1,313 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { describe, it } from 'node:test';
+import {
+  appForm,
+  type Client,
+  JPEG_BYTES,
+  PNG_BYTES,
+  type Reply,
+  startServer,
+  type TestServer,
+} from './support';
+
+const IDLE_MINUTES = 30;
+const PASSWORD = 'vendor-pass-1';
+
+/** A signed-up vendor with one service that carries one picture. */
+interface Owner {
+  userId: string;
+  serviceId: string;
+  mediaId: string;
+}
+
+interface World {
+  server: TestServer;
+  /** The service's clock, moved by the test. */
+  clock: { now: number };
+  categoryId: string;
+  planId: string;
+  planCost: string;
+}
+
+async function startWorld(): Promise<World> {
+  const clock = { now: Date.UTC(2026, 0, 5, 9) };
+  const server = await startServer({ now: () => clock.now, sessionIdleMinutes: IDLE_MINUTES });
+  const [category] = server.query<{ service_category_id: number }>(
+    `SELECT service_category_id FROM service_category c
+     WHERE NOT EXISTS (SELECT 1 FROM service_category k WHERE k.parent_category_id = c.service_category_id) LIMIT 1`,
+  );
+  const [plan] = server.query<{ price_table_id: number; price_table_cost: string }>(
+    'SELECT price_table_id, price_table_cost FROM price_table ORDER BY price_table_id LIMIT 1',
+  );
+  return {
+    server,
+    clock,
+    categoryId: String(category!.service_category_id),
+    planId: String(plan!.price_table_id),
+    planCost: plan!.price_table_cost,
+  };
+}
+
+/** Runs a test on a service of its own, with a clock of its own, and stops the service afterwards. */
+async function inWorld(test: (w: World) => Promise<void>): Promise<void> {
+  const w = await startWorld();
+  try {
+    await test(w);
+  } finally {
+    await w.server.close();
+  }
+}
+
+function serviceForm(w: World, fields: Record<string, string>): FormData {
+  return appForm(
+    {
+      ...fields,
+      business_name: 'Bright Windows',
+      selected_category_id: w.categoryId,
+      service_price: '30',
+      service_description: 'Clean panes.',
+      service_address: '2 Pane Road',
+      service_email: 'bright@zelvaro.test',
+      service_phone: '+1 555 0100',
+      service_website: '',
+      service_working_hour: '9-5',
+    },
+    [{ name: 'media[]', fileName: 'shop.png', bytes: PNG_BYTES }],
+  );
+}
+
+async function signIn(client: Client, email: string): Promise<string> {
+  const reply = await client.post('/webservice/user/userLogin', {
+    email,
+    password: PASSWORD,
+    user_role_id: '2',
+  });
+  assert.equal(reply.body.status, 1, String(reply.body.message));
+  return (reply.body.data as { user_id: string }).user_id;
+}
+
+/** Registers a vendor, signs it in on a client of its own and gives it a service with a picture. */
+async function newVendor(w: World, name: string): Promise<Owner & { client: Client; email: string }> {
+  const email = `${name}@zelvaro.test`;
+  const [country] = w.server.query<{ country_id: number }>('SELECT country_id FROM country LIMIT 1');
+  const signup = await w.server.newClient().postForm(
+    '/webservice/user/signupUser',
+    appForm({
+      first_name: name,
+      last_name: 'Vendor',
+      email,
+      user_phone: '0123 456',
+      password: PASSWORD,
+      country_id: String(country!.country_id),
+      user_role_id: '2',
+    }),
+  );
+  assert.equal(signup.body.status, 1, String(signup.body.message));
+  const client = w.server.newClient();
+  const userId = await signIn(client, email);
+  const added = await client.postForm('/webservice/service/addService', serviceForm(w, { user_id: userId }));
+  assert.equal(added.body.status, 1, String(added.body.message));
+  const [service] = added.body.data as { service_id: string; media: { media_id: string }[] }[];
+  return { client, email, userId, serviceId: service!.service_id, mediaId: service!.media[0]!.media_id };
+}
+
+interface WritingRequest {
+  name: string;
+  /** What another account's session is told; a request that names no account is told it is not its own. */
+  foreign?: RegExp;
+  send(w: World, client: Client, target: Owner): Promise<Reply>;
+}
+
+const WRITING_REQUESTS: WritingRequest[] = [
+  {
+    name: 'user/editUserProfile',
+    send: (_w, client, t) =>
+      client.postForm(
+        '/webservice/user/editUserProfile',
+        appForm(
+          {
+            user_id: t.userId,
+            first_name: 'Renamed',
+            last_name: 'Person',
+            user_phone: '555',
+            user_role_id: '2',
+          },
+          [{ name: 'profile_pic', fileName: 'me.jpg', bytes: JPEG_BYTES }],
+        ),
+      ),
+  },
+  {
+    name: 'user/changePassword',
+    send: (_w, client, t) =>
+      client.post('/webservice/user/changePassword', {
+        user_id: t.userId,
+        old_password: PASSWORD,
+        new_password: 'taken-over',
+        user_role_id: '2',
+      }),
+  },
+  {
+    name: 'service/addService',
+    send: (w, client, t) =>
+      client.postForm('/webservice/service/addService', serviceForm(w, { user_id: t.userId })),
+  },
+  {
+    name: 'service/editService',
+    send: (w, client, t) =>
+      client.postForm(
+        '/webservice/service/editService',
+        serviceForm(w, { user_id: t.userId, service_id: t.serviceId }),
+      ),
+  },
+  {
+    name: 'service/deleteService',
+    send: (_w, client, t) =>
+      client.post('/webservice/service/deleteService', { user_id: t.userId, service_id: t.serviceId }),
+  },
+  {
+    name: 'service/deleteServiceMedia',
+    foreign: /not found among your services/,
+    send: (_w, client, t) =>
+      client.post('/webservice/service/deleteServiceMedia', { service_id: t.serviceId, media_id: t.mediaId }),
+  },
+  {
+    name: 'membership checkout',
+    send: (w, client, t) =>
+      client.post('/third_party/braintree/payment_gateway/checkout.php', {
+        order_id: randomBytes(16).toString('hex'),
+        decision: 'approve',
+        amount: w.planCost,
+        user_id: t.userId,
+        price_table_id: w.planId,
+      }),
+  },
+];
+
+describe('requests that change an account’s data', () => {
+  for (const request of WRITING_REQUESTS) {
+    it(`${request.name}: done only with a live session of the account named, which may act`, async () => {
+      await inWorld(async (w) => {
+        const owner = await newVendor(w, 'olga');
+        const stale = w.server.newClient();
+        await signIn(stale, owner.email);
+        const other = await newVendor(w, 'otto');
+        const banned = await newVendor(w, 'bert');
+        const inactive = await newVendor(w, 'ida');
+
+        // The stale client goes quiet past the idle limit; the others sign in again just now.
+        w.clock.now += (IDLE_MINUTES + 1) * 60_000;
+        for (const who of [owner, other, banned, inactive]) await signIn(who.client, who.email);
+        w.server.exec(`UPDATE app_user SET banned = '1' WHERE user_id = ?`, Number(banned.userId));
+        w.server.exec(`UPDATE app_user SET active = '0' WHERE user_id = ?`, Number(inactive.userId));
+
+        const refusals: [string, Client, Owner, RegExp][] = [
+          ['no credential', w.server.newClient(), owner, /not signed in/],
+          ['another user’s session', other.client, owner, request.foreign ?? /another account/],
+          ['an expired session', stale, owner, /not signed in/],
+          ['the own session of a banned account', banned.client, banned, /blocked/],
+          ['the own session of an inactive account', inactive.client, inactive, /not active/],
+        ];
+        for (const [credential, client, target, message] of refusals) {
+          const before = w.server.snapshot();
+          const reply = await request.send(w, client, target);
+          assert.equal(reply.http, 200, credential);
+          assert.equal(reply.body.status, 0, `${credential}: ${String(reply.body.message)}`);
+          assert.match(String(reply.body.message), message, credential);
+          assert.equal(w.server.snapshot(), before, `${credential} changed nothing`);
+        }
+
+        const before = w.server.snapshot();
+        const done = await request.send(w, owner.client, owner);
+        assert.equal(done.body.status, 1, String(done.body.message));
+        assert.notEqual(w.server.snapshot(), before);
+      });
+    });
+  }
+
+  it('ends a session at logout, and every other session of the account when its password changes', async () => {
+    await inWorld(async (w) => {
+      const owner = await newVendor(w, 'lena');
+      const phone = w.server.newClient();
+      await signIn(phone, owner.email);
+      const deleteMedia = (client: Client) =>
+        client.post('/webservice/service/deleteServiceMedia', {
+          service_id: owner.serviceId,
+          media_id: owner.mediaId,
+        });
+
+      const changed = await owner.client.post('/webservice/user/changePassword', {
+        user_id: owner.userId,
+        old_password: PASSWORD,
+        new_password: 'lena-new-pass',
+        user_role_id: '2',
+      });
+      assert.equal(changed.body.status, 1);
+      assert.match(String((await deleteMedia(phone)).body.message), /not signed in/);
+
+      const cookie = owner.client.cookie;
+      const out = await owner.client.post('/webservice/user/logout', {});
+      assert.equal(out.body.status, 1);
+      assert.match(out.headers.get('set-cookie') ?? '', /Max-Age=0/);
+      // Even a client that kept the old cookie is not signed in any more.
+      owner.client.cookie = cookie;
+      assert.match(String((await deleteMedia(owner.client)).body.message), /not signed in/);
+    });
+  });
+
+  it('keeps a session that is used within the idle limit', async () => {
+    await inWorld(async (w) => {
+      const owner = await newVendor(w, 'ivan');
+      const edit = () =>
+        owner.client.postForm(
+          '/webservice/service/editService',
+          serviceForm(w, {
+            user_id: owner.userId,
+            service_id: owner.serviceId,
+          }),
+        );
+      for (let step = 0; step < 3; step++) {
+        w.clock.now += (IDLE_MINUTES - 1) * 60_000;
+        assert.equal((await edit()).body.status, 1, `used again after ${step + 1} near-idle spells`);
+      }
+      w.clock.now += IDLE_MINUTES * 60_000;
+      assert.equal((await edit()).body.status, 0);
+    });
+  });
+});
+
+describe('the session cookie', () => {
+  const cases: [string, string | undefined, RegExp[], RegExp[]][] = [
+    ['over plain HTTP', undefined, [/HttpOnly/, /SameSite=Strict/, /Path=\//], [/Secure/]],
+    [
+      'for a site served over HTTPS',
+      'https://zelvaro.example',
+      [/HttpOnly/, /SameSite=Strict/, /Secure/],
+      [],
+    ],
+  ];
+  for (const [label, siteAddress, present, absent] of cases) {
+    it(`is HttpOnly and SameSite=Strict, Secure only where the site is HTTPS: ${label}`, async () => {
+      const server = await startServer(siteAddress ? { siteAddress } : {});
+      try {
+        const reply = await server.post('/webservice/user/userLogin', {
+          email: 'demo.vendor@zelvaro.test',
+          password: 'test-demo-pass',
+          user_role_id: '2',
+        });
+        assert.equal(reply.body.status, 1);
+        const cookie = reply.headers.get('set-cookie') ?? '';
+        assert.match(cookie, /^zelvaro_session=[A-Za-z0-9_-]{43};/);
+        for (const pattern of present) assert.match(cookie, pattern);
+        for (const pattern of absent) assert.doesNotMatch(cookie, pattern);
+        // Neither the token nor its digest is in the reply body, and only a digest is stored.
+        const token = /^zelvaro_session=([^;]+)/.exec(cookie)![1]!;
+        assert.ok(!JSON.stringify(reply.body).includes(token));
+        const stored = server.query<{ token_hash: string }>('SELECT token_hash FROM session');
+        assert.ok(stored.length > 0 && stored.every((row) => row.token_hash !== token));
+      } finally {
+        await server.close();
+      }
+    });
+  }
+});
