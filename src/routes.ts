@@ -6,9 +6,12 @@ import { SearchResultScreen } from './screen/user/SearchResultScreen';
 import { ServiceDetailsScreen } from './screen/user/ServiceDetailsScreen';
 import { ServiceListScreen } from './screen/user/ServiceListScreen';
 import { UserMainScreen } from './screen/user/UserMainScreen';
+import { BlogListScreen } from './screen/BlogListScreen';
+import { ChangePasswordScreen } from './screen/ChangePasswordScreen';
 import { CountryListScreen } from './screen/CountryListScreen';
 import { ForgotPasswordScreen } from './screen/ForgotPasswordScreen';
 import { LoginScreen } from './screen/LoginScreen';
+import { ProfileScreen } from './screen/ProfileScreen';
 import { RegisterScreen } from './screen/RegisterScreen';
 import { ServiceAddUpdateScreen } from './screen/vendor/ServiceAddUpdateScreen';
 import { ServiceCategoryListScreen } from './screen/vendor/ServiceCategoryListScreen';
@@ -76,9 +79,9 @@ export const routes: Readonly<Record<RouteName, ScreenComponent>> = {
   '/login': LoginScreen,
   '/register': RegisterScreen,
   '/forgot_password': ForgotPasswordScreen,
-  '/blog_list': NotBuiltScreen,
-  '/profile': NotBuiltScreen,
-  '/changePassword': NotBuiltScreen,
+  '/blog_list': BlogListScreen,
+  '/profile': ProfileScreen,
+  '/changePassword': ChangePasswordScreen,
   '/user_home': UserMainScreen,
   '/vendor_home': VendorHomeScreen,
   '/service_category_list': ServiceCategoryListScreen,
