@@ -141,7 +141,7 @@ test.describe('customer', () => {
       page.getByText('Search vendors & Services with their name, location, service etc...'),
     ).toBeVisible();
     await expect(
-      page.getByText('Enter keyword for search Vendor').filter({ visible: true }).first(),
+      page.getByPlaceholder('Enter keyword for search Vendor').filter({ visible: true }),
     ).toBeVisible();
     // The main screen and its home both look for a country; with one chosen, nobody asks again.
     await expect(heading(page, 'Select Country')).toHaveCount(0);
@@ -279,7 +279,7 @@ test.describe('customer', () => {
 
     await page.getByRole('radio', { name: 'Service', exact: true }).click();
     await expect(
-      page.getByText('Enter keyword for search Service').filter({ visible: true }).first(),
+      page.getByPlaceholder('Enter keyword for search Service').filter({ visible: true }),
     ).toBeVisible();
     await page.getByLabel('Keyword', { exact: true }).fill(keyword);
     await screens.visit('home, service search');

@@ -9,11 +9,13 @@ async function settle() {
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
 
-/** The field's label, which Paper draws twice over (resting and floating). */
+/**
+ * The field's hint. It is the field's placeholder, which gives way to typed text; no label text is drawn
+ * (Paper's label would float up into the border while typing).
+ */
 function hintsShown() {
-  return [
-    ...new Set(screen.queryAllByText(/^Enter keyword for search/).map((label) => label.props.children)),
-  ];
+  expect(screen.queryAllByText(/^Enter keyword for search/)).toEqual([]);
+  return [screen.getByLabelText('Keyword').props.placeholder];
 }
 
 async function openHome() {
@@ -50,6 +52,17 @@ describe('UserHomeScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     expect(h.navigator.calls).toEqual([
       { kind: 'push', screen: 'SearchResultScreen', args: { searchKey: keyword, type } },
+    ]);
+  });
+
+  it("starts the search with the keyboard's Enter in the keyword field", async () => {
+    const h = await openHome();
+    const field = screen.getByLabelText('Keyword');
+    expect(field).toHaveProp('returnKeyType', 'search');
+    await fireEvent.changeText(field, 'cake');
+    await fireEvent(field, 'submitEditing');
+    expect(h.navigator.calls).toEqual([
+      { kind: 'push', screen: 'SearchResultScreen', args: { searchKey: 'cake', type: 'vendor' } },
     ]);
   });
 

@@ -41,12 +41,15 @@ export function UserHomeScreen({ countryCheck }: UserHomeScreenProps) {
             color={colors.primary}
             labelStyle={styles.radioLabel}
           />
+          {/* The hint is a placeholder: it gives way to the typed text instead of floating into the border. */}
           <TextInput
             mode="outlined"
-            label={state.hint}
+            placeholder={state.hint}
             accessibilityLabel="Keyword"
             value={state.keyword}
             onChangeText={(text) => state.setKeyword(text)}
+            onSubmitEditing={state.startSearch}
+            returnKeyType="search"
             keyboardType="default"
             outlineStyle={styles.fieldOutline}
             style={styles.field}

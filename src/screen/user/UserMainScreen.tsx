@@ -8,8 +8,10 @@ import { colors } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { useScreenState } from '../../ui/hooks';
 import { NetworkImage } from '../../ui/NetworkImage';
-import { NotBuiltScreen } from '../../ui/NotBuiltScreen';
-import { MainState } from './MainState';
+import { BlogListScreen } from '../BlogListScreen';
+import { ChangePasswordScreen } from '../ChangePasswordScreen';
+import { type MainBody, MainState } from './MainState';
+import { ProductListScreen } from './ProductListScreen';
 import { UserHomeScreen } from './UserHomeScreen';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -77,6 +79,13 @@ function DrawerContent({ state }: { state: MainState }) {
   );
 }
 
+/** The drawer's other bodies; choosing an entry again mounts a new one, since its key changes. */
+function OtherBody({ body }: { body: Exclude<MainBody, 'home'> }) {
+  if (body === 'blogs') return <BlogListScreen />;
+  if (body === 'products') return <ProductListScreen />;
+  return <ChangePasswordScreen />;
+}
+
 /** The signed-in customer's frame: title bar, drawer, and the body the drawer chose. */
 export function UserMainScreen() {
   const state = useScreenState((context) => new MainState(context));
@@ -96,7 +105,7 @@ export function UserMainScreen() {
           {state.body === 'home' ? (
             <UserHomeScreen key={bodyKey} countryCheck={state.countryCheck} />
           ) : (
-            <NotBuiltScreen key={bodyKey} />
+            <OtherBody key={bodyKey} body={state.body} />
           )}
         </View>
       </View>

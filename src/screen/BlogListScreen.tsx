@@ -1,0 +1,36 @@
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BlogItemView } from '../list_items/BlogItemView';
+import type { BlogData } from '../models/blogs/BlogData';
+import { AppBar } from '../ui/AppBar';
+import { useScreenState } from '../ui/hooks';
+import { PagedListView } from '../ui/PagedListView';
+import { BlogListState } from './BlogListState';
+
+/**
+ * The blog posts. A vendor opens it by its route and gets its own title bar; a customer sees it as a
+ * body of the main screen, whose title bar then reads "Blogs".
+ */
+export function BlogListScreen() {
+  const state = useScreenState((context) => new BlogListState(context));
+  const blogItemBuilder = useCallback(
+    (blog: BlogData | undefined) => <BlogItemView data={blog} onLinkPress={state.openLink} />,
+    [state],
+  );
+  return (
+    <View style={styles.screen}>
+      {state.hasAppBar && <AppBar title="Blogs" onBack={state.back} />}
+      <PagedListView
+        list={state.blogs}
+        renderRow={blogItemBuilder}
+        onScroll={state._scrollListener}
+        onRetry={state.retry}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+});

@@ -1,0 +1,45 @@
+import { ChangePasswordModel } from '../models/user/ChangePasswordModel';
+import { acceptReply } from '../ui/form/acceptReply';
+import { ScreenState } from '../ui/ScreenState';
+import { MyHttpClient } from '../ws/MyHttpClient';
+
+/** The vendor's role id: only a vendor opens this screen by itself, with its own title bar. */
+const VENDOR = '2';
+
+/** Replaces the signed-in user's password, given the old one. Nothing on the phone changes. */
+export class ChangePasswordState extends ScreenState {
+  userId: string | undefined;
+  roleId: string | undefined;
+
+  /** A customer sees this screen as a body under the main screen's own title bar. */
+  get hasTitleBar(): boolean {
+    return this.roleId === VENDOR;
+  }
+
+  protected override onOpen(): void {
+    void this.initData();
+  }
+
+  async initData(): Promise<void> {
+    const { prefs } = this.context;
+    this.userId = await prefs.getStringPreference('pref_user_id');
+    this.roleId = await prefs.getStringPreference('pref_user_role_id');
+    if (!this.closed) this.redraw();
+  }
+
+  /** The fields stay as they are, whatever the answer, so that a refused change can be sent again. */
+  async changePassword(oldPassword: string, newPassword: string): Promise<void> {
+    const response = await new MyHttpClient(this.context).post('user/changePassword', {
+      user_id: this.userId ?? '',
+      old_password: oldPassword,
+      new_password: newPassword,
+      user_role_id: this.roleId ?? '',
+    });
+    if (this.closed) return;
+    const model = acceptReply(this.context, 'Error', response, ChangePasswordModel.fromJsonMap);
+    if (!model) return;
+    await this.context.dialogs.success('Change Password', model.message ?? '');
+  }
+
+  readonly back = (): void => this.context.navigator.pop();
+}

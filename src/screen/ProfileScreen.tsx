@@ -1,0 +1,85 @@
+import { useEffect } from 'react';
+import { useForm } from 'react-hook-form';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import { AppBar } from '../ui/AppBar';
+import { FieldRules } from '../ui/form/FieldRules';
+import { FormTextField } from '../ui/form/FormTextField';
+import { PictureCircle } from '../ui/form/PictureCircle';
+import { useScreenState } from '../ui/hooks';
+import { type ProfileFields, ProfileState } from './ProfileState';
+
+const UPDATE_RED = '#D32F2F';
+/** Kept free below the last control, where the banner advertisement goes. */
+const BANNER_SPACE = 50;
+
+const checkFirstName = FieldRules.filled('Enter First Name');
+const checkLastName = FieldRules.filled('Enter Last Name');
+
+/** The signed-in user's names, phone and picture; hands back true once an update has been stored. */
+export function ProfileScreen() {
+  const state = useScreenState((context) => new ProfileState(context));
+  const { control, handleSubmit, reset } = useForm<ProfileFields>({
+    defaultValues: state.fields,
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  // The store is read after the first frame; a field typed into meanwhile keeps what was typed.
+  useEffect(() => {
+    if (state.filled > 0) reset(state.fields, { keepDirtyValues: true });
+  }, [state, state.filled, reset]);
+  const submit = handleSubmit((form) =>
+    state.updateProfile(state.pickedPicture, form.firstName, form.lastName, form.phone),
+  );
+
+  return (
+    <View style={styles.screen}>
+      <AppBar title="Profile" onBack={state.back} />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <PictureCircle
+          picked={state.pickedPicture}
+          storedUrl={state.storedPicture}
+          onPress={() => void state.pickPicture()}
+        />
+        <FormTextField control={control} name="firstName" label="First Name" check={checkFirstName} />
+        <FormTextField control={control} name="lastName" label="Last Name" check={checkLastName} />
+        {/* Shown as stored; the address cannot be changed here and is never sent. */}
+        <TextInput
+          label="Email Id"
+          accessibilityLabel="Email Id"
+          value={state.email}
+          disabled
+          style={styles.field}
+        />
+        <FormTextField
+          control={control}
+          name="phone"
+          label="Phone No"
+          check={FieldRules.phone}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+        />
+        <Button
+          mode="contained"
+          buttonColor={UPDATE_RED}
+          textColor="#fff"
+          uppercase={false}
+          labelStyle={styles.updateLabel}
+          style={styles.update}
+          onPress={() => void submit()}
+        >
+          Update
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  column: { paddingTop: 10, paddingHorizontal: 10, paddingBottom: BANNER_SPACE },
+  field: { marginTop: 8 },
+  update: { marginTop: 16, alignSelf: 'stretch' },
+  updateLabel: { fontWeight: 'bold' },
+});

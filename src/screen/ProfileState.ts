@@ -1,0 +1,125 @@
+import { UserData } from '../models/user/UserData';
+import { UserModel } from '../models/user/UserModel';
+import type { PickedFile } from '../platform/PickedFile';
+import { acceptReply } from '../ui/form/acceptReply';
+import { ScreenState } from '../ui/ScreenState';
+import { MultipartForm } from '../ws/MultipartForm';
+import { MyHttpClient } from '../ws/MyHttpClient';
+
+/** What the form starts from: the signed-in user as the store keeps it. */
+export interface ProfileFields {
+  firstName: string;
+  lastName: string;
+  phone: string;
+}
+
+/**
+ * The signed-in user's names, phone and picture, filled from the sign-in store and sent as one
+ * multipart form; the reply's user goes back into the store. The e-mail is shown, never sent.
+ */
+export class ProfileState extends ScreenState {
+  userId: string | undefined;
+  roleId: string | undefined;
+  firstName = '';
+  lastName = '';
+  email = '';
+  phone = '';
+  /** The stored picture's address on the web; never sent back. */
+  storedPicture: string | undefined;
+  /** A picture picked here; it is shown at once and sent while its file still exists. */
+  pickedPicture: PickedFile | undefined;
+  /** Grows once the store has been read, so that the form takes the values then. */
+  filled = 0;
+
+  protected override onOpen(): void {
+    void this.initData();
+  }
+
+  async initData(): Promise<void> {
+    const { prefs } = this.context;
+    this.userId = await prefs.getStringPreference('pref_user_id');
+    this.roleId = await prefs.getStringPreference('pref_user_role_id');
+    this.firstName = (await prefs.getStringPreference('pref_fname')) ?? '';
+    this.lastName = (await prefs.getStringPreference('pref_lname')) ?? '';
+    this.email = (await prefs.getStringPreference('pref_user_email')) ?? '';
+    this.phone = (await prefs.getStringPreference('pref_user_phone')) ?? '';
+    this.storedPicture = await prefs.getStringPreference('pref_profile_pic');
+    if (this.closed) return;
+    this.filled += 1;
+    this.redraw();
+  }
+
+  get fields(): ProfileFields {
+    return { firstName: this.firstName, lastName: this.lastName, phone: this.phone };
+  }
+
+  /** A cancelled pick keeps the earlier picture; the last pick counts. */
+  async pickPicture(): Promise<void> {
+    const picked = await this.context.platform.files.pickImage();
+    if (this.closed || picked === undefined) return;
+    this.pickedPicture = picked;
+    this.redraw();
+  }
+
+  async updateProfile(
+    picture: PickedFile | undefined,
+    firstName: string,
+    lastName: string,
+    phone: string,
+  ): Promise<void> {
+    const form = new MultipartForm().text('user_id', this.userId ?? '');
+    // Only a file picked here, and still there, goes; the stored address from the web never does.
+    if (picture !== undefined && (await this.context.platform.files.exists(picture))) {
+      form.file('profile_pic', picture);
+    }
+    form
+      .text('first_name', firstName)
+      .text('last_name', lastName)
+      .text('user_phone', phone)
+      .text('user_role_id', this.roleId ?? '');
+
+    const response = await new MyHttpClient(this.context).postFormData('user/editUserProfile', form);
+    if (this.closed) return;
+    const model = acceptReply(this.context, 'Error', response, UserModel.fromJsonMap);
+    if (!model) return;
+    await this.storeUserDataAndGotoNext(this.updatedUser(model.data, firstName, lastName, phone));
+  }
+
+  /**
+   * The reply's user, as the service now keeps it. A member the reply leaves out (or a reply without a
+   * user at all) takes what was sent or what the store holds, so that an update never signs anyone out
+   * or blanks the drawer.
+   */
+  private updatedUser(
+    reply: UserData | undefined,
+    firstName: string,
+    lastName: string,
+    phone: string,
+  ): UserData {
+    const user = new UserData();
+    user.user_id = reply?.user_id ?? this.userId;
+    user.first_name = reply?.first_name ?? firstName;
+    user.last_name = reply?.last_name ?? lastName;
+    user.user_email = reply?.user_email ?? (this.email === '' ? undefined : this.email);
+    user.user_phone = reply?.user_phone ?? phone;
+    user.user_profile_pic = reply?.user_profile_pic ?? this.storedPicture;
+    return user;
+  }
+
+  /** Writes the six keys of the user; the role and the chosen country are left as they are. */
+  async storeUserDataAndGotoNext(data: UserData): Promise<void> {
+    const { prefs } = this.context;
+    // Not awaited: the store applies them in this order before the opener reads them again.
+    void prefs.setStringPreference('pref_user_id', data.user_id);
+    void prefs.setStringPreference('pref_fname', data.first_name);
+    void prefs.setStringPreference('pref_lname', data.last_name);
+    void prefs.setStringPreference('pref_user_email', data.user_email);
+    void prefs.setStringPreference('pref_user_phone', data.user_phone);
+    void prefs.setStringPreference('pref_profile_pic', data.user_profile_pic);
+    await this.context.dialogs.success('Profile', 'Profile updated successfully!');
+    if (this.closed) return;
+    this.context.navigator.pop(true);
+  }
+
+  readonly back = (): void => this.context.navigator.pop();
+}

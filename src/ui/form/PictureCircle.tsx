@@ -1,0 +1,60 @@
+import { Image, Pressable, StyleSheet } from 'react-native';
+
+import type { PickedFile } from '../../platform/PickedFile';
+import { colors } from '../../theme';
+import { Utils } from '../../utils/Utils';
+
+const profileIcon = require('../../../assets/images/icon_profile.png');
+
+const RADIUS = 60;
+
+interface PictureCircleProps {
+  /** A picture picked on this screen; shown from its file, at once. */
+  picked?: PickedFile;
+  /** The address of the picture the account already has; shown until one is picked. */
+  storedUrl?: string;
+  /** Opens the picker. */
+  onPress: () => void;
+}
+
+/**
+ * The account's picture in a circle of radius 60 that opens the picker when tapped. With no picture at
+ * all the circle is the primary colour behind the profile icon, otherwise transparent.
+ */
+export function PictureCircle({ picked, storedUrl, onPress }: PictureCircleProps) {
+  const side = 2 * RADIUS;
+  const hasPicture = picked !== undefined || Boolean(storedUrl);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Profile picture"
+      accessibilityHint="Chooses a picture"
+      style={[styles.circle, !hasPicture && styles.empty]}
+    >
+      {picked ? (
+        <Image source={{ uri: picked.uri }} style={styles.fill} resizeMode="cover" />
+      ) : storedUrl ? (
+        Utils.showImageWithImageLoader(storedUrl, side, side)
+      ) : (
+        <Image source={profileIcon} style={styles.icon} resizeMode="contain" />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    width: 2 * RADIUS,
+    height: 2 * RADIUS,
+    borderRadius: RADIUS,
+    overflow: 'hidden',
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
+  empty: { backgroundColor: colors.primary },
+  fill: { width: '100%', height: '100%' },
+  icon: { width: 70, height: 70 },
+});
