@@ -117,6 +117,9 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
       return refusal('Choose to approve or to decline the payment.');
     const order = checkOrder(request.body);
     if (!order.ok) return refusal(order.message);
+    // The page is opened with the vendor's id in its address; only that vendor's own session may pay.
+    const acting = ctx.sessions.acting(request, order.user.user_id);
+    if (!acting.ok) return refusal(acting.message);
     const earlier = db.prepare('SELECT * FROM payment WHERE order_id = ?').get(order_id) as
       PaymentRow | undefined;
     if (earlier) {
