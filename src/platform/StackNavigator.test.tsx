@@ -1,12 +1,15 @@
-import { NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 
-import type { Navigator } from './Navigator';
 import { StackNavigator } from './StackNavigator';
-import { StackRegistry } from './StackRegistry';
+import { KEPT_GONE_ARGS, StackRegistry } from './StackRegistry';
 
 type Params = Record<string, undefined>;
 const Stack = createNativeStackNavigator<Params>();
@@ -14,13 +17,13 @@ const Stack = createNativeStackNavigator<Params>();
 /** A tiny stack of named screens, each handing its Navigator to the test. */
 async function renderStack() {
   const registry = new StackRegistry();
-  const navigators = new Map<string, Navigator>();
+  const navigators = new Map<string, StackNavigator>();
   const container = createRef<NavigationContainerRef<ParamListBase>>();
   function Screen({ navigation, route }: NativeStackScreenProps<Params>) {
     navigators.set(route.name, new StackNavigator(navigation, route.key, registry));
     return <Text>{`screen ${route.name}`}</Text>;
   }
-  const names = ['/', '/login', '/user_home', '/get_country', '/register'];
+  const names = ['/', '/login', '/user_home', '/get_country', '/register', 'SearchResultScreen'];
   await render(
     <NavigationContainer
       ref={container}
@@ -39,7 +42,7 @@ async function renderStack() {
     return navigator;
   };
   const stack = () => container.current?.getRootState()?.routes.map((route) => route.name);
-  return { nav, stack, container };
+  return { nav, stack, container, registry };
 }
 
 describe('StackNavigator', () => {
@@ -47,7 +50,9 @@ describe('StackNavigator', () => {
     const { nav, stack } = await renderStack();
     let result: unknown = 'pending';
     await act(async () => {
-      void nav('/').pushNamed('/get_country').then((value) => (result = value));
+      void nav('/')
+        .pushNamed('/get_country')
+        .then((value) => (result = value));
     });
     expect(stack()).toEqual(['/', '/get_country']);
     await act(async () => nav('/get_country').pop({ country_id: '7' }));
@@ -59,7 +64,9 @@ describe('StackNavigator', () => {
     const { nav, stack, container } = await renderStack();
     let result: unknown = 'pending';
     await act(async () => {
-      void nav('/').pushNamed('/register').then((value) => (result = value));
+      void nav('/')
+        .pushNamed('/register')
+        .then((value) => (result = value));
     });
     await act(async () => container.current?.goBack());
     expect(stack()).toEqual(['/']);
@@ -70,7 +77,9 @@ describe('StackNavigator', () => {
     const { nav, stack } = await renderStack();
     let result: unknown = 'pending';
     await act(async () => {
-      void nav('/').pushNamed('/login').then((value) => (result = value));
+      void nav('/')
+        .pushNamed('/login')
+        .then((value) => (result = value));
     });
     await act(async () => nav('/login').replace('/user_home'));
     expect(stack()).toEqual(['/', '/user_home']);
@@ -114,5 +123,76 @@ describe('StackNavigator', () => {
     });
     await act(async () => nav('/register').pushNamedAndRemoveUntil('/user_home', '/'));
     expect(stack()).toEqual(['/', '/user_home']);
+  });
+});
+
+describe('StackNavigator and the browser history', () => {
+  it('gives a screen brought back under its old key (Forward) the arguments it was pushed with', async () => {
+    const { nav, stack, container, registry } = await renderStack();
+    const args = { searchKey: 'clean', type: 'service' };
+    await act(async () => {
+      void nav('/').push('SearchResultScreen', args);
+    });
+    const shown = container.current!.getRootState()!;
+    const key = shown.routes[1].key;
+    await act(async () => container.current?.goBack());
+    expect(stack()).toEqual(['/']);
+
+    // What the browser's Forward does: the stack as it was recorded, keys and all.
+    await act(async () => container.current?.resetRoot(shown));
+    expect(stack()).toEqual(['/', 'SearchResultScreen']);
+    expect(container.current?.getRootState()?.routes[1].key).toBe(key);
+    expect(registry.args(key)).toBe(args);
+  });
+
+  it.each([
+    ['over other screens, gives way to the screen below', ['/login', '/register'], ['/', '/login']],
+    ['alone on the stack, gives way to the start screen', [], ['/']],
+  ])('a screen that cannot be shown %s', async (_case, pushes, after) => {
+    const { nav, stack } = await renderStack();
+    let top = '/';
+    if (pushes.length === 0) {
+      await act(async () => nav('/').replace('/user_home'));
+      top = '/user_home';
+    }
+    for (const name of pushes) {
+      await act(async () => {
+        void nav(top).pushNamed(name as '/login');
+      });
+      top = name;
+    }
+    await act(async () => nav(top).giveWay());
+    expect(stack()).toEqual(after);
+  });
+});
+
+describe('StackRegistry', () => {
+  it('keeps the arguments of screens that left, up to a bound, the most recent ones', () => {
+    const registry = new StackRegistry();
+    const keys = Array.from({ length: KEPT_GONE_ARGS + 1 }, (_, i) => {
+      const key = registry.newKey('ServiceDetailsScreen');
+      registry.setArgs(key, { n: i });
+      registry.settleGone(new Set([key]));
+      return key;
+    });
+    registry.settleGone(new Set());
+    expect(registry.hasArgs(keys[0])).toBe(false);
+    expect(registry.args(keys[1])).toEqual({ n: 1 });
+    expect(registry.args(keys[KEPT_GONE_ARGS])).toEqual({ n: KEPT_GONE_ARGS });
+  });
+
+  it('does not settle an awaited screen before it has been on the stack, and does once it leaves', async () => {
+    const registry = new StackRegistry();
+    const key = registry.newKey('/get_country');
+    let result: unknown = 'pending';
+    void registry.expect(key).then((value) => (result = value));
+    // A change of the stack that happens before the push is applied (the browser stepping back first).
+    registry.settleGone(new Set(['/#1']));
+    await Promise.resolve();
+    expect(result).toBe('pending');
+    registry.settleGone(new Set(['/#1', key]));
+    registry.settleGone(new Set(['/#1']));
+    await Promise.resolve();
+    expect(result).toBeUndefined();
   });
 });

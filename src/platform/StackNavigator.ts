@@ -1,6 +1,7 @@
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 import type { ArgScreenName, NamedRouteArg, RouteName, ScreenArgs } from '../routes';
+import { leaveMark } from './historyMark';
 import type { Navigator } from './Navigator';
 import type { StackRegistry } from './StackRegistry';
 
@@ -25,27 +26,33 @@ export class StackNavigator implements Navigator {
     private readonly registry: StackRegistry,
   ) {}
 
-  private routes(): StackRoute[] {
-    return [...this.navigation.getState().routes];
-  }
-
   /**
    * The reset carries the stack's own state (its key above all) and says it is not stale, so the router
    * takes it as it is. With a new state key the browser's history would see a different navigator and
    * replace its entry instead of pushing one, and Back would leave the app.
+   *
+   * `build` gets the routes as they are when the change is made: in the browser, a change made while
+   * an overlay's history entry is current waits until the browser has stepped back off it.
    */
-  private show(routes: StackRoute[]): void {
-    const state = this.navigation.getState();
-    this.navigation.dispatch(
-      CommonActions.reset({ ...state, stale: false, index: routes.length - 1, routes }),
-    );
+  private show(build: (routes: StackRoute[]) => StackRoute[] | undefined): void {
+    const apply = () => {
+      const state = this.navigation.getState();
+      const routes = build([...state.routes]);
+      if (routes === undefined) return;
+      this.navigation.dispatch(
+        CommonActions.reset({ ...state, stale: false, index: routes.length - 1, routes }),
+      );
+    };
+    const leaving = leaveMark();
+    if (leaving) void leaving.then(apply);
+    else apply();
   }
 
   private pushRoute(name: string, args?: unknown): Promise<unknown> {
     const key = this.registry.newKey(name);
     if (args !== undefined) this.registry.setArgs(key, args);
     const result = this.registry.expect(key);
-    this.show([...this.routes(), { key, name }]);
+    this.show((routes) => [...routes, { key, name }]);
     return result;
   }
 
@@ -66,19 +73,21 @@ export class StackNavigator implements Navigator {
   }
 
   private replaceRoute(name: string, args?: unknown): void {
-    const routes = this.routes();
-    const index = routes.findIndex((route) => route.key === this.ownKey);
-    const at = index === -1 ? routes.length - 1 : index;
     const key = this.registry.newKey(name);
     if (args !== undefined) this.registry.setArgs(key, args);
-    routes[at] = { key, name };
-    this.show(routes);
+    this.show((routes) => {
+      const index = routes.findIndex((route) => route.key === this.ownKey);
+      routes[index === -1 ? routes.length - 1 : index] = { key, name };
+      return routes;
+    });
   }
 
   pop(result?: unknown): void {
     this.registry.settle(this.ownKey, result);
-    const routes = this.routes().filter((route) => route.key !== this.ownKey);
-    if (routes.length > 0) this.show(routes);
+    this.show((routes) => {
+      const rest = routes.filter((route) => route.key !== this.ownKey);
+      return rest.length > 0 ? rest : undefined;
+    });
   }
 
   /**
@@ -87,22 +96,25 @@ export class StackNavigator implements Navigator {
    * shown, such as an argument screen that the browser's history brought back without its arguments.
    */
   giveWay(): void {
-    const routes = this.routes();
-    if (!routes.some((route) => route.key === this.ownKey)) return;
     this.registry.settle(this.ownKey, undefined);
-    const rest = routes.filter((route) => route.key !== this.ownKey);
-    this.show(rest.length > 0 ? rest : [{ key: this.registry.newKey(START_ROUTE), name: START_ROUTE }]);
+    this.show((routes) => {
+      if (!routes.some((route) => route.key === this.ownKey)) return undefined;
+      const rest = routes.filter((route) => route.key !== this.ownKey);
+      return rest.length > 0 ? rest : [{ key: this.registry.newKey(START_ROUTE), name: START_ROUTE }];
+    });
   }
 
   pushNamedAndRemoveUntil(name: RouteName, until: string): void {
-    const routes = this.routes();
-    let keep = 0;
-    for (let i = routes.length - 1; i >= 0; i--) {
-      if (routes[i].name === until) {
-        keep = i + 1;
-        break;
+    const key = this.registry.newKey(name);
+    this.show((routes) => {
+      let keep = 0;
+      for (let i = routes.length - 1; i >= 0; i--) {
+        if (routes[i].name === until) {
+          keep = i + 1;
+          break;
+        }
       }
-    }
-    this.show([...routes.slice(0, keep), { key: this.registry.newKey(name), name }]);
+      return [...routes.slice(0, keep), { key, name }];
+    });
   }
 }

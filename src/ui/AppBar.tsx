@@ -1,9 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import { useLayoutEffect, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { colors } from '../theme';
+import { FramePortal } from './FramePortal';
+import { useFrameSlots } from './ScreenFrame';
 
 interface AppBarProps {
   /** A text title, or any node (the vendor home shows its logo). */
@@ -42,8 +44,24 @@ function BarButton({ icon, label, onPress }: { icon: IconName; label: string; on
   );
 }
 
-/** The app's title bar: primary colour, white icons, white title of size 20. */
-export function AppBar({ title, centerTitle = false, onBack, onMenu, actions }: AppBarProps) {
+/**
+ * The app's title bar: primary colour, white icons, white title of size 20. In the browser it is drawn
+ * into the screen's banner, ahead of the main region, wherever the screen places it.
+ */
+export function AppBar(props: AppBarProps) {
+  const frame = useFrameSlots();
+  const claimHeader = frame?.claimHeader;
+  useLayoutEffect(() => claimHeader?.(), [claimHeader]);
+  if (!frame) return <TitleBar {...props} />;
+  if (!frame.header) return null;
+  return (
+    <FramePortal target={frame.header}>
+      <TitleBar {...props} />
+    </FramePortal>
+  );
+}
+
+function TitleBar({ title, centerTitle = false, onBack, onMenu, actions }: AppBarProps) {
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={0}>
       {onBack && <BarButton icon="arrow-back" label="Back" onPress={onBack} />}

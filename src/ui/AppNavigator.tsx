@@ -1,39 +1,69 @@
-import { NavigationContainer, type LinkingOptions, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo, type ComponentType } from 'react';
-import { Platform } from 'react-native';
+import { useEffect, useMemo, type ComponentType } from 'react';
+import { Platform, View } from 'react-native';
 
 import { StackNavigator } from '../platform/StackNavigator';
 import { StackRegistry } from '../platform/StackRegistry';
 import { argScreenPaths, argScreens, ROUTE_NAMES, routes, type ScreenComponent } from '../routes';
 import { SplashScreen } from '../screen/SplashScreen';
+import { ErrorBoundary } from './ErrorBoundary';
 import { NavigatorContext, ScreenArgsContext } from './hooks';
+import { ScreenFrame } from './ScreenFrame';
 
 type Params = Record<string, undefined>;
 const Stack = createNativeStackNavigator<Params>();
 const registry = new StackRegistry();
 
-/** Wraps a screen so that it finds its own Navigator and arguments in context. */
-function hosted(Screen: ScreenComponent): ComponentType<NativeStackScreenProps<Params>> {
+/** Stands where an argument screen came back without its arguments, and makes way at once. */
+function GiveWay({ navigator }: { navigator: StackNavigator }) {
+  useEffect(() => navigator.giveWay(), [navigator]);
+  return <View />;
+}
+
+/**
+ * Wraps a screen so that it finds its own Navigator and arguments in context, draws it in its frame
+ * (landmarks in the browser), and keeps a screen that fails to draw from blanking the app.
+ * An argument screen whose arguments are gone (the browser's Forward long after it was left, or into
+ * an earlier page load) is not drawn: it gives way to the screen below or to the start screen.
+ */
+function hosted(Screen: ScreenComponent, takesArgs = false): ComponentType<NativeStackScreenProps<Params>> {
   return function HostedScreen({ navigation, route }) {
-    const navigator = useMemo(() => new StackNavigator(navigation, route.key, registry), [navigation, route.key]);
+    const navigator = useMemo(
+      () => new StackNavigator(navigation, route.key, registry),
+      [navigation, route.key],
+    );
+    const missingArgs = takesArgs && !registry.hasArgs(route.key);
     return (
       <NavigatorContext.Provider value={navigator}>
         <ScreenArgsContext.Provider value={registry.args(route.key)}>
-          <Screen />
+          <ScreenFrame>
+            <ErrorBoundary actionLabel="Go back" onAction={() => navigator.giveWay()}>
+              {missingArgs ? <GiveWay navigator={navigator} /> : <Screen />}
+            </ErrorBoundary>
+          </ScreenFrame>
         </ScreenArgsContext.Provider>
       </NavigatorContext.Provider>
     );
   };
 }
 
-const stackScreens: { name: string; path: string; component: ComponentType<NativeStackScreenProps<Params>> }[] = [
+const stackScreens: {
+  name: string;
+  path: string;
+  component: ComponentType<NativeStackScreenProps<Params>>;
+}[] = [
   { name: '/', path: '', component: hosted(SplashScreen) },
   ...ROUTE_NAMES.map((name) => ({ name, path: name.slice(1), component: hosted(routes[name]) })),
   ...(Object.keys(argScreens) as (keyof typeof argScreens)[]).map((name) => ({
     name,
     path: argScreenPaths[name],
-    component: hosted(argScreens[name]),
+    component: hosted(argScreens[name], true),
   })),
 ];
 
