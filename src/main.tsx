@@ -8,8 +8,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfig } from './config';
+import { BannerLayer } from './platform/ads/BannerLayer';
 import { createPlatformServices } from './platform/createPlatformServices';
 import { asyncStorageStore } from './platform/KeyValueStore';
+import { OAUTH_RETURN_PATH } from './platform/signin/webOAuth';
 import { theme, FONT_FAMILY } from './theme';
 import { AppNavigator } from './ui/AppNavigator';
 import { DialogController } from './ui/DialogController';
@@ -40,6 +42,7 @@ export function MyApp() {
           <AppServicesContext.Provider value={services}>
             <StatusBar style="light" />
             <AppNavigator />
+            <BannerLayer ads={services.platform.ads} />
             <DialogHost controller={dialogs} />
           </AppServicesContext.Provider>
         </PaperProvider>
@@ -50,6 +53,9 @@ export function MyApp() {
 
 export function main(): void {
   if (Platform.OS === 'web' && typeof window !== 'undefined') {
+    // The sign-in window of a provider's web login: the app that opened it reads the answer from this
+    // address and closes the window, so nothing starts here and the address stays as it is.
+    if (window.location.pathname === OAUTH_RETURN_PATH) return;
     // A page load is a new launch: it always begins at the start screen, whatever address it was on.
     window.history.replaceState(null, '', '/');
   }

@@ -1,3 +1,4 @@
+import type { AdService } from './ads/Ads';
 import type { FilePicker } from './FilePicker';
 import type { SocialSignInFactory } from './signin/SocialSignIn';
 import type { UrlLauncher } from './UrlLauncher';
@@ -11,6 +12,8 @@ export interface PlatformServices {
   readonly video: VideoPlayer;
   /** Google and Facebook sign-in clients, made per login screen. */
   readonly socialSignIn: SocialSignInFactory;
+  /** Banner advertising for the screens that host a banner. */
+  readonly ads: AdService;
   /** The embedded web view of the payment page. */
   readonly webView: WebViewService;
 }

@@ -1,3 +1,4 @@
+import { createAdService } from './ads/adService.impl';
 import { filePicker } from './filePicker.impl';
 import type { PlatformServices } from './PlatformServices';
 import { socialSignIn } from './signin/socialSignIn.impl';
@@ -6,5 +7,5 @@ import { videoPlayer } from './videoPlayer.impl';
 import { webView } from './webView.impl';
 
 export function createPlatformServices(): PlatformServices {
-  return { urlLauncher, files: filePicker, video: videoPlayer, socialSignIn, webView };
+  return { urlLauncher, files: filePicker, video: videoPlayer, socialSignIn, webView, ads: createAdService() };
 }

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildConfig, type AppConfig } from '../config';
+import { createStandInAdService } from '../platform/ads/standInAds';
 import { theme } from '../theme';
 import { DialogController } from '../ui/DialogController';
 import { DialogHost } from '../ui/DialogHost';
@@ -38,6 +39,8 @@ export class ScreenHarness {
   readonly video = new FakeVideoPlayer();
   readonly socialSignIn = new FakeSocialSignIn();
   readonly webView = new FakeWebView();
+  /** The test-banner service: its board tells which banners are alive. */
+  readonly ads = createStandInAdService();
 
   constructor(readonly config: AppConfig = buildConfig('http://127.0.0.1:9')) {}
 
@@ -53,6 +56,7 @@ export class ScreenHarness {
         video: this.video,
         socialSignIn: this.socialSignIn,
         webView: this.webView,
+        ads: this.ads,
       },
     };
   }

@@ -1,7 +1,9 @@
 import type { ServiceMedia } from '../../models/service/ServiceMedia';
+import type { Banner } from '../../platform/ads/Ads';
 import type { ScreenArgs } from '../../routes';
 import { mediaRows } from '../../ui/MediaGrid';
 import type { ScreenContext } from '../../ui/ScreenContext';
+import { createBannerAd, openBanner, targetingInfoOf } from '../../ui/screenBanner';
 import { ScreenState } from '../../ui/ScreenState';
 
 /** One service in full, read-only; it sends nothing. */
@@ -11,6 +13,21 @@ export class ServiceDetailsState extends ScreenState {
     readonly args: ScreenArgs['ServiceDetailsScreen'],
   ) {
     super(context);
+  }
+
+  /** The banner at the bottom, from opening to closing. */
+  banner: Banner | undefined;
+
+  protected override onOpen(): void {
+    this.banner = openBanner(this.context, () => this.createBannerAd());
+  }
+
+  protected override onClose(): void {
+    this.banner?.dispose();
+  }
+
+  createBannerAd(): Banner {
+    return createBannerAd(this.context, targetingInfoOf(ServiceDetailsState, this.context.config));
   }
 
   /**
