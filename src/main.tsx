@@ -1,28 +1,32 @@
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfig } from './config';
 import { BannerLayer } from './platform/ads/BannerLayer';
 import { createPlatformServices } from './platform/createPlatformServices';
+import { GestureRoot } from './platform/GestureRoot';
 import { asyncStorageStore } from './platform/KeyValueStore';
 import { OAUTH_RETURN_PATH } from './platform/signin/webOAuth';
 import { theme, FONT_FAMILY } from './theme';
 import { AppNavigator } from './ui/AppNavigator';
 import { DialogController } from './ui/DialogController';
 import { DialogHost } from './ui/DialogHost';
+import { ErrorBoundary } from './ui/ErrorBoundary';
+import { DialogShield } from './ui/DialogShield';
 import { AppServicesContext } from './ui/hooks';
 import type { AppServices } from './ui/ScreenContext';
 import { PrefsUtils } from './utils/PrefsUtils';
 
 /** The application root: theme, providers, the app-wide services and the navigation stack. */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts({ [FONT_FAMILY]: require('../assets/fonts/AvenirNext-Regular.ttf') });
+  const [fontsLoaded, fontError] = useFonts({
+    [FONT_FAMILY]: require('../assets/fonts/AvenirNext-Regular.ttf'),
+  });
   const dialogs = useMemo(() => new DialogController(), []);
   const services = useMemo<AppServices>(
     () => ({
@@ -33,21 +37,33 @@ export function MyApp() {
     }),
     [dialogs],
   );
+  // A failure outside any one screen starts the app again, from the start screen.
+  const [launch, setLaunch] = useState(0);
+  const startAgain = () => {
+    if (Platform.OS === 'web') window.history.replaceState(null, '', '/');
+    setLaunch((count) => count + 1);
+  };
   // Without the font the app still works in the platform's own face.
   if (!fontsLoaded && !fontError) return <View style={styles.root} />;
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <AppServicesContext.Provider value={services}>
-            <StatusBar style="light" />
-            <AppNavigator />
-            <BannerLayer ads={services.platform.ads} />
-            <DialogHost controller={dialogs} />
-          </AppServicesContext.Provider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <GestureRoot style={styles.root}>
+      <View style={styles.column}>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme}>
+            <AppServicesContext.Provider value={services}>
+              <StatusBar style="light" />
+              <DialogShield controller={dialogs}>
+                <ErrorBoundary key={launch} actionLabel="Start again" onAction={startAgain}>
+                  <AppNavigator />
+                </ErrorBoundary>
+                <BannerLayer ads={services.platform.ads} />
+              </DialogShield>
+              <DialogHost controller={dialogs} />
+            </AppServicesContext.Provider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </View>
+    </GestureRoot>
   );
 }
 
@@ -62,6 +78,20 @@ export function main(): void {
   registerRootComponent(MyApp);
 }
 
+/** In a wide browser window the app stays a phone-width column, centred, as phone-first web apps do. */
+export const COLUMN_MAX_WIDTH = 480;
+
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: {
+    flex: 1,
+    backgroundColor: Platform.OS === 'web' ? '#e4e7ec' : '#fff',
+    alignItems: 'center',
+  },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: Platform.OS === 'web' ? COLUMN_MAX_WIDTH : undefined,
+    backgroundColor: '#fff',
+    overflow: 'hidden',
+  },
 });

@@ -16,6 +16,10 @@ export class ForgotPasswordState extends ScreenState {
   }
 
   async forgotPassword(email: string): Promise<void> {
+    await this.once('forgotPassword', () => this.askForNewPassword(email));
+  }
+
+  private async askForNewPassword(email: string): Promise<void> {
     const response = await new MyHttpClient(this.context).get('user/forgotPassword', [
       ['email', email],
       ['user_role_id', this.roleId],

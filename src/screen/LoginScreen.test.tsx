@@ -3,9 +3,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { UserData } from '../models/user/UserData';
 import { FakeWebService } from '../test/FakeWebService';
 import { ScreenHarness } from '../test/ScreenHarness';
+import { NO_REASON_GIVEN } from '../ui/DialogController';
 import { UNREADABLE_REPLY } from '../ui/form/acceptReply';
 import { LoginScreen } from './LoginScreen';
-import { LoginState } from './LoginState';
+import { LoginState, NO_ACCOUNT_SENT, UNUSABLE_ACCOUNT } from './LoginState';
 
 const USER_KEYS = [
   'pref_user_role_id',
@@ -159,7 +160,11 @@ describe('LoginScreen login request', () => {
   it.each([
     ['a refusal', { status: 0, message: 'Invalid email or password' }, {}, 'Invalid email or password'],
     ['a refusal without status', { message: 'Account banned' }, {}, 'Account banned'],
-    ['status 1 without a user', { status: 1, message: 'Logged in' }, {}, 'Logged in'],
+    ['a refusal with an empty message', { status: 0, message: '' }, {}, NO_REASON_GIVEN],
+    ['a refusal without a message', { status: 0 }, {}, NO_REASON_GIVEN],
+    // The service's "Login successful." would contradict the "Error" above it.
+    ['status 1 without a user', { status: 1, message: 'Login successful.' }, {}, NO_ACCOUNT_SENT],
+    ['an account of a role the app has no home for', { status: 1, data: account('1') }, {}, UNUSABLE_ACCOUNT],
     ['an undecodable body', 'Internal trouble', { contentType: 'text/plain' }, UNREADABLE_REPLY],
     ['a wrongly typed status', { status: '1', data: account('3') }, {}, UNREADABLE_REPLY],
     ['a wrongly typed user', { status: 1, data: account('3', { user_id: 41 }) }, {}, UNREADABLE_REPLY],
@@ -241,16 +246,16 @@ describe('LoginState.storeUserDataAndGotoNext', () => {
   });
 
   it.each([['1'], [' 3'], [''], [undefined]])(
-    'with reply role %j writes the keys and stays',
+    'with reply role %j writes nothing, stays, and says the account cannot be used',
     async (role) => {
       const state = new LoginState(h.context);
       state.storeUserDataAndGotoNext(UserData.fromJsonMap(account(role)));
-      // Queued behind the writes, so it ends after them.
+      // Queued behind any writes, so it ends after them.
       await h.prefs.getStringPreference('pref_user_id');
 
       expect(h.navigator.calls).toEqual([]);
-      expect(h.store.values.get('pref_user_id')).toBe('41');
-      expect(h.store.values.has('pref_user_role_id')).toBe(role !== undefined);
+      expect(h.store.values.size).toBe(0);
+      expect(shownDialogs()).toEqual([{ title: 'Error', message: UNUSABLE_ACCOUNT }]);
     },
   );
 });

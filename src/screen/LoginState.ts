@@ -10,6 +10,9 @@ import { SocialLogin } from './SocialLogin';
 const CUSTOMER = '3';
 const VENDOR = '2';
 
+export const NO_ACCOUNT_SENT = 'The server did not send the account. Please try again.';
+export const UNUSABLE_ACCOUNT = 'This account cannot be used in the app.';
+
 /** The e-mail login: role choice, the login request and the hand-over to the role's home screen. */
 export class LoginState extends RoleFormState {
   /** Google and Facebook sign-in; their clients live as long as this screen. */
@@ -35,13 +38,15 @@ export class LoginState extends RoleFormState {
   }
 
   async login(email: string, password: string): Promise<void> {
-    const response = await new MyHttpClient(this.context).post('user/userLogin', {
-      email,
-      password,
-      user_role_id: this.selectedRoleId,
+    await this.once('login', async () => {
+      const response = await new MyHttpClient(this.context).post('user/userLogin', {
+        email,
+        password,
+        user_role_id: this.selectedRoleId,
+      });
+      if (this.closed) return;
+      this.acceptLoginReply(response);
     });
-    if (this.closed) return;
-    this.acceptLoginReply(response);
   }
 
   /** The reply of the e-mail and the social login alike. */
@@ -49,16 +54,23 @@ export class LoginState extends RoleFormState {
     const model = acceptReply(this.context, 'Error', response, UserModel.fromJsonMap);
     if (!model) return;
     if (!model.data) {
-      // Nothing to sign in with; the service's own words are all there is to show.
-      Utils.showMessageDialog(this.context, 'Error', model.message ?? '');
+      // The service's own words here would say the login worked ("Login successful.") under "Error".
+      Utils.showMessageDialog(this.context, 'Error', NO_ACCOUNT_SENT);
       return;
     }
     this.storeUserDataAndGotoNext(model.data);
   }
 
-  /** Writes the signed-in user and opens the home of the role the reply names (not the one selected here). */
+  /**
+   * Writes the signed-in user and opens the home of the role the reply names (not the one selected here).
+   * An account of any other role has no home in the app: nothing is written, and the user is told.
+   */
   storeUserDataAndGotoNext(data: UserData): void {
     const { prefs, navigator } = this.context;
+    if (data.user_role_id !== CUSTOMER && data.user_role_id !== VENDOR) {
+      Utils.showMessageDialog(this.context, 'Error', UNUSABLE_ACCOUNT);
+      return;
+    }
     // Not awaited: the store applies them in this order before any later read.
     void prefs.setStringPreference('pref_user_role_id', data.user_role_id);
     void prefs.setStringPreference('pref_user_id', data.user_id);
@@ -67,8 +79,7 @@ export class LoginState extends RoleFormState {
     void prefs.setStringPreference('pref_user_email', data.user_email);
     void prefs.setStringPreference('pref_user_phone', data.user_phone);
     void prefs.setStringPreference('pref_profile_pic', data.user_profile_pic);
-    if (data.user_role_id === CUSTOMER) navigator.pushNamedAndRemoveUntil('/user_home', '/');
-    else if (data.user_role_id === VENDOR) navigator.pushNamedAndRemoveUntil('/vendor_home', '/');
+    navigator.pushNamedAndRemoveUntil(data.user_role_id === CUSTOMER ? '/user_home' : '/vendor_home', '/');
   }
 
   _handleGoogleSignIn(): Promise<void> {

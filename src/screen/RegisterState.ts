@@ -41,6 +41,19 @@ export class RegisterState extends RoleFormState {
     phone: string,
     password: string,
   ): Promise<void> {
+    await this.once('register', () =>
+      this.sendRegistration(picture, firstName, lastName, email, phone, password),
+    );
+  }
+
+  private async sendRegistration(
+    picture: PickedFile | undefined,
+    firstName: string,
+    lastName: string,
+    email: string,
+    phone: string,
+    password: string,
+  ): Promise<void> {
     const { files } = this.context.platform;
     const form = new MultipartForm();
     // A picture whose file has gone since it was picked is left out without a word.

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { ConfirmOptions, Dialogs, ProgressHandle } from './Dialogs';
+import type { ConfirmOptions, DialogScope, Dialogs, ProgressHandle } from './Dialogs';
 
 export type OpenDialog =
   | { id: number; kind: 'message'; title: string; message: string; dismissable: boolean; close: () => void }
@@ -19,14 +19,30 @@ export type OpenDialog =
       dismiss: () => void;
     };
 
+/** The one "Please wait..." dialog; `percent` is set while an upload reports how much has gone out. */
+export interface ProgressState {
+  readonly id: number;
+  readonly message: string;
+  readonly percent?: number;
+}
+
+/** Shown in a message dialog that was given no text. */
+export const NO_REASON_GIVEN = 'The request was not completed, and no reason was given.';
+
+/** Who opened a dialog: a screen's scope, or nobody in particular (app-wide). */
+type Owner = number | undefined;
+
 /**
  * The open dialogs of the app, newest last, and the one progress dialog. DialogHost draws them;
- * tests may read `open` and `progressMessage` directly.
+ * tests may read `open`, `progressMessage` and `progressState` directly.
  */
 export class DialogController implements Dialogs {
   private nextId = 1;
+  private nextOwner = 1;
   private dialogs: OpenDialog[] = [];
-  private progressDialog: { id: number; message: string } | undefined;
+  /** How each open dialog is dismissed when its screen goes, by dialog id. */
+  private readonly owned = new Map<number, { owner: number; dismiss: () => void }>();
+  private progressDialog: ProgressState | undefined;
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
@@ -36,6 +52,10 @@ export class DialogController implements Dialogs {
 
   get progressMessage(): string | undefined {
     return this.progressDialog?.message;
+  }
+
+  get progressState(): ProgressState | undefined {
+    return this.progressDialog;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -52,75 +72,44 @@ export class DialogController implements Dialogs {
     this.listeners.forEach((listener) => listener());
   }
 
-  private add(dialog: OpenDialog): void {
+  private add(dialog: OpenDialog, owner: Owner, dismiss: () => void): void {
     this.dialogs = [...this.dialogs, dialog];
+    if (owner !== undefined) this.owned.set(dialog.id, { owner, dismiss });
     this.changed();
   }
 
   private remove(id: number): boolean {
     const before = this.dialogs.length;
     this.dialogs = this.dialogs.filter((dialog) => dialog.id !== id);
+    this.owned.delete(id);
     if (this.dialogs.length === before) return false;
     this.changed();
     return true;
   }
 
   message(title: string, message: string, cancelable = true): void {
-    const id = this.nextId++;
-    this.add({ id, kind: 'message', title, message, dismissable: cancelable, close: () => this.remove(id) });
+    this.openMessage(title, message, cancelable, undefined);
   }
 
   success(title: string, message: string): Promise<void> {
-    return new Promise((resolve) => {
-      const id = this.nextId++;
-      this.add({
-        id,
-        kind: 'success',
-        title,
-        message,
-        close: () => {
-          if (this.remove(id)) resolve();
-        },
-      });
-    });
+    return this.openSuccess(title, message, undefined);
   }
 
   confirm(options: ConfirmOptions): Promise<boolean> {
-    return new Promise((resolve) => {
-      const id = this.nextId++;
-      this.add({
-        id,
-        kind: 'confirm',
-        options,
-        answer: (confirmed) => {
-          if (this.remove(id)) resolve(confirmed);
-        },
-      });
-    });
+    return this.openConfirm(options, undefined);
   }
 
   custom<T>(
     render: (close: (value?: T) => void) => ReactNode,
     options: { dismissable?: boolean } = {},
   ): Promise<T | undefined> {
-    return new Promise((resolve) => {
-      const id = this.nextId++;
-      const close = (value?: T) => {
-        if (this.remove(id)) resolve(value);
-      };
-      this.add({
-        id,
-        kind: 'custom',
-        content: render(close),
-        dismissable: options.dismissable ?? true,
-        dismiss: () => close(undefined),
-      });
-    });
+    return this.openCustom(render, options, undefined);
   }
 
   progress(message: string): ProgressHandle {
     // A call made while a progress dialog shows shares that dialog; whichever handle closes first
     // closes it, and a handle never closes a later dialog than its own.
+    const opener = !this.progressDialog;
     if (!this.progressDialog) {
       this.progressDialog = { id: this.nextId++, message };
       this.changed();
@@ -132,6 +121,95 @@ export class DialogController implements Dialogs {
         this.progressDialog = undefined;
         this.changed();
       },
+      sent: (sent, total) => {
+        const current = this.progressDialog;
+        if (!opener || current?.id !== id || !(total > 0)) return;
+        const percent = Math.min(100, Math.max(0, Math.floor((sent / total) * 100)));
+        // Redrawn only when the number shown changes: uploads report many times a second.
+        if (percent === current.percent) return;
+        this.progressDialog = { ...current, percent };
+        this.changed();
+      },
     };
+  }
+
+  scope(): DialogScope {
+    const owner = this.nextOwner++;
+    const handles = new Set<ProgressHandle>();
+    let closed = false;
+    return {
+      message: (title, message, cancelable = true) => {
+        if (!closed) this.openMessage(title, message, cancelable, owner);
+      },
+      success: (title, message) => (closed ? Promise.resolve() : this.openSuccess(title, message, owner)),
+      confirm: (options) => (closed ? Promise.resolve(false) : this.openConfirm(options, owner)),
+      custom: (render, options = {}) =>
+        closed ? Promise.resolve(undefined) : this.openCustom(render, options, owner),
+      progress: (message) => {
+        if (closed) return { close: () => {} };
+        const handle = this.progress(message);
+        handles.add(handle);
+        return {
+          close: () => {
+            handles.delete(handle);
+            handle.close();
+          },
+          sent: (sent, total) => handle.sent?.(sent, total),
+        };
+      },
+      closeAll: () => {
+        closed = true;
+        handles.forEach((handle) => handle.close());
+        handles.clear();
+        for (const [, entry] of [...this.owned].filter(([, entry]) => entry.owner === owner)) entry.dismiss();
+      },
+    };
+  }
+
+  private openMessage(title: string, message: string, cancelable: boolean, owner: Owner): void {
+    const id = this.nextId++;
+    const close = () => void this.remove(id);
+    // A refusal may come without a word; a dialog with a title and nothing under it helps nobody.
+    const text = message.trim() === '' ? NO_REASON_GIVEN : message;
+    this.add({ id, kind: 'message', title, message: text, dismissable: cancelable, close }, owner, close);
+  }
+
+  private openSuccess(title: string, message: string, owner: Owner): Promise<void> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      const close = () => {
+        if (this.remove(id)) resolve();
+      };
+      this.add({ id, kind: 'success', title, message, close }, owner, close);
+    });
+  }
+
+  private openConfirm(options: ConfirmOptions, owner: Owner): Promise<boolean> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      const answer = (confirmed: boolean) => {
+        if (this.remove(id)) resolve(confirmed);
+      };
+      this.add({ id, kind: 'confirm', options, answer }, owner, () => answer(false));
+    });
+  }
+
+  private openCustom<T>(
+    render: (close: (value?: T) => void) => ReactNode,
+    options: { dismissable?: boolean },
+    owner: Owner,
+  ): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      const close = (value?: T) => {
+        if (this.remove(id)) resolve(value);
+      };
+      const dismiss = () => close(undefined);
+      this.add(
+        { id, kind: 'custom', content: render(close), dismissable: options.dismissable ?? true, dismiss },
+        owner,
+        dismiss,
+      );
+    });
   }
 }

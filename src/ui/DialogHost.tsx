@@ -1,9 +1,10 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
-import type { DialogController, OpenDialog } from './DialogController';
+import type { DialogController, OpenDialog, ProgressState } from './DialogController';
+import { useModalFocus } from './modalFocus';
 
 // Dialog buttons are drawn in the darker blue: the primary colour on white is too faint to read.
 function OpenDialogView({ dialog }: { dialog: OpenDialog }) {
@@ -16,7 +17,9 @@ function OpenDialogView({ dialog }: { dialog: OpenDialog }) {
             <Text variant="bodyMedium">{dialog.message}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button textColor={colors.link} onPress={dialog.close}>Okay</Button>
+            <Button textColor={colors.link} onPress={dialog.close}>
+              Okay
+            </Button>
           </Dialog.Actions>
         </Dialog>
       );
@@ -28,7 +31,9 @@ function OpenDialogView({ dialog }: { dialog: OpenDialog }) {
             <Text variant="bodyMedium">{dialog.message}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button textColor={colors.link} onPress={dialog.close}>Okay</Button>
+            <Button textColor={colors.link} onPress={dialog.close}>
+              Okay
+            </Button>
           </Dialog.Actions>
         </Dialog>
       );
@@ -41,8 +46,12 @@ function OpenDialogView({ dialog }: { dialog: OpenDialog }) {
             <Text variant="bodyMedium">{dialog.options.message}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button textColor={colors.link} onPress={() => dialog.answer(true)}>{dialog.options.confirmLabel}</Button>
-            <Button textColor={colors.link} onPress={() => dialog.answer(false)}>{dialog.options.cancelLabel}</Button>
+            <Button textColor={colors.link} onPress={() => dialog.answer(true)}>
+              {dialog.options.confirmLabel}
+            </Button>
+            <Button textColor={colors.link} onPress={() => dialog.answer(false)}>
+              {dialog.options.cancelLabel}
+            </Button>
           </Dialog.Actions>
         </Dialog>
       );
@@ -56,27 +65,66 @@ function OpenDialogView({ dialog }: { dialog: OpenDialog }) {
   }
 }
 
-/** Draws the open dialogs over everything, the progress dialog on top. */
+/** The waiting dialog; during an upload a bar and the percentage that has gone out. */
+function ProgressDialogView({ progress }: { progress: ProgressState }) {
+  const { message, percent } = progress;
+  return (
+    <Dialog visible dismissable={false} dismissableBackButton={false}>
+      <Dialog.Content>
+        <View
+          style={styles.progressRow}
+          accessibilityRole="progressbar"
+          accessibilityLabel={message}
+          accessibilityValue={percent === undefined ? undefined : { min: 0, max: 100, now: percent }}
+        >
+          <ActivityIndicator size="small" color={colors.primaryDark} />
+          <Text variant="bodyLarge" style={styles.progressText}>
+            {message}
+          </Text>
+        </View>
+        {percent !== undefined && (
+          <View style={styles.uploadRow} importantForAccessibility="no-hide-descendants" aria-hidden>
+            <ProgressBar progress={percent / 100} color={colors.primaryDark} style={styles.uploadBar} />
+            <Text variant="bodyMedium" style={styles.uploadText}>{`${percent}%`}</Text>
+          </View>
+        )}
+      </Dialog.Content>
+    </Dialog>
+  );
+}
+
+/**
+ * Draws the open dialogs over everything, the progress dialog on top. Each sits in a view of its own so
+ * that, in the browser, the top one can be made the only part of the page that takes input.
+ */
 export function DialogHost({ controller }: { controller: DialogController }) {
   useSyncExternalStore(controller.subscribe, controller.snapshot);
-  const progress = controller.progressMessage;
+  const progress = controller.progressState;
+  const dialogs = controller.open;
+  const layer = useRef<View>(null);
+  const topView = useRef<View>(null);
+  const last = dialogs.at(-1);
+  const top = progress ? `progress-${progress.id}` : last ? `dialog-${last.id}` : undefined;
+  useModalFocus(top, layer, topView);
   return (
     <Portal>
-      {controller.open.map((dialog) => (
-        <OpenDialogView key={dialog.id} dialog={dialog} />
-      ))}
-      {progress !== undefined && (
-        <Dialog visible dismissable={false} dismissableBackButton={false}>
-          <Dialog.Content>
-            <View style={styles.progressRow} accessibilityRole="progressbar" accessibilityLabel={progress}>
-              <ActivityIndicator size="small" />
-              <Text variant="bodyLarge" style={styles.progressText}>
-                {progress}
-              </Text>
-            </View>
-          </Dialog.Content>
-        </Dialog>
-      )}
+      <View ref={layer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        {dialogs.map((dialog) => (
+          <View
+            key={dialog.id}
+            ref={!progress && dialog === last ? topView : undefined}
+            style={StyleSheet.absoluteFill}
+            pointerEvents="box-none"
+          >
+            <OpenDialogView dialog={dialog} />
+          </View>
+        ))}
+        {progress !== undefined && (
+          <View ref={topView} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            <ProgressDialogView progress={progress} />
+          </View>
+        )}
+      </View>
     </Portal>
   );
 }
@@ -84,4 +132,7 @@ export function DialogHost({ controller }: { controller: DialogController }) {
 const styles = StyleSheet.create({
   progressRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 16 },
   progressText: { marginLeft: 20 },
+  uploadRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  uploadBar: { flex: 1, height: 6, borderRadius: 3 },
+  uploadText: { marginLeft: 12, minWidth: 40, textAlign: 'right' },
 });

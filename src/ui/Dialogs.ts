@@ -3,6 +3,11 @@ import type { ReactNode } from 'react';
 /** Closes one progress dialog; closing twice, or after another call closed it, does nothing. */
 export interface ProgressHandle {
   close(): void;
+  /**
+   * How much of an upload has gone out: the dialog then shows a bar with the percentage. Only the
+   * handle that opened the dialog moves its bar.
+   */
+  sent?(sent: number, total: number): void;
 }
 
 export interface ConfirmOptions {
@@ -38,4 +43,19 @@ export interface Dialogs {
    * opens no second one, and the first handle of that dialog to close it closes it.
    */
   progress(message: string): ProgressHandle;
+  /**
+   * A view of these dialogs for one screen: what is opened through it can be closed all at once, as the
+   * screen's state does when the screen goes (Back included), so that nothing of a screen that is no
+   * longer shown stays over the next one.
+   */
+  scope?(): DialogScope;
+}
+
+export interface DialogScope extends Dialogs {
+  /**
+   * Closes every dialog opened through this view that is still open: messages vanish, a success report
+   * or a custom dialog settles as if dismissed, a confirmation as cancelled, and its progress handles
+   * close. Later requests through the view open nothing.
+   */
+  closeAll(): void;
 }

@@ -1,3 +1,4 @@
+import type { DialogScope } from './Dialogs';
 import type { ScreenContext } from './ScreenContext';
 
 /**
@@ -8,9 +9,17 @@ export abstract class ScreenState {
   private readonly listeners = new Set<() => void>();
   private version = 0;
   private opened = false;
+  private readonly running = new Set<string>();
   protected closed = false;
 
-  constructor(protected readonly context: ScreenContext) {}
+  protected readonly context: ScreenContext;
+  /** The screen's own view of the dialogs: what it opened closes when the screen goes. */
+  private readonly dialogScope: DialogScope | undefined;
+
+  constructor(context: ScreenContext) {
+    this.dialogScope = context.dialogs.scope?.();
+    this.context = this.dialogScope ? { ...context, dialogs: this.dialogScope } : context;
+  }
 
   /** Runs once when the screen is shown: first requests, reads, timers start here. */
   protected onOpen(): void {}
@@ -28,7 +37,25 @@ export abstract class ScreenState {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    // A "Please wait..." or a message of a screen left by Back must not stay over the screen shown now.
+    this.dialogScope?.closeAll();
     this.onClose();
+  }
+
+  /**
+   * Runs `work` unless the action of that name is still running, and says whether it ran. A form's
+   * action started once does not start again until its call has ended, whatever reaches the button in
+   * the meantime (a key held down, a second tap before the waiting dialog shows).
+   */
+  protected async once(action: string, work: () => Promise<void>): Promise<boolean> {
+    if (this.running.has(action)) return false;
+    this.running.add(action);
+    try {
+      await work();
+    } finally {
+      this.running.delete(action);
+    }
+    return true;
   }
 
   protected redraw(): void {

@@ -1,12 +1,12 @@
 import type { PickedFile } from '../platform/PickedFile';
-import { parseMultipart } from '../test/parseMultipart';
 import { MultipartForm } from './MultipartForm';
 
 /**
- * On phones the form goes through React Native's FormData with Expo's patch, and Expo's fetch turns it
- * into bytes with its own encoder. Both run here for real (jest-expo stubs the patch out, so it is taken
- * from the package directly); only the native file is played by an object shaped like expo-file-system's
- * File: no Blob subclass, with its own name and a type guessed from the extension.
+ * On phones the form goes through React Native's FormData (with Expo's patch, as the app runs it) and
+ * React Native's XMLHttpRequest, which hands the native network stack the list of parts that
+ * convertRequestBody makes: text parts as strings, file parts as paths that the phone streams from disk
+ * with the part headers given. Both run here for real (jest-expo stubs the patch out, so it is taken
+ * from the package directly); only the native half that writes the bytes is not here.
  */
 type FormDataClass = typeof FormData;
 const ReactNativeFormData = jest.requireActual<{ default: FormDataClass }>(
@@ -15,65 +15,68 @@ const ReactNativeFormData = jest.requireActual<{ default: FormDataClass }>(
 jest
   .requireActual<{ installFormDataPatch: (formData: FormDataClass) => void }>('expo/src/winter/FormData')
   .installFormDataPatch(ReactNativeFormData);
-const { convertFormDataAsync } = jest.requireActual<{
-  convertFormDataAsync: (formData: FormData) => Promise<{ body: Uint8Array; boundary: string }>;
-}>('expo/src/winter/fetch/convertFormData');
+const convertRequestBody = jest.requireActual<{ default: (body: unknown) => { formData?: unknown } }>(
+  'react-native/Libraries/Network/convertRequestBody',
+).default;
 
-class PhoneFile {
-  readonly type = 'image/jpeg';
-  constructor(
-    readonly name: string,
-    private readonly content: Uint8Array,
-  ) {}
-  get size(): number {
-    return this.content.length;
-  }
-  async bytes(): Promise<Uint8Array> {
-    return this.content;
-  }
-  async arrayBuffer(): Promise<ArrayBuffer> {
-    return Uint8Array.from(this.content).buffer;
-  }
+/** A picked phone file: its path, and a blob that must never be read (the phone streams the path). */
+function phonePick(pickedName: string, pathName: string): PickedFile {
+  const unread = {
+    get size(): number {
+      throw new Error('the file was read into memory');
+    },
+  };
+  return { uri: `file:///cache/ImagePicker/${pathName}`, name: pickedName, blob: unread as unknown as Blob };
 }
 
-function phonePick(pickedName: string, pathName: string, content: string): PickedFile {
-  const file = new PhoneFile(pathName, new TextEncoder().encode(content));
-  return { uri: `file:///cache/ImagePicker/${pathName}`, name: pickedName, blob: file as unknown as Blob };
-}
-
-async function encodeAsOnAPhone(form: MultipartForm) {
+function partsSentOnAPhone(form: MultipartForm): unknown {
   const nodeFormData = globalThis.FormData;
   globalThis.FormData = ReactNativeFormData;
   try {
-    const { body, boundary } = await convertFormDataAsync(form.toFormData());
-    return parseMultipart(Buffer.from(body), `multipart/form-data; boundary=${boundary}`);
+    return convertRequestBody(form.toFormData()).formData;
   } finally {
     globalThis.FormData = nodeFormData;
   }
 }
 
 describe('a multipart form on a phone', () => {
-  it("Expo's fetch writes the picked name and application/octet-stream for every file", async () => {
+  it('sends the text fields first, then each file from its path under the picked name as octet-stream', () => {
     const form = new MultipartForm()
-      .file('media[]', phonePick('beach.jpg', '3F2A-11.jpeg', 'first'))
+      .file('media[]', phonePick('beach.jpg', '3F2A-11.jpeg'))
       .text('user_id', '7')
-      .file('media[]', phonePick('dinner.jpg', '9C0B-42.jpeg', 'second'))
+      .file('media[]', phonePick('dinner.jpg', '9C0B-42.jpeg'))
       .text('business_name', 'Zoë Spa');
 
-    expect(await encodeAsOnAPhone(form)).toEqual([
-      { name: 'user_id', text: '7' },
-      { name: 'business_name', text: 'Zoë Spa' },
+    expect(partsSentOnAPhone(form)).toEqual([
       {
-        name: 'media[]',
-        filename: 'beach.jpg',
-        contentType: 'application/octet-stream',
-        bytes: Buffer.from('first'),
+        fieldName: 'user_id',
+        string: '7',
+        headers: { 'content-disposition': 'form-data; name="user_id"' },
       },
       {
-        name: 'media[]',
-        filename: 'dinner.jpg',
-        contentType: 'application/octet-stream',
-        bytes: Buffer.from('second'),
+        fieldName: 'business_name',
+        string: 'Zoë Spa',
+        headers: { 'content-disposition': 'form-data; name="business_name"' },
+      },
+      {
+        fieldName: 'media[]',
+        uri: 'file:///cache/ImagePicker/3F2A-11.jpeg',
+        name: 'beach.jpg',
+        type: 'application/octet-stream',
+        headers: {
+          'content-disposition': 'form-data; name="media[]"; filename="beach.jpg"',
+          'content-type': 'application/octet-stream',
+        },
+      },
+      {
+        fieldName: 'media[]',
+        uri: 'file:///cache/ImagePicker/9C0B-42.jpeg',
+        name: 'dinner.jpg',
+        type: 'application/octet-stream',
+        headers: {
+          'content-disposition': 'form-data; name="media[]"; filename="dinner.jpg"',
+          'content-type': 'application/octet-stream',
+        },
       },
     ]);
   });

@@ -25,38 +25,41 @@ export class MultipartForm {
     return this;
   }
 
-  /** Builds the body with the running platform's FormData, so its fetch chooses the boundary. */
+  get hasFiles(): boolean {
+    return this.files.length > 0;
+  }
+
+  /**
+   * Builds the body with the running platform's FormData, so that its XMLHttpRequest chooses the
+   * boundary and writes the parts in the order appended.
+   */
   toFormData(): FormData {
     const formData = new FormData();
+    const onPhone = isReactNativeFormData(formData);
     for (const [name, value] of this.fields) formData.append(name, value);
-    for (const { name, file } of this.files) formData.append(name, asOctetStream(file), file.name);
+    for (const { name, file } of this.files) {
+      if (onPhone) {
+        // React Native's XHR hands a { uri, name, type } part to the phone's network stack, which
+        // streams the file from its path: a large video is never read into JavaScript memory.
+        const part = { uri: file.uri, name: file.name, type: OCTET_STREAM };
+        formData.append(name, part as unknown as Blob);
+      } else {
+        formData.append(name, asOctetStream(file.blob), file.name);
+      }
+    }
     return formData;
   }
 }
 
+/** React Native's FormData is the one that lists its parts for the native network stack. */
+function isReactNativeFormData(formData: FormData): boolean {
+  return typeof (formData as { getParts?: unknown }).getParts === 'function';
+}
+
 /**
- * The server is told every file is application/octet-stream, whatever the picker guessed.
- *
- * A standard Blob (the browser's picked File, Node's Blob in tests) is re-typed by slicing, which copies
- * nothing. A phone's expo-file-system File is no instance of the global Blob: Expo's FormData keeps such an
- * object as it is and its fetch writes the part from the object's `name`, `type` and `bytes()`, ignoring
- * the file name given to `append`. Slicing it would build a React Native Blob from bytes, which React
- * Native refuses, so it is handed over through a view that carries the name and type we want.
+ * The server is told every file is application/octet-stream, whatever the picker guessed. A Blob (the
+ * browser's picked File, Node's Blob in tests) is re-typed by slicing, which copies nothing.
  */
-function asOctetStream(picked: PickedFile): Blob {
-  if (picked.blob instanceof Blob) {
-    const blob = picked.blob;
-    return blob.type === OCTET_STREAM ? blob : blob.slice(0, blob.size, OCTET_STREAM);
-  }
-  // Typed apart from Blob so that the check above does not narrow it away.
-  const blob: Pick<Blob, 'size' | 'bytes' | 'arrayBuffer'> = picked.blob;
-  const view = {
-    name: picked.name,
-    type: OCTET_STREAM,
-    size: blob.size,
-    bytes: () => blob.bytes(),
-    arrayBuffer: () => blob.arrayBuffer(),
-  };
-  // Only these members are read on that path; this is not a full Blob.
-  return view as unknown as Blob;
+function asOctetStream(blob: Blob): Blob {
+  return blob.type === OCTET_STREAM ? blob : blob.slice(0, blob.size, OCTET_STREAM);
 }

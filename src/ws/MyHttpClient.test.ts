@@ -1,4 +1,5 @@
 import { FakeWebService, type ReplyBody, type ReplyOptions } from '../test/FakeWebService';
+import type { NodeXMLHttpRequest } from '../test/NodeXMLHttpRequest';
 import { RecordingDialogs } from '../test/RecordingDialogs';
 import * as logModule from '../utils/log';
 import { HttpResponse } from './HttpResponse';
@@ -148,16 +149,17 @@ describe('time-outs', () => {
   // The shipped 30-second values are replaced by short ones; the server holds its answer far longer.
   it.each([
     {
-      what: 'no reply headers within the connect time-out',
-      timeouts: { connectTimeoutMs: 200 },
+      // A GET sends nothing that could show the connection is made, so it gets both time-outs.
+      what: 'no reply headers within both time-outs',
+      timeouts: { connectTimeoutMs: 200, receiveTimeoutMs: 300 },
       options: { delayHeadersMs: 20000 },
-      message: 'Connection timed out',
+      message: 'The server could not be reached or sent no reply within 500 ms',
     },
     {
       what: 'headers in time but no body within the receive time-out',
       timeouts: { receiveTimeoutMs: 200 },
       options: { delayBodyMs: 20000 },
-      message: 'Receiving the reply timed out',
+      message: 'The server sent no reply data for 200 ms',
     },
   ])('$what ends as a failure with the dialog closed', async ({ timeouts, options, message }) => {
     ws.reply('blog/getBlogList', envelope, options);
@@ -229,6 +231,32 @@ describe('addresses', () => {
 
     expect(onlyRequest().rawQuery).toBe('fields=email&access_token=token-fixture');
     expect(log.mock.calls).toEqual([[`url : ${ws.siteAddress}/v2.12/me`]]);
+  });
+});
+
+describe('cookies in the browser', () => {
+  // Browsers send the page's cookies to its own origin anyway; the flag matters where the development
+  // server's page calls the service on another port, and must stay off for other hosts.
+  it.each([
+    { what: "the app's own server", url: () => 'search/getCountry', expected: true },
+    { what: 'another host', url: () => 'http://localhost:9/v2.12/me', expected: false },
+  ])('credentials are asked for on requests to $what only', async ({ url, expected }) => {
+    ws.reply('search/getCountry', envelope);
+    const seen: boolean[] = [];
+    const Original = globalThis.XMLHttpRequest;
+    class Watching extends (Original as unknown as typeof NodeXMLHttpRequest) {
+      override send(body?: unknown): void {
+        seen.push(this.withCredentials);
+        super.send(body);
+      }
+    }
+    globalThis.XMLHttpRequest = Watching as unknown as typeof XMLHttpRequest;
+    try {
+      await client().get(url());
+    } finally {
+      globalThis.XMLHttpRequest = Original;
+    }
+    expect(seen).toEqual([expected]);
   });
 });
 

@@ -2,6 +2,7 @@ import type { ScreenContext } from '../ui/ScreenContext';
 import { log } from '../utils/log';
 import { HttpResponse } from './HttpResponse';
 import type { MultipartForm } from './MultipartForm';
+import { exchange, MAX_REPLY_BYTES, type WireRequest } from './XhrExchange';
 
 export type QueryValue = string | number | undefined;
 export type QueryParameters =
@@ -13,9 +14,6 @@ export interface RequestOptions {
   /** Put the web-service base address in front of a relative url. Default true. */
   useBaseUrl?: boolean;
 }
-
-/** The outcome of waiting for one step of the exchange under its time-out. */
-type Settled<T> = { kind: 'done'; value: T } | { kind: 'failed' } | { kind: 'timedOut' };
 
 const PLEASE_WAIT = 'Please wait...';
 
@@ -31,7 +29,8 @@ export class MyHttpClient {
     queryParameter?: QueryParameters,
     options: RequestOptions = {},
   ): Promise<HttpResponse> {
-    return this.call(withQuery(this.resolve(url, options), queryParameter), { method: 'GET' }, options);
+    const target = withQuery(this.resolve(url, options), queryParameter);
+    return this.call({ method: 'GET', url: target, headers: {} }, options, false);
   }
 
   async post(
@@ -41,12 +40,21 @@ export class MyHttpClient {
   ): Promise<HttpResponse> {
     const body = JSON.stringify(data);
     const headers = { 'Content-Type': 'application/json; charset=utf-8' };
-    return this.call(this.resolve(url, options), { method: 'POST', headers, body }, options);
+    return this.call({ method: 'POST', url: this.resolve(url, options), headers, body }, options, false);
   }
 
-  /** The boundary and its Content-Type header are left to fetch, which knows the body it writes. */
+  /**
+   * The boundary and its Content-Type header are left to the platform's XHR, which knows the body it
+   * writes. While a form with files goes out, the waiting dialog shows how much has been sent.
+   */
   async postFormData(url: string, data: MultipartForm, options: RequestOptions = {}): Promise<HttpResponse> {
-    return this.call(this.resolve(url, options), { method: 'POST', body: data.toFormData() }, options);
+    const request = {
+      method: 'POST',
+      url: this.resolve(url, options),
+      headers: {},
+      body: data.toFormData(),
+    } as const;
+    return this.call(request, options, data.hasFiles);
   }
 
   private resolve(url: string, { useBaseUrl = true }: RequestOptions): string {
@@ -58,88 +66,30 @@ export class MyHttpClient {
   }
 
   private async call(
-    target: string,
-    init: RequestInit,
+    request: WireRequest,
     { showProgress = true }: RequestOptions,
+    showsUpload: boolean,
   ): Promise<HttpResponse> {
     // Without its query: a query may carry a sign-in token, which never goes to the log.
-    log(`url : ${target.split('?')[0]}`);
-    // Read at call time: Expo installs its own fetch after modules load, and tests may put another one in.
-    const send = globalThis.fetch;
-    if (typeof send !== 'function') throw new Error('no fetch in this runtime');
+    log(`url : ${request.url.split('?')[0]}`);
+    if (typeof globalThis.XMLHttpRequest !== 'function') throw new Error('no XMLHttpRequest in this runtime');
     const waitDialog = showProgress ? this.context.dialogs.progress(PLEASE_WAIT) : undefined;
+    const { connectTimeoutMs, receiveTimeoutMs } = this.context.config;
+    const onUpload =
+      waitDialog && showsUpload ? (sent: number, total: number) => waitDialog.sent?.(sent, total) : undefined;
+    const limits = { connectTimeoutMs, receiveTimeoutMs, maxReplyBytes: MAX_REPLY_BYTES };
+    const ownServer = isUnder(request.url, this.context.config.siteAddress);
     try {
-      return await this.exchange(send, target, init);
+      return await exchange({ ...request, withCredentials: ownServer }, limits, onUpload);
     } finally {
       waitDialog?.close();
     }
   }
-
-  private async exchange(send: typeof fetch, target: string, init: RequestInit): Promise<HttpResponse> {
-    const { connectTimeoutMs, receiveTimeoutMs } = this.context.config;
-    const controller = new AbortController();
-
-    const headers = await settleWithin(
-      send(target, { ...init, signal: controller.signal }),
-      connectTimeoutMs,
-      controller,
-    );
-    if (headers.kind === 'timedOut') return HttpResponse.failure('Connection timed out');
-    if (headers.kind === 'failed') return HttpResponse.failure('Could not connect to the server');
-    const response = headers.value;
-
-    if (!isAccepted(response.status)) {
-      // Dropping the connection is how the refused reply's body is left unread.
-      controller.abort();
-      return HttpResponse.failure(`Server answered ${`${response.status} ${response.statusText}`.trim()}`);
-    }
-
-    const body = await settleWithin(response.text(), receiveTimeoutMs, controller);
-    if (body.kind === 'timedOut') return HttpResponse.failure('Receiving the reply timed out');
-    if (body.kind === 'failed') return HttpResponse.failure('The connection broke during the reply');
-    const text = body.value;
-
-    if (text === '' || !declaresJson(response.headers.get('content-type'))) {
-      return new HttpResponse(true, text, '');
-    }
-    try {
-      return new HttpResponse(true, JSON.parse(text) as unknown, '');
-    } catch {
-      return HttpResponse.failure('The server sent JSON that could not be read');
-    }
-  }
 }
 
-/** 304 counts: a cache on the way may answer it, and fetch hands it over rather than following it. */
-function isAccepted(status: number): boolean {
-  return (status >= 200 && status <= 299) || status === 304;
-}
-
-function declaresJson(contentType: string | null): boolean {
-  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
-}
-
-/**
- * Waits for `step`, or for `ms` to pass, whichever comes first; on time-out the request is aborted.
- * The race does not rely on the abort alone, since not every fetch stops a body read when aborted.
- */
-function settleWithin<T>(step: Promise<T>, ms: number, controller: AbortController): Promise<Settled<T>> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => {
-      controller.abort();
-      resolve({ kind: 'timedOut' });
-    }, ms);
-    step.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve({ kind: 'done', value });
-      },
-      () => {
-        clearTimeout(timer);
-        resolve({ kind: 'failed' });
-      },
-    );
-  });
+/** Whether `url` goes to the server at `siteAddress` (scheme and host, no trailing "/"). */
+function isUnder(url: string, siteAddress: string): boolean {
+  return url === siteAddress || url.startsWith(`${siteAddress}/`) || url.startsWith(`${siteAddress}?`);
 }
 
 /**

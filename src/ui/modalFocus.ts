@@ -1,0 +1,104 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import { Platform } from 'react-native';
+
+const FOCUSABLE =
+  'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"]), [role="button"], [role="radio"]';
+
+/** The DOM element behind a react-native-web view, or undefined on phones and before mounting. */
+function domNode(ref: RefObject<unknown>): HTMLElement | undefined {
+  const node = ref.current;
+  return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : undefined;
+}
+
+function focusables(container: HTMLElement): HTMLElement[] {
+  return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) => !element.closest('[inert]') && element.getAttribute('aria-disabled') !== 'true',
+  );
+}
+
+/**
+ * Everything outside `keep`, up to the body, made inert: no pointer, key or focus reaches it, and
+ * assistive technology skips it. Returns how to undo exactly what was done.
+ */
+function makeRestInert(keep: HTMLElement): () => void {
+  const changed: HTMLElement[] = [];
+  for (let node: HTMLElement | null = keep; node && node !== document.body; node = node.parentElement) {
+    const parent: HTMLElement | null = node.parentElement;
+    if (!parent) break;
+    for (const sibling of Array.from(parent.children)) {
+      if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert) continue;
+      sibling.inert = true;
+      changed.push(sibling);
+    }
+  }
+  return () => changed.forEach((element) => (element.inert = false));
+}
+
+/**
+ * Makes the top dialog a real modal in the browser. The screen under a dialog (and any dialog under the
+ * top one) is made inert, so that neither a pointer nor a key such as Enter on a focused button reaches
+ * it; focus moves into the top dialog and Tab keeps it there; when the last dialog closes, focus goes
+ * back to where it was before the first one opened. On phones the dialogs' own modal views do this.
+ *
+ * `top` names the top dialog (undefined while none is open); `layer` is the view holding all dialogs,
+ * `topView` the one holding the top dialog.
+ */
+export function useModalFocus(
+  top: string | undefined,
+  layer: RefObject<unknown>,
+  topView: RefObject<unknown>,
+): void {
+  const returnTo = useRef<HTMLElement | null>(null);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (top === undefined) {
+      const target = returnTo.current;
+      returnTo.current = null;
+      if (target && target.isConnected && !target.closest('[inert]')) target.focus();
+      return;
+    }
+    const layerNode = domNode(layer);
+    const dialogNode = domNode(topView);
+    if (!layerNode || !dialogNode) return;
+    if (returnTo.current === null && document.activeElement instanceof HTMLElement) {
+      returnTo.current = layerNode.contains(document.activeElement) ? null : document.activeElement;
+    }
+    // Walking up from the top dialog covers both the screen and any dialog under the top one.
+    const undo = makeRestInert(dialogNode);
+
+    const focusInside = () => {
+      const first = focusables(dialogNode)[0];
+      if (first) {
+        first.focus();
+        return;
+      }
+      dialogNode.tabIndex = -1;
+      dialogNode.focus();
+    };
+    if (!dialogNode.contains(document.activeElement)) focusInside();
+
+    const keepFocus = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab') return;
+      const inside = focusables(dialogNode);
+      event.preventDefault();
+      if (inside.length === 0) {
+        dialogNode.focus();
+        return;
+      }
+      const at = inside.indexOf(document.activeElement as HTMLElement);
+      const next = event.shiftKey ? (at <= 0 ? inside.length - 1 : at - 1) : (at + 1) % inside.length;
+      inside[next].focus();
+    };
+    const pullBack = (event: FocusEvent) => {
+      if (event.target instanceof Node && !dialogNode.contains(event.target)) focusInside();
+    };
+    document.addEventListener('keydown', keepFocus, true);
+    document.addEventListener('focusin', pullBack, true);
+    return () => {
+      document.removeEventListener('keydown', keepFocus, true);
+      document.removeEventListener('focusin', pullBack, true);
+      undo();
+    };
+  }, [top, layer, topView]);
+}
