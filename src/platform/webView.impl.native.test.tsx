@@ -8,18 +8,25 @@ import { MembershipPlanData } from '../models/subscription/MembershipPlanData';
 import { PaymentState } from '../screen/vendor/PaymentState';
 import { PAYMENT_NAVIGATION_CASES } from '../screen/vendor/paymentNavigationCases';
 import { ScreenHarness } from '../test/ScreenHarness';
+import { followScript, PAGE_NAVIGATION_GUARD } from './pageNavigationGuard';
 import { webView } from './webView.impl.native';
 
 type NativeProps = ComponentProps<typeof NativeWebView>;
 
 // The native view cannot exist under jest; this stand-in keeps the props the app hands it.
-const mockShown: { props?: NativeProps } = {};
-jest.mock('react-native-webview', () => ({
-  WebView: (props: NativeProps) => {
-    mockShown.props = props;
-    return null;
-  },
-}));
+const mockShown: { props?: NativeProps; injected: string[] } = { injected: [] };
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  return {
+    WebView: forwardRef((props: NativeProps, ref) => {
+      mockShown.props = props;
+      useImperativeHandle(ref, () => ({
+        injectJavaScript: (script: string) => mockShown.injected.push(script),
+      }));
+      return null;
+    }),
+  };
+});
 
 const SITE = 'http://pay.zelvaro.test';
 const OPENING = `${SITE}/third_party/braintree/payment_gateway/index.php?amount=49.99&user_id=17&price_table_id=3`;
@@ -48,7 +55,13 @@ async function drawPaymentPage(h: ScreenHarness): Promise<PaymentState> {
 
 beforeEach(() => {
   mockShown.props = undefined;
+  mockShown.injected = [];
 });
+
+/** The page's own guard reports a navigation it cancelled, as a message from the page. */
+function report(url: string): void {
+  mockShown.props?.onMessage?.({ nativeEvent: { data: JSON.stringify({ zelvaroNavigate: url }) } } as never);
+}
 
 describe('the phone web view', () => {
   it('opens the address with page scripts on, file access off and every address put to the app', async () => {
@@ -78,6 +91,49 @@ describe('the phone web view', () => {
       );
     },
   );
+
+  it.each(PAYMENT_NAVIGATION_CASES.filter((row) => row.topFrame))(
+    'reported by the page itself, $name: started again $follow, status screen $status',
+    async ({ url, follow, status }) => {
+      const h = new ScreenHarness(buildConfig(SITE));
+      await drawPaymentPage(h);
+      const requested = url(SITE);
+      report(requested);
+      expect(mockShown.injected).toEqual(follow ? [followScript(requested)] : []);
+      expect(h.navigator.calls).toEqual(
+        status ? [{ kind: 'replaceWith', screen: 'PaymentStatusScreen', args: { url: requested } }] : [],
+      );
+    },
+  );
+
+  it("runs the guard in the top frame before the page, and ignores the page's other messages", async () => {
+    const h = new ScreenHarness(buildConfig(SITE));
+    await drawPaymentPage(h);
+    expect(mockShown.props).toMatchObject({
+      injectedJavaScriptBeforeContentLoaded: PAGE_NAVIGATION_GUARD,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+    });
+    mockShown.props?.onMessage?.({ nativeEvent: { data: '{"type":"ready"}' } } as never);
+    expect([mockShown.injected, h.navigator.calls]).toEqual([[], []]);
+  });
+
+  it('starts a reported navigation again in the page when the decision follows it', async () => {
+    const asked: string[] = [];
+    await render(
+      <webView.View
+        url={OPENING}
+        title="Page"
+        onShouldStartLoad={({ url }) => {
+          asked.push(url);
+          return url.endsWith('/next');
+        }}
+      />,
+    );
+    report(`${SITE}/next`);
+    report(`${SITE}/other`);
+    expect(asked).toEqual([`${SITE}/next`, `${SITE}/other`]);
+    expect(mockShown.injected).toEqual([followScript(`${SITE}/next`)]);
+  });
 
   it("lets iOS's ask about the opening load through once, and nothing after it", async () => {
     const h = new ScreenHarness(buildConfig(SITE));

@@ -1,13 +1,16 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import type { ShouldStartLoadRequest, WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
+
+import { followScript, PAGE_NAVIGATION_GUARD, reportedNavigation } from './pageNavigationGuard';
 
 import type { WebViewProps, WebViewService } from './WebView';
 
 function PhoneWebView({ url, title, onShouldStartLoad, onCreated, onPageFinished }: WebViewProps) {
   // iOS asks about the opening load too, Android does not; either way it is let through once, unasked.
   const firstLoadStarted = useRef(false);
+  const view = useRef<NativeWebView>(null);
 
   useEffect(() => {
     onCreated?.();
@@ -27,8 +30,17 @@ function PhoneWebView({ url, title, onShouldStartLoad, onCreated, onPageFinished
     return onShouldStartLoad({ url: request.url, topFrame: request.isTopFrame !== false });
   };
 
+  // The page's guard has already cancelled this one; it is started again only when the app follows it.
+  const onMessage = (event: WebViewMessageEvent) => {
+    const target = reportedNavigation(event.nativeEvent.data);
+    if (target === undefined) return;
+    if (onShouldStartLoad({ url: target, topFrame: true }))
+      view.current?.injectJavaScript(followScript(target));
+  };
+
   return (
     <NativeWebView
+      ref={view}
       source={{ uri: url }}
       accessibilityLabel={title}
       style={styles.view}
@@ -44,6 +56,9 @@ function PhoneWebView({ url, title, onShouldStartLoad, onCreated, onPageFinished
       setSupportMultipleWindows={false}
       javaScriptCanOpenWindowsAutomatically={false}
       onShouldStartLoadWithRequest={shouldStart}
+      injectedJavaScriptBeforeContentLoaded={PAGE_NAVIGATION_GUARD}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      onMessage={onMessage}
       onLoadStart={() => {
         firstLoadStarted.current = true;
       }}
