@@ -117,6 +117,13 @@ describe('RegisterScreen form', () => {
     ['blank names', { first: ' ', last: ' ' }, true, []],
     ['a bracketed, dotted, slashed phone', { phone: '++(0891) 22-33.44/55 6' }, true, []],
     ['a six-character password', { password: '123456' }, true, []],
+    [
+      'three emoji, six UTF-16 units',
+      { password: '🔑🔑🔑' },
+      true,
+      ['Password field must be at least 6 characters in length.'],
+    ],
+    ['six emoji', { password: '🔑🔒🔓🗝🔐🔏' }, true, []],
   ])(
     'with %s shows the messages for it and sends only when none',
     async (_case, change, country, expected) => {

@@ -1,4 +1,4 @@
-import { isValidEmail, isValidPhone } from './validators';
+import { characterCount, isValidEmail, isValidPhone } from './validators';
 
 describe('isValidEmail', () => {
   it.each([
@@ -95,5 +95,20 @@ describe('isValidPhone', () => {
   ])('fails %p', (text) => {
     expect(isValidPhone(text)).toBe(false);
     expect(isValidPhone(text)).toBe(false);
+  });
+});
+
+describe('characterCount', () => {
+  it.each([
+    ['', 0],
+    ['secret', 6],
+    ['ädä', 3],
+    // Outside the basic plane: two UTF-16 units each, one character each.
+    ['🔑🔑🔑', 3],
+    ['𝒜b', 2],
+    // A lone surrogate is still one unit a person cannot see as two.
+    ['\ud83d', 1],
+  ])('counts %j as %d characters', (text, count) => {
+    expect(characterCount(text)).toBe(count);
   });
 });

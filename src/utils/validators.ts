@@ -22,3 +22,11 @@ export function isValidEmail(text: string): boolean {
 export function isValidPhone(text: string): boolean {
   return PHONE_RULE.test(text);
 }
+
+/**
+ * How many characters a person sees counted: code points, so that an emoji or any other character
+ * outside the basic plane counts once, not as the two UTF-16 units JavaScript's `length` gives.
+ */
+export function characterCount(text: string): number {
+  return Array.from(text).length;
+}

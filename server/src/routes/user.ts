@@ -10,6 +10,15 @@ import { accountProblem, SIGN_IN_AGAIN } from '../sessions';
 import { removeUploads, storeUpload } from '../uploads';
 
 const MIN_PASSWORD = 6;
+
+/**
+ * Counted in characters as a person sees them (code points), as the app counts them: three emoji are
+ * three characters, not the six UTF-16 units of `length`.
+ */
+function isShortPassword(password: string): boolean {
+  return [...password].length < MIN_PASSWORD;
+}
+
 const TOO_MANY_ATTEMPTS = 'Too many attempts from this device. Wait a minute and try again.';
 const UNKNOWN_USER = 'Sign in again: this account is not known to the service.';
 
@@ -204,7 +213,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     ]);
     if (!read.ok) return refusal(read.message);
     const values = read.values;
-    if (values.password.length < MIN_PASSWORD) {
+    if (isShortPassword(values.password)) {
       return refusal(`Password field must be at least ${MIN_PASSWORD} characters in length.`);
     }
     if (form.files.length > 1) return refusal('Send one profile picture at most.');
@@ -302,7 +311,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     const acting = ctx.sessions.acting(request, read.values.user_id);
     if (!acting.ok) return refusal(acting.message);
     const user = acting.user;
-    if (read.values.new_password.length < MIN_PASSWORD) {
+    if (isShortPassword(read.values.new_password)) {
       return refusal(`New Password field must be at least ${MIN_PASSWORD} characters in length.`);
     }
     if (user.password_hash === null && user.recovery_hash === null) {

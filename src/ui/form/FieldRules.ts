@@ -1,4 +1,4 @@
-import { isValidEmail, isValidPhone } from '../../utils/validators';
+import { characterCount, isValidEmail, isValidPhone } from '../../utils/validators';
 
 /** A field check: the message to show under the field, or true when the text passes. */
 export type FieldCheck = (text: string) => string | true;
@@ -22,9 +22,9 @@ export class FieldRules {
     return isValidPhone(text) ? true : 'Invalid Phone No';
   };
 
-  /** The registration's password: at least six characters. */
+  /** The registration's password: at least six characters, as a person counts them. */
   static readonly newPassword: FieldCheck = (text) => {
     if (text === '') return 'Enter Password';
-    return text.length < 6 ? 'Password field must be at least 6 characters in length.' : true;
+    return characterCount(text) < 6 ? 'Password field must be at least 6 characters in length.' : true;
   };
 }
