@@ -1,109 +1,50 @@
 /**
- * Decoding cost of a 100-record services page against JSON.parse of the same bytes. The goal is a ratio
- * of at most 1.0: decoding must not cost more than parsing did.
+ * `npm run bench`: every speed figure of the project, each beside the reference it is held against,
+ * measured in the same run, and whether its budget holds. Machines are shared and noisy, so the budgets
+ * are ratios (or counts); absolute times are printed for reading only.
  *
- *   npm run bench
+ *   npm run bench                       every section
+ *   npm run bench -- --only search      one section (decode, search)
+ *   npm run bench -- --root <checkout>  measure another checkout's service (the search section)
+ *
+ * Exits with 1 when a budget is exceeded. Not part of `npm test`.
  */
-import { ServicesListModel } from '../src/models/service/ServicesListModel';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { decodeFigures } from './decode';
+import { type Figure, holds, printFigures } from './report';
+import { searchFigures } from './searchBench';
 
-const RECORDS = 100;
-const WARM_UP_MS = 1500;
-const ROUNDS = 15;
-const ROUND_MS = 200;
+const SECTIONS = ['decode', 'search'] as const;
+type Section = (typeof SECTIONS)[number];
 
-/** A page as the web service sends it: every member present, a category and three media per service. */
-function servicesPage(): string {
-  const data = [];
-  for (let i = 0; i < RECORDS; i++) {
-    const id = String(1000 + i);
-    data.push({
-      service_id: id,
-      user_id: String(40 + (i % 7)),
-      business_name: `Harbour Plumbing & Heating ${i}`,
-      service_price: `${(25 + i * 1.5).toFixed(2)}`,
-      service_description:
-        'Emergency call-outs, boiler servicing and bathroom fitting. Fully insured, twenty years in the trade, ' +
-        `free estimates within the city limits (listing ${i}).`,
-      service_address: `${12 + i} Quay Street, Port Elsworth, PE${i % 9} 4QR`,
-      service_website: `https://harbour-plumbing-${i}.example.com/services`,
-      service_email: `bookings+${i}@harbour-plumbing.example.com`,
-      service_phone: `+44 (0)1632 96${String(i).padStart(4, '0')}`,
-      service_working_hour: 'Mon-Fri 08:00-18:00, Sat 09:00-13:00',
-      service_status: '1',
-      created_date: '2024-03-18 09:41:07',
-      selected_category: {
-        service_category_id: String(10 + (i % 12)),
-        parent_category_id: String(i % 3),
-        service_category_name: 'Plumbing',
-        service_category_status: '1',
-        created_date: '2023-11-02 14:00:00',
-        children: [],
-      },
-      media: [0, 1, 2].map((m) => ({
-        media_id: String(5000 + i * 3 + m),
-        service_id: id,
-        media_type: m === 2 ? 'video' : 'image',
-        media_path: `https://cdn.example.com/uploads/services/${id}/media-${m}-${'a1b2c3d4'.repeat(2)}.${m === 2 ? 'mp4' : 'jpg'}`,
-      })),
-    });
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: { only: { type: 'string', multiple: true }, root: { type: 'string' } },
+    strict: true,
+  });
+  const only = (values.only ?? [...SECTIONS]) as Section[];
+  for (const name of only) {
+    if (!SECTIONS.includes(name)) throw new Error(`--only takes one of: ${SECTIONS.join(', ')}`);
   }
-  return JSON.stringify({ status: 1, message: 'Service list', data, is_last: 0 });
+  const root = path.resolve(values.root ?? path.join(__dirname, '..'));
+  const all: Figure[] = [];
+  const section = (title: string, figures: Figure[]) => {
+    printFigures(title, figures);
+    all.push(...figures);
+  };
+  if (only.includes('decode')) section('decoding', decodeFigures());
+  if (only.includes('search')) section(`service search (${root})`, await searchFigures(root));
+  const exceeded = all.filter((figure) => holds(figure) === false);
+  console.log(
+    exceeded.length === 0
+      ? '\nbench: every budget holds'
+      : `\nbench: ${exceeded.length} budget(s) exceeded: ${exceeded.map((figure) => figure.name).join('; ')}`,
+  );
+  process.exitCode = exceeded.length === 0 ? 0 : 1;
 }
 
-/** Mean microseconds per call over one round, after which `sink` keeps the work from being dropped. */
-function timeRound(work: () => number, durationMs: number): number {
-  let calls = 0;
-  let sink = 0;
-  const start = process.hrtime.bigint();
-  const end = start + BigInt(durationMs) * 1_000_000n;
-  let now = start;
-  while (now < end) {
-    for (let i = 0; i < 20; i++) sink += work();
-    calls += 20;
-    now = process.hrtime.bigint();
-  }
-  if (sink === -1) console.log('');
-  return Number(now - start) / 1000 / calls;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-const text = servicesPage();
-// Decoding turns through several parsed copies, as a real app decodes freshly parsed replies, so that the
-// decoder does not get to read one page that stays hot in the cache.
-const COPIES = 16;
-const parsedCopies: unknown[] = [];
-for (let i = 0; i < COPIES; i++) parsedCopies.push(JSON.parse(text));
-let next = 0;
-
-const parse = (): number => (JSON.parse(text) as { is_last: number }).is_last + 1;
-const decode = (): number => {
-  next = (next + 1) % COPIES;
-  return ServicesListModel.fromJsonMap(parsedCopies[next]).data?.length ?? 0;
-};
-
-const check = ServicesListModel.fromJsonMap(parsedCopies[0]);
-if (check.data?.length !== RECORDS || check.data[RECORDS - 1].media?.length !== 3) {
-  throw new Error('the page did not decode as built');
-}
-
-timeRound(parse, WARM_UP_MS / 2);
-timeRound(decode, WARM_UP_MS / 2);
-
-// Alternate the two so that a slow patch of the machine hits both alike.
-const parseTimes: number[] = [];
-const decodeTimes: number[] = [];
-for (let round = 0; round < ROUNDS; round++) {
-  parseTimes.push(timeRound(parse, ROUND_MS));
-  decodeTimes.push(timeRound(decode, ROUND_MS));
-}
-const parseUs = median(parseTimes);
-const decodeUs = median(decodeTimes);
-
-console.log(`services page: ${RECORDS} records, ${text.length} bytes, ${ROUNDS} rounds of ${ROUND_MS} ms`);
-console.log(`decode      ${decodeUs.toFixed(1)} µs`);
-console.log(`JSON.parse  ${parseUs.toFixed(1)} µs`);
-console.log(`ratio       ${(decodeUs / parseUs).toFixed(2)} (goal: at most 1.00)`);
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(2);
+});

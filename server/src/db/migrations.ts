@@ -8,6 +8,43 @@ export interface Migration {
   sql: string;
 }
 
+interface FoldedCopy {
+  /** The table whose texts are searched, its key, and the columns whose change refolds a row. */
+  source: string;
+  key: string;
+  watched: string[];
+  /** The folded copy: its row as expressions over a source row written "$.column". */
+  fold: string;
+  values: string[];
+  /** The trigram index over the folded copy, and the columns it indexes. */
+  index: string;
+  indexed: string[];
+}
+
+/**
+ * Triggers that keep a folded copy in step with its source table and the trigram index in step with the
+ * copy, then the copy of the rows already there (which the index takes through the triggers).
+ */
+function foldedCopy(copy: FoldedCopy): string {
+  const row = (prefix: string) => copy.values.map((value) => value.replaceAll('$.', prefix)).join(', ');
+  const indexed = (prefix: string) => copy.indexed.map((column) => `${prefix}${column}`).join(', ');
+  const insertFolded = `INSERT INTO ${copy.fold} VALUES (${row('NEW.')});`;
+  const deleteFolded = `DELETE FROM ${copy.fold} WHERE ${copy.key} = OLD.${copy.key};`;
+  return `
+      CREATE TRIGGER ${copy.fold}_insert AFTER INSERT ON ${copy.source} BEGIN ${insertFolded} END;
+      CREATE TRIGGER ${copy.fold}_update AFTER UPDATE OF ${[copy.key, ...copy.watched].join(', ')} ON ${copy.source}
+      BEGIN ${deleteFolded} ${insertFolded} END;
+      CREATE TRIGGER ${copy.fold}_delete AFTER DELETE ON ${copy.source} BEGIN ${deleteFolded} END;
+      CREATE TRIGGER ${copy.index}_insert AFTER INSERT ON ${copy.fold} BEGIN
+        INSERT INTO ${copy.index} (rowid, ${indexed('')}) VALUES (NEW.${copy.key}, ${indexed('NEW.')});
+      END;
+      CREATE TRIGGER ${copy.index}_delete AFTER DELETE ON ${copy.fold} BEGIN
+        INSERT INTO ${copy.index} (${copy.index}, rowid, ${indexed('')})
+        VALUES ('delete', OLD.${copy.key}, ${indexed('OLD.')});
+      END;
+      INSERT INTO ${copy.fold} SELECT ${row('')} FROM ${copy.source};`;
+}
+
 export const MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
@@ -143,6 +180,76 @@ export const MIGRATIONS: readonly Migration[] = [
         subscription_id INTEGER REFERENCES subscription (subscription_id),
         created_date TEXT NOT NULL
       );
+    `,
+  },
+  {
+    version: 2,
+    name: 'search indexes',
+    sql: `
+      -- The searched texts, folded by zfold as the searches fold a keyword, kept in step with their rows by
+      -- triggers (every writer opens the folder through openDatabase, which defines zfold). The folded names
+      -- are also the sort keys of the result pages. A trigram index over each table finds the rows that hold
+      -- a keyword of three characters or more; the trigrams are taken from the folded texts, case kept, so
+      -- that a phrase match is exactly "the folded keyword appears in the folded text".
+      CREATE TABLE service_fold (
+        service_id INTEGER PRIMARY KEY,
+        business_name TEXT NOT NULL,
+        service_description TEXT NOT NULL,
+        service_address TEXT NOT NULL
+      );
+      CREATE INDEX service_fold_name ON service_fold (business_name);
+      CREATE VIRTUAL TABLE service_text USING fts5(
+        business_name, service_description, service_address,
+        content = 'service_fold', content_rowid = 'service_id', tokenize = 'trigram case_sensitive 1'
+      );
+
+      -- full_name is folded whole, as the searches read "first last".
+      CREATE TABLE user_fold (
+        user_id INTEGER PRIMARY KEY,
+        first_name TEXT NOT NULL,
+        last_name TEXT NOT NULL,
+        full_name TEXT NOT NULL,
+        user_email TEXT NOT NULL,
+        user_phone TEXT NOT NULL
+      );
+      CREATE INDEX user_fold_name ON user_fold (first_name, last_name);
+      CREATE VIRTUAL TABLE user_text USING fts5(
+        full_name, user_email, user_phone,
+        content = 'user_fold', content_rowid = 'user_id', tokenize = 'trigram case_sensitive 1'
+      );
+
+      CREATE INDEX service_category_ref ON service (category_id);
+
+      ${foldedCopy({
+        source: 'service',
+        key: 'service_id',
+        fold: 'service_fold',
+        index: 'service_text',
+        watched: ['business_name', 'service_description', 'service_address'],
+        values: [
+          '$.service_id',
+          'zfold($.business_name)',
+          'zfold($.service_description)',
+          'zfold($.service_address)',
+        ],
+        indexed: ['business_name', 'service_description', 'service_address'],
+      })}
+      ${foldedCopy({
+        source: 'app_user',
+        key: 'user_id',
+        fold: 'user_fold',
+        index: 'user_text',
+        watched: ['first_name', 'last_name', 'user_email', 'user_phone'],
+        values: [
+          '$.user_id',
+          'zfold($.first_name)',
+          'zfold($.last_name)',
+          "zfold($.first_name || ' ' || $.last_name)",
+          "zfold(coalesce($.user_email, ''))",
+          'zfold($.user_phone)',
+        ],
+        indexed: ['full_name', 'user_email', 'user_phone'],
+      })}
     `,
   },
   {

@@ -13,9 +13,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.function('zfold', { deterministic: true }, (value: unknown) =>
-    typeof value === 'string' ? value.toLocaleLowerCase('und') : '',
-  );
+  registerFold(db);
   const current = Number(db.pragma('user_version', { simple: true }));
   for (const migration of MIGRATIONS) {
     if (migration.version <= current) continue;
@@ -24,6 +22,21 @@ export function openDatabase(dataDir: string): Db {
       db.pragma(`user_version = ${migration.version}`);
     })();
   }
+  return db;
+}
+
+/** Defines `zfold` on a connection; the search triggers and statements need it on every connection. */
+export function registerFold(db: Db): void {
+  db.function('zfold', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? value.toLocaleLowerCase('und') : '',
+  );
+}
+
+/** A read-only connection to a data folder that `openDatabase` has already brought up to date. */
+export function openReader(dataDir: string): Db {
+  const db = new Database(path.join(dataDir, 'zelvaro.sqlite'), { readonly: true, fileMustExist: true });
+  db.pragma('busy_timeout = 5000');
+  registerFold(db);
   return db;
 }
 

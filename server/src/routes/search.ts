@@ -2,15 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../AppContext';
 import { type Envelope, page, refusal, success } from '../envelope';
 import { ID_PATTERN, PAGE_RULE, readFields } from '../params';
-import {
-  pageOffset,
-  type ServiceRow,
-  servicesData,
-  splitPage,
-  type UserRow,
-  USER_SELECT,
-  userData,
-} from '../records';
+import { pageOffset } from '../records';
+import { SearchPool } from '../search/SearchPool';
 
 interface CountryRow {
   country_id: number;
@@ -25,45 +18,25 @@ interface CountryRow {
 
 const KEYWORD_RULE = { name: 'keyword', label: 'Keyword', max: 100 } as const;
 
-// A keyword matches when it appears anywhere in one of the searched texts, letter case aside. instr() is
-// used rather than LIKE so that "%" and "_" in a keyword are plain characters.
-const VENDOR_MATCH = `(
-  :keyword = ''
-  OR instr(zfold(u.first_name || ' ' || u.last_name), :keyword) > 0
-  OR instr(zfold(coalesce(u.user_email, '')), :keyword) > 0
-  OR instr(zfold(u.user_phone), :keyword) > 0
-  OR EXISTS (
-    SELECT 1 FROM service s LEFT JOIN service_category c ON c.service_category_id = s.category_id
-    WHERE s.user_id = u.user_id
-      AND (instr(zfold(s.business_name), :keyword) > 0 OR instr(zfold(coalesce(c.service_category_name, '')), :keyword) > 0)
-  ))`;
-
-const SERVICE_MATCH = `(
-  :keyword = ''
-  OR instr(zfold(s.business_name), :keyword) > 0
-  OR instr(zfold(coalesce(c.service_category_name, '')), :keyword) > 0
-  OR instr(zfold(s.service_description), :keyword) > 0
-  OR instr(zfold(s.service_address), :keyword) > 0
-)`;
-
-const LISTED_VENDOR = `u.user_role_id = '2' AND u.active = '1' AND u.banned = '0'
-  AND (:country IS NULL OR u.country_id = :country)`;
-
 export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  // Searches run on threads of their own; this thread keeps answering every other route meanwhile.
+  const searches = new SearchPool(ctx.dataDir);
+  app.addHook('onClose', () => searches.close());
+
+  const countries = db.prepare(
+    `SELECT * FROM country
+     WHERE :keyword = '' OR instr(zfold(country_name), :keyword) > 0
+        OR zfold(country_code) = :keyword OR zfold(country_code3) = :keyword
+     ORDER BY country_id`,
+  );
+  const knownCountry = db.prepare('SELECT 1 FROM country WHERE country_id = ?');
 
   app.get('/webservice/search/getCountry', async (request): Promise<Envelope> => {
     const read = readFields(request.query, [KEYWORD_RULE]);
     if (!read.ok) return refusal(read.message);
     const keyword = read.values.keyword.toLocaleLowerCase('und');
-    const rows = db
-      .prepare(
-        `SELECT * FROM country
-         WHERE :keyword = '' OR instr(zfold(country_name), :keyword) > 0
-            OR zfold(country_code) = :keyword OR zfold(country_code3) = :keyword
-         ORDER BY country_id`,
-      )
-      .all({ keyword }) as CountryRow[];
+    const rows = countries.all({ keyword }) as CountryRow[];
     const data = rows.map((row) => ({
       country_id: String(row.country_id),
       country_code: row.country_code,
@@ -95,41 +68,24 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): voi
     if (type !== 'vendor' && type !== 'service')
       return refusal('Choose whether to search vendors or services.');
     // No country (the bare name "country_id") searches every country.
-    if (
-      country_id !== '' &&
-      !db.prepare('SELECT 1 FROM country WHERE country_id = ?').get(Number(country_id))
-    ) {
+    if (country_id !== '' && !knownCountry.get(Number(country_id))) {
       return refusal('Choose a country from the list.');
     }
     const { limit, offset } = pageOffset(read.values.page, ctx.pageSize);
-    const params = {
-      keyword: read.values.keyword.toLocaleLowerCase('und'),
-      country: country_id === '' ? null : Number(country_id),
+    const found = await searches.run({
+      type,
+      keyword: read.values.keyword,
+      countryId: country_id === '' ? null : Number(country_id),
       limit,
       offset,
-    };
+      pageSize: ctx.pageSize,
+      siteAddress: ctx.siteAddress(),
+    });
     if (type === 'vendor') {
-      const found = db
-        .prepare(
-          `${USER_SELECT} WHERE ${LISTED_VENDOR} AND ${VENDOR_MATCH}
-           ORDER BY zfold(u.first_name), zfold(u.last_name), u.user_id LIMIT :limit OFFSET :offset`,
-        )
-        .all(params) as UserRow[];
-      const { rows, isLast } = splitPage(found, ctx.pageSize);
-      const data = rows.map((row) => userData(row, ctx.siteAddress()));
-      return page(data.length > 0 ? 'Vendors found.' : 'No vendor matches this search.', data, isLast);
+      const message = found.data.length > 0 ? 'Vendors found.' : 'No vendor matches this search.';
+      return page(message, found.data, found.isLast);
     }
-    const found = db
-      .prepare(
-        `SELECT s.* FROM service s
-         JOIN app_user u ON u.user_id = s.user_id
-         LEFT JOIN service_category c ON c.service_category_id = s.category_id
-         WHERE s.service_status = '1' AND ${LISTED_VENDOR} AND ${SERVICE_MATCH}
-         ORDER BY zfold(s.business_name), s.service_id LIMIT :limit OFFSET :offset`,
-      )
-      .all(params) as ServiceRow[];
-    const { rows, isLast } = splitPage(found, ctx.pageSize);
-    const data = servicesData(db, rows, ctx.siteAddress());
-    return page(data.length > 0 ? 'Services found.' : 'No service matches this search.', data, isLast);
+    const message = found.data.length > 0 ? 'Services found.' : 'No service matches this search.';
+    return page(message, found.data, found.isLast);
   });
 }

@@ -1,0 +1,102 @@
+import os from 'node:os';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import type { SearchJob, SearchPage } from './searchPage';
+import type { WorkerReply, WorkerRequest } from './searchWorker';
+
+interface Pending {
+  id: number;
+  job: SearchJob;
+  resolve(page: SearchPage): void;
+  reject(error: Error): void;
+}
+
+/** Threads enough to keep searches apart from each other, leaving the machine a core for everything else. */
+export function defaultSearchThreads(): number {
+  return Math.max(1, Math.min(8, os.availableParallelism() - 1));
+}
+
+/** Starts the search thread; under tsx (the service runs from its sources) the thread needs tsx too. */
+function startWorker(dataDir: string): Worker {
+  const entry = path.join(__dirname, `searchWorker${path.extname(__filename)}`);
+  if (entry.endsWith('.ts')) {
+    const code = `require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(entry)});`;
+    return new Worker(code, { eval: true, workerData: { dataDir } });
+  }
+  return new Worker(entry, { workerData: { dataDir } });
+}
+
+/**
+ * Runs searches on a few threads of their own, each with a read-only connection, so that a search that
+ * reads many rows never delays the routes that the main thread answers. Threads start with the first
+ * searches; jobs wait in arrival order for a free one. A thread that dies fails its job and is replaced
+ * by the next job that needs one.
+ */
+export class SearchPool {
+  private readonly idle: Worker[] = [];
+  private readonly running = new Map<Worker, Pending>();
+  private readonly queue: Pending[] = [];
+  private started = 0;
+  private nextId = 1;
+  private closed = false;
+
+  constructor(
+    private readonly dataDir: string,
+    private readonly threads = defaultSearchThreads(),
+  ) {}
+
+  run(job: SearchJob): Promise<SearchPage> {
+    if (this.closed) return Promise.reject(new Error('The search threads have stopped.'));
+    return new Promise((resolve, reject) => {
+      this.queue.push({ id: this.nextId++, job, resolve, reject });
+      this.dispatch();
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const pending of this.queue.splice(0)) pending.reject(new Error('The search threads have stopped.'));
+    const workers = [...this.idle, ...this.running.keys()];
+    this.idle.length = 0;
+    await Promise.all(workers.map((worker) => worker.terminate()));
+  }
+
+  private dispatch(): void {
+    while (this.queue.length > 0) {
+      const worker = this.idle.pop() ?? (this.started < this.threads ? this.spawn() : undefined);
+      if (!worker) return;
+      const pending = this.queue.shift()!;
+      this.running.set(worker, pending);
+      worker.postMessage({ id: pending.id, job: pending.job } satisfies WorkerRequest);
+    }
+  }
+
+  private spawn(): Worker {
+    const worker = startWorker(this.dataDir);
+    this.started++;
+    worker.unref();
+    worker.on('message', (reply: WorkerReply) => {
+      const pending = this.running.get(worker);
+      this.running.delete(worker);
+      if (!this.closed) this.idle.push(worker);
+      if (pending && pending.id === reply.id) {
+        if (reply.ok) pending.resolve(reply.page);
+        else pending.reject(new Error(reply.message));
+      }
+      this.dispatch();
+    });
+    const lose = (error: Error) => {
+      if (!this.running.has(worker) && !this.idle.includes(worker)) return;
+      const pending = this.running.get(worker);
+      this.running.delete(worker);
+      const at = this.idle.indexOf(worker);
+      if (at >= 0) this.idle.splice(at, 1);
+      this.started--;
+      pending?.reject(error);
+      if (!this.closed) this.dispatch();
+    };
+    worker.on('error', lose);
+    worker.on('exit', (code) => lose(new Error(`A search thread stopped (exit ${code}).`)));
+    return worker;
+  }
+}

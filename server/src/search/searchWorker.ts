@@ -1,0 +1,32 @@
+/**
+ * One search thread: its own read-only connection, the search statements prepared once, one job at a time.
+ * A long search here never holds up the event loop that answers every other route.
+ */
+import { parentPort, workerData } from 'node:worker_threads';
+import { openReader } from '../db/openDatabase';
+import { SearchQueries } from './SearchQueries';
+import { type SearchJob, searchPage } from './searchPage';
+
+export interface WorkerRequest {
+  id: number;
+  job: SearchJob;
+}
+
+export type WorkerReply =
+  { id: number; ok: true; page: ReturnType<typeof searchPage> } | { id: number; ok: false; message: string };
+
+const port = parentPort;
+if (port) {
+  const db = openReader((workerData as { dataDir: string }).dataDir);
+  const queries = new SearchQueries(db);
+  port.on('message', ({ id, job }: WorkerRequest) => {
+    let reply: WorkerReply;
+    try {
+      reply = { id, ok: true, page: searchPage(db, queries, job) };
+    } catch (error) {
+      reply = { id, ok: false, message: error instanceof Error ? error.message : String(error) };
+    }
+    port.postMessage(reply);
+  });
+  port.once('close', () => db.close());
+}

@@ -1,0 +1,165 @@
+/**
+ * The search takes different ways to a page depending on how many rows hold a keyword: a walk in sort
+ * order that stops when the page is full, or the trigram index when the walk would read too far. On a
+ * directory larger than the walk's reach, every way must give exactly the rows that the plain rules give:
+ * a per-row fold and instr() over every row, in the same order, page after page.
+ */
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { buildServer } from '../src/app';
+import { type Db, openDatabase } from '../src/db/openDatabase';
+import { SearchQueries } from '../src/search/SearchQueries';
+
+const PAGE = 10;
+
+// The rules written out plainly: every text folded as it is read.
+const PLAIN_VENDORS = `SELECT u.user_id AS id FROM app_user u
+  WHERE u.user_role_id = '2' AND u.active = '1' AND u.banned = '0' AND (:country IS NULL OR u.country_id = :country)
+    AND (:keyword = '' OR instr(zfold(u.first_name || ' ' || u.last_name), :keyword) > 0
+      OR instr(zfold(coalesce(u.user_email, '')), :keyword) > 0 OR instr(zfold(u.user_phone), :keyword) > 0
+      OR EXISTS (SELECT 1 FROM service s LEFT JOIN service_category c ON c.service_category_id = s.category_id
+        WHERE s.user_id = u.user_id AND (instr(zfold(s.business_name), :keyword) > 0
+          OR instr(zfold(coalesce(c.service_category_name, '')), :keyword) > 0)))
+  ORDER BY zfold(u.first_name), zfold(u.last_name), u.user_id`;
+const PLAIN_SERVICES = `SELECT s.service_id AS id FROM service s JOIN app_user u ON u.user_id = s.user_id
+  LEFT JOIN service_category c ON c.service_category_id = s.category_id
+  WHERE s.service_status = '1' AND u.user_role_id = '2' AND u.active = '1' AND u.banned = '0'
+    AND (:country IS NULL OR u.country_id = :country)
+    AND (:keyword = '' OR instr(zfold(s.business_name), :keyword) > 0
+      OR instr(zfold(coalesce(c.service_category_name, '')), :keyword) > 0
+      OR instr(zfold(s.service_description), :keyword) > 0 OR instr(zfold(s.service_address), :keyword) > 0)
+  ORDER BY zfold(s.business_name), s.service_id`;
+
+let dataDir: string;
+let db: Db;
+let queries: SearchQueries;
+let country: number;
+
+/**
+ * 2,400 services of 240 vendors. Names sort in blocks ("Alder Bakery 0001", "Alder Bakery 0002", ...), so a
+ * trade shows up only after many rows of the walk: the clustering that real, alphabetical names have.
+ */
+function seed(): void {
+  const words = ['Alder', 'Birch', 'Cedar', 'Dogwood', 'Elm', 'Fir'];
+  const trades = ['Bakery', 'Cleaning', 'Plumbing', 'Yoga Loft'];
+  const towns = ['Springfield', 'Rivertown', 'Lakeside'];
+  const countries = (
+    db.prepare(`SELECT country_id FROM country WHERE country_code IN ('US', 'GB')`).all() as {
+      country_id: number;
+    }[]
+  ).map((row) => row.country_id);
+  country = countries[0]!;
+  const category = (
+    db.prepare('SELECT service_category_id AS id FROM service_category LIMIT 1').get() as { id: number }
+  ).id;
+  const user = db.prepare(
+    `INSERT INTO app_user (first_name, last_name, user_email, user_phone, user_role_id, country_id, banned, created_date)
+     VALUES (?, ?, ?, ?, '2', ?, ?, '2025-01-06 10:00:00')`,
+  );
+  const service = db.prepare(
+    `INSERT INTO service (user_id, business_name, category_id, service_price, service_description, service_address,
+       service_email, service_phone, service_working_hour, service_status, created_date)
+     VALUES (?, ?, ?, '30', ?, ?, 'a@b.test', '+1 555', 'Mon-Fri', ?, '2025-01-06 10:00:00')`,
+  );
+  db.transaction(() => {
+    let n = 0;
+    for (let v = 0; v < 240; v++) {
+      const userId = Number(
+        user.run(
+          words[v % words.length],
+          `Nguyễn${String(v).padStart(3, '0')}`,
+          `owner${v}@paths.zelvaro.test`,
+          `+1 555 ${String(v).padStart(4, '0')}`,
+          countries[v % countries.length],
+          v % 37 === 0 ? '1' : '0',
+        ).lastInsertRowid,
+      );
+      for (let i = 0; i < 10; i++, n++) {
+        const word = words[Math.floor(n / 400) % words.length];
+        const trade = trades[Math.floor(n / 100) % trades.length];
+        service.run(
+          userId,
+          `${word} ${trade} ${String(n).padStart(4, '0')}`,
+          category,
+          n === 2222 ? 'The only Quokka in town.' : `${trade} of every kind.`,
+          `${n % 50} High Street, ${towns[n % towns.length]}`,
+          n % 29 === 0 ? '0' : '1',
+        );
+      }
+    }
+  })();
+}
+
+before(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvaro-paths-'));
+  const app = await buildServer({ dataDir, seed: 'demo', scryptCost: 1024 });
+  await app.close();
+  db = openDatabase(dataDir);
+  seed();
+  queries = new SearchQueries(db);
+});
+after(() => {
+  db.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+function plainIds(type: 'vendor' | 'service', keyword: string, countryId: number | null): number[] {
+  return (
+    db.prepare(type === 'vendor' ? PLAIN_VENDORS : PLAIN_SERVICES).all({
+      keyword: keyword.toLocaleLowerCase('und'),
+      country: countryId,
+    }) as { id: number }[]
+  ).map((row) => row.id);
+}
+
+function pageIds(
+  type: 'vendor' | 'service',
+  keyword: string,
+  countryId: number | null,
+  page: number,
+): number[] {
+  const found = queries.find({ type, keyword, countryId, limit: PAGE + 1, offset: (page - 1) * PAGE });
+  return found.type === 'vendor'
+    ? found.rows.map((row) => row.user_id)
+    : found.rows.map((row) => row.service_id);
+}
+
+describe('every way to a search page gives the rows of the plain rules', () => {
+  // Held by many rows near the start, by a block far down the sort order, by one row, by none, too short
+  // for the index, and a category name.
+  const KEYWORDS = [
+    'alder',
+    'Plumbing',
+    'yoga loft',
+    'fir yoga',
+    'quokka',
+    'springfield',
+    'nguyễn1',
+    'zzqx',
+    'el',
+    'e',
+    '',
+  ];
+
+  for (const type of ['vendor', 'service'] as const) {
+    it(`for ${type}s, on the first pages, a deep page and past the end`, () => {
+      for (const keyword of KEYWORDS) {
+        for (const countryId of [null, country]) {
+          const all = plainIds(type, keyword, countryId);
+          const lastPage = Math.max(1, Math.ceil(all.length / PAGE));
+          for (const page of new Set([1, 2, 3, Math.ceil(lastPage / 2), lastPage, lastPage + 1])) {
+            const expected = all.slice((page - 1) * PAGE, page * PAGE + 1);
+            assert.deepEqual(
+              pageIds(type, keyword, countryId, page),
+              expected,
+              `${type} "${keyword}" country ${countryId ?? 'any'} page ${page}`,
+            );
+          }
+        }
+      }
+    });
+  }
+});
