@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment } from 'react';
 import { StyleSheet } from 'react-native';
 import { List } from 'react-native-paper';
@@ -55,6 +56,7 @@ function _buildTiles(
       title={name}
       titleStyle={styles.title}
       style={[styles.row, indent]}
+      right={Chevron}
       accessibilityLabel={name}
     >
       {children.map((child, index) => (
@@ -63,6 +65,20 @@ function _buildTiles(
         </Fragment>
       ))}
     </List.Accordion>
+  );
+}
+
+/** Open or closed, for the eye: the row itself tells assistive technology whether it is expanded. */
+function Chevron({ isExpanded }: { isExpanded: boolean }) {
+  return (
+    <MaterialIcons
+      name={isExpanded ? 'expand-less' : 'expand-more'}
+      size={24}
+      color="#000"
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      aria-hidden
+    />
   );
 }
 

@@ -89,7 +89,13 @@ function VideoTile({ url, side }: { url: string; side: number }) {
           />
         </View>
       </Pressable>
-      <Modal visible={playing} onRequestClose={close} animationType="fade" presentationStyle="fullScreen">
+      <Modal
+        visible={playing}
+        onRequestClose={close}
+        animationType="fade"
+        presentationStyle="fullScreen"
+        aria-label="Video player"
+      >
         <View style={styles.layer}>
           {playing && <video.Player url={url} onClose={close} />}
           <IconButton

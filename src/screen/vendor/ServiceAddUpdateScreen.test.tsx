@@ -461,6 +461,7 @@ describe('the existing media of the edited service', () => {
     await fireEvent.press(screen.getAllByRole('button', { name: 'Delete media' })[0]);
     await fireEvent.press(screen.getByRole('button', { name: 'Yes, Delete' }));
     await waitFor(() => expect(shownMessages()).toEqual([['Error', message]]));
+    await fireEvent.press(screen.getByRole('button', { name: 'Okay' }));
     expect(service.media).toHaveLength(2);
     expect(screen.getAllByRole('button', { name: 'Delete media' })).toHaveLength(2);
   });

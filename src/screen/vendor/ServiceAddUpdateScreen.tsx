@@ -167,6 +167,7 @@ export function ServiceAddUpdateScreen() {
         />
         <Button
           mode="contained"
+          uppercase={false}
           buttonColor={colors.primary}
           textColor="#fff"
           labelStyle={styles.buttonLabel}
@@ -177,6 +178,7 @@ export function ServiceAddUpdateScreen() {
         </Button>
         <Button
           mode="contained"
+          uppercase={false}
           buttonColor={colors.primary}
           textColor="#fff"
           labelStyle={styles.buttonLabel}
@@ -197,6 +199,7 @@ export function ServiceAddUpdateScreen() {
         )}
         <Button
           mode="contained"
+          uppercase={false}
           buttonColor={SUBMIT_RED}
           textColor="#fff"
           labelStyle={styles.buttonLabel}

@@ -32,6 +32,7 @@ export function ServiceDetailsScreen() {
         {tiles.length === 0 ? <Text>No Media</Text> : <MediaGrid rows={tiles} />}
         <Button
           mode="contained"
+          uppercase={false}
           buttonColor={EDIT_GREEN}
           textColor="#fff"
           style={[styles.button, styles.edit]}
@@ -41,6 +42,7 @@ export function ServiceDetailsScreen() {
         </Button>
         <Button
           mode="contained"
+          uppercase={false}
           buttonColor={DELETE_RED}
           textColor="#fff"
           style={[styles.button, styles.delete]}

@@ -1,0 +1,345 @@
+import type { APIRequestContext, Browser, FileChooser, Locator, Page, Request } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+import { parseMultipart } from '../src/test/parseMultipart';
+import { chooseCountry, dialog } from './app';
+import { freshEmail, freshPassword, QUIET_COUNTRY } from './demo';
+import { expect, expectAccessible, test } from './fixtures';
+import { LoginPage } from './LoginPage';
+import type { ScreenChecker } from './ScreenChecker';
+
+const FRONT = {
+  name: 'front.jpg',
+  mimeType: 'image/jpeg',
+  buffer: readFileSync('assets/images/img_splash_bg.jpg'),
+};
+const BACK = { name: 'back.png', mimeType: 'image/png', buffer: readFileSync('assets/images/app_icon.png') };
+
+const PHONE = { width: 412, height: 860 };
+const DESKTOP = { width: 1280, height: 860 };
+
+/** A person's account made for this journey alone, in a country the demo data leaves empty. */
+async function register(request: APIRequestContext, roleId: '2' | '3') {
+  const countries = await request.get('/webservice/search/getCountry', {
+    params: { keyword: QUIET_COUNTRY },
+  });
+  const { data } = (await countries.json()) as { data: { country_id: string; country_name: string }[] };
+  const country = data.find((entry) => entry.country_name === QUIET_COUNTRY);
+  expect(country, QUIET_COUNTRY).toBeDefined();
+  const account = { email: freshEmail(roleId === '2' ? 'vendor' : 'customer'), password: freshPassword() };
+  const reply = await request.post('/webservice/user/signupUser', {
+    multipart: {
+      first_name: 'Vera',
+      last_name: 'Journey',
+      email: account.email,
+      user_phone: '+354 555 0199',
+      password: account.password,
+      country_id: country!.country_id,
+      user_role_id: roleId,
+    },
+  });
+  expect(((await reply.json()) as { status: number }).status, 'registration').toBe(1);
+  return account;
+}
+
+/**
+ * A short WebM recorded by the browser itself from a moving canvas, so that no video file is kept in the
+ * repository and the browser can certainly decode what it is handed.
+ */
+async function recordVideo(browser: Browser): Promise<Buffer> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const base64 = await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 320;
+      canvas.height = 240;
+      const paint = canvas.getContext('2d')!;
+      const stream = canvas.captureStream(25);
+      const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
+      const chunks: Blob[] = [];
+      recorder.ondataavailable = (event) => chunks.push(event.data);
+      const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+      recorder.start();
+      for (let frame = 0; frame < 30; frame++) {
+        paint.fillStyle = `hsl(${frame * 12}, 70%, 50%)`;
+        paint.fillRect(0, 0, 320, 240);
+        paint.fillStyle = '#fff';
+        paint.fillRect(frame * 9, 90, 60, 60);
+        await new Promise((resolve) => setTimeout(resolve, 40));
+      }
+      recorder.stop();
+      await stopped;
+      const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+      let binary = '';
+      for (const byte of bytes) binary += String.fromCharCode(byte);
+      return btoa(binary);
+    });
+    return Buffer.from(base64, 'base64');
+  } finally {
+    await context.close();
+  }
+}
+
+function heading(page: Page, title: string): Locator {
+  return page.getByRole('heading', { name: title, exact: true });
+}
+
+function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+function field(page: Page, label: string): Locator {
+  return shown(page.getByLabel(label, { exact: true }));
+}
+
+function button(page: Page, name: string | RegExp): Locator {
+  return shown(page.getByRole('button', { name, exact: typeof name === 'string' }));
+}
+
+/** The shown screen's media tiles: pictures and videos alike sit in the one grid. */
+function mediaGrid(page: Page): Locator {
+  return shown(page.getByTestId('media-grid'));
+}
+
+/** The phone-sized picture is taken by `visit`, with its axe run; this adds a desktop-width picture. */
+async function visitBothWidths(page: Page, screens: ScreenChecker, screen: string): Promise<void> {
+  await screens.visit(screen);
+  await page.setViewportSize(DESKTOP);
+  await page.screenshot({ path: test.info().outputPath(`${screen.replace(/[^a-z0-9]+/gi, '-')}-1280.png`) });
+  await page.setViewportSize(PHONE);
+}
+
+async function chooseFiles(page: Page, trigger: Locator, files: Parameters<FileChooser['setFiles']>[0]) {
+  const chooser = page.waitForEvent('filechooser');
+  await trigger.click();
+  const picked = await chooser;
+  expect(picked.isMultiple()).toBe(true);
+  await picked.setFiles(files);
+}
+
+/** Okay on the dialog with this title and message. */
+async function acknowledge(page: Page, title: string, message: string | RegExp): Promise<void> {
+  const box = dialog(page, title);
+  await expect(box.getByText(message)).toBeVisible();
+  await box.getByRole('button', { name: 'Okay' }).click();
+  await expect(heading(page, title)).toHaveCount(0);
+}
+
+/** The grid shows `count` pictures, each loaded (the pictures are decorative, so they have no role). */
+async function expectPictures(grid: Locator, count: number): Promise<void> {
+  const pictures = grid.locator('img');
+  await expect(pictures).toHaveCount(count);
+  for (const picture of await pictures.all()) {
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+  }
+}
+
+/** Waits until the tile's frame has been decoded, which an error sign or a blank tile never is. */
+async function expectFrameShown(grid: Locator): Promise<void> {
+  const frame = grid.locator('video');
+  await expect(frame).toHaveCount(1);
+  await expect
+    .poll(() => frame.evaluate((video: HTMLVideoElement) => video.readyState))
+    .toBeGreaterThanOrEqual(2);
+  expect(await frame.evaluate((video: HTMLVideoElement) => video.videoWidth)).toBe(320);
+}
+
+/** Plays the grid's video full screen, sees time pass in it, and closes the player. */
+async function playVideo(page: Page, grid: Locator, look: () => Promise<void>): Promise<void> {
+  await grid.getByRole('button', { name: 'Play video' }).click();
+  // A dialog of its own once it has faded in; Escape or the close button leaves it.
+  await expect(page.getByRole('dialog', { name: 'Video player' })).toBeVisible();
+  const player = page.getByLabel('Video', { exact: true });
+  await expect(player).toBeVisible();
+  await expect.poll(() => player.evaluate((video: HTMLVideoElement) => video.currentTime)).toBeGreaterThan(0);
+  await look();
+  await page.getByRole('button', { name: 'Close video' }).click();
+  await expect(player).toHaveCount(0);
+}
+
+/** The parts of the multipart forms sent to one path: text parts by value, file parts by file name. */
+function watchForms(page: Page, path: string): string[][][] {
+  const forms: string[][][] = [];
+  page.on('request', (sent: Request) => {
+    if (new URL(sent.url()).pathname !== `/webservice/${path}`) return;
+    const body = sent.postDataBuffer();
+    const type = sent.headers()['content-type'] ?? '';
+    if (!body) return;
+    forms.push(
+      parseMultipart(body, type).map((part) =>
+        part.filename === undefined ? [part.name, part.text ?? ''] : [part.name, `file ${part.filename}`],
+      ),
+    );
+  });
+  return forms;
+}
+
+test.describe('vendor', () => {
+  test('a vendor adds a service with pictures and a video, edits it, removes a picture, a customer plays the video, the vendor deletes it', async ({
+    page,
+    screens,
+    request,
+    browser,
+  }) => {
+    test.setTimeout(240_000);
+    const vendor = await register(request, '2');
+    const lesson = { name: 'lesson.webm', mimeType: 'video/webm', buffer: await recordVideo(browser) };
+    const business = `Journey Piano ${Date.now().toString(36)}`;
+    const edited = watchForms(page, 'service/editService');
+
+    const login = await LoginPage.open(page);
+    await login.role('Vendor').click();
+    await login.logIn(vendor.email, vendor.password);
+    await button(page, 'Service').click();
+    await expect(heading(page, 'Services')).toBeVisible();
+    await expect(shown(page.getByText('No Data Found'))).toBeVisible();
+    await visitBothWidths(page, screens, 'service list, empty');
+
+    // The add form: every required field refused at once, the website left alone.
+    await button(page, 'Add Service').click();
+    await expect(heading(page, 'Add Service')).toBeVisible();
+    await button(page, 'Add Service').click();
+    for (const message of [
+      'Enter Business Name',
+      'Enter Service Category',
+      'Enter Service Price',
+      'Enter Email',
+      'Enter Phone No',
+      'Enter Working Hour',
+      'Enter Address',
+      'Enter Description',
+    ]) {
+      await expect(shown(page.getByText(message, { exact: true }))).toBeVisible();
+    }
+    await visitBothWidths(page, screens, 'add service, every field missing');
+
+    await field(page, 'Business Name').fill(business);
+    await field(page, 'Service Price').fill('35');
+    await field(page, 'Email').fill('lessons@journey.test');
+    await field(page, 'Phone No').fill('+(354) 555-0199');
+    await field(page, 'Working Hour').fill('Tue-Sat 10-18');
+    await field(page, 'Address').fill('Laugavegur 1, Reykjavik');
+    await field(page, 'Description').fill('Piano lessons for beginners.');
+
+    // Three levels down the category tree; a parent only opens.
+    await button(page, 'Service Category').click();
+    await expect(heading(page, 'Service Category List')).toBeVisible();
+    await button(page, 'Education').click();
+    await button(page, 'Music Lessons').click();
+    await expect(heading(page, 'Service Category List')).toBeVisible();
+    await expect(button(page, 'Piano Lessons')).toBeVisible();
+    await visitBothWidths(page, screens, 'category tree, opened three levels deep');
+    await button(page, 'Piano Lessons').click();
+    await expect(heading(page, 'Add Service')).toBeVisible();
+    await expect(button(page, 'Service Category').locator('..').locator('input')).toHaveValue(
+      'Piano Lessons',
+    );
+
+    await chooseFiles(page, button(page, 'Add Images'), [FRONT, BACK]);
+    await expect(button(page, '2 Image(s) Selected')).toBeVisible();
+    await chooseFiles(page, button(page, 'Add Videos'), [lesson]);
+    await expect(button(page, '1 Video(s) Selected')).toBeVisible();
+    await visitBothWidths(page, screens, 'add service, filled in');
+
+    const addReply = page.waitForResponse((response) =>
+      response.url().endsWith('/webservice/service/addService'),
+    );
+    await button(page, 'Add Service').click();
+    await acknowledge(page, 'Service', 'Service added successfully.');
+    // The pictures first in picked order, then the video: what the service stored, byte for byte.
+    const stored = (
+      (await (await addReply).json()) as { data: { media: { media_type: string; media_path: string }[] }[] }
+    ).data[0].media;
+    expect(stored.map((medium) => medium.media_type)).toEqual(['image', 'image', 'video']);
+    for (const [index, file] of [FRONT, BACK, lesson].entries()) {
+      const served = await request.get(new URL(stored[index].media_path).pathname);
+      expect(Buffer.from(await served.body()).equals(file.buffer), file.name).toBe(true);
+    }
+
+    // Back on the list, which was loaded again and now shows the new service.
+    await expect(heading(page, 'Services')).toBeVisible();
+    const row = shown(page.getByText(business, { exact: true }));
+    await expect(row).toBeVisible();
+    await visitBothWidths(page, screens, 'service list with the new service');
+
+    await row.click();
+    await expect(heading(page, business)).toBeVisible();
+    await expect(shown(page.getByText('Working Time : '))).toBeVisible();
+    await expect(shown(page.getByText('Piano Lessons', { exact: true }))).toBeVisible();
+    const grid = mediaGrid(page);
+    await expectPictures(grid, 2);
+    await expectFrameShown(grid);
+    await visitBothWidths(page, screens, 'service details');
+    await playVideo(page, grid, () => screens.visit('video playing'));
+
+    // Editing shows the change on the details at once.
+    await button(page, 'Edit Service').click();
+    await expect(heading(page, 'Update Service')).toBeVisible();
+    await expect(field(page, 'Business Name')).toHaveValue(business);
+    await field(page, 'Service Price').fill('42');
+    await button(page, 'Update Service').click();
+    await acknowledge(page, 'Service', 'Service updated successfully.');
+    expect(edited[0].slice(0, 2).map(([name]) => name)).toEqual(['user_id', 'service_id']);
+    expect(edited[0].some(([name]) => name === 'media[]')).toBe(false);
+    await expect(heading(page, business)).toBeVisible();
+    await expect(shown(page.getByText('42', { exact: true }))).toBeVisible();
+
+    // A picture deleted in the editor is gone from the details too, though the editor is left by Back.
+    await button(page, 'Edit Service').click();
+    await expect(heading(page, 'Update Service')).toBeVisible();
+    const editorGrid = mediaGrid(page);
+    await expect(editorGrid.getByRole('button', { name: 'Delete media' })).toHaveCount(3);
+    await visitBothWidths(page, screens, 'update service with its media');
+    await editorGrid.getByRole('button', { name: 'Delete media' }).first().click();
+    await expect(
+      dialog(page, 'Delete Service').getByText('Are you sure you want to delete this media?'),
+    ).toBeVisible();
+    await dialog(page, 'Delete Service').getByRole('button', { name: 'Yes, Delete' }).click();
+    await acknowledge(page, 'Delete Service Media', 'Media deleted successfully.');
+    await expect(editorGrid.getByRole('button', { name: 'Delete media' })).toHaveCount(2);
+    await button(page, 'Back').click();
+    await expect(heading(page, business)).toBeVisible();
+    await expectPictures(mediaGrid(page), 1);
+    await expectFrameShown(mediaGrid(page));
+
+    // A customer finds the service by its name and plays its video.
+    const customer = await register(request, '3');
+    const other = await browser.newContext({ viewport: PHONE });
+    try {
+      const shopper = await other.newPage();
+      const shopperLogin = await LoginPage.open(shopper);
+      await shopperLogin.logIn(customer.email, customer.password);
+      await chooseCountry(shopper, QUIET_COUNTRY);
+      await expect(heading(shopper, 'Home')).toBeVisible();
+      await shopper.getByRole('radio', { name: 'Service', exact: true }).click();
+      await shopper.getByLabel('Keyword', { exact: true }).fill(business);
+      await shopper.getByRole('button', { name: 'Search', exact: true }).click();
+      await expect(heading(shopper, 'Services')).toBeVisible();
+      await shown(shopper.getByText(business, { exact: true })).click();
+      await expect(heading(shopper, business)).toBeVisible();
+      await expect(shown(shopper.getByText('Working Hour : '))).toBeVisible();
+      const customerGrid = mediaGrid(shopper);
+      await expectPictures(customerGrid, 1);
+      await expectFrameShown(customerGrid);
+      await expectAccessible(shopper, "the customer's service details");
+      await shopper.screenshot({ path: test.info().outputPath('customer-service-details.png') });
+      await playVideo(shopper, customerGrid, () => expectAccessible(shopper, "the customer's video player"));
+    } finally {
+      await other.close();
+    }
+
+    // The vendor deletes the service; the list comes back without it.
+    await button(page, 'Delete Service').click();
+    const confirm = dialog(page, 'Delete Service');
+    await expect(confirm.getByText('Are you sure you want to delete this service?')).toBeVisible();
+    await visitBothWidths(page, screens, 'delete service confirmation');
+    await confirm.getByRole('button', { name: 'Yes, Delete' }).click();
+    await acknowledge(page, 'Delete Service', 'Service deleted successfully.');
+    await expect(heading(page, 'Services')).toBeVisible();
+    await expect(shown(page.getByText('No Data Found'))).toBeVisible();
+    await expect(page.getByText(business, { exact: true })).toHaveCount(0);
+  });
+});
