@@ -1,8 +1,14 @@
 import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
+/**
+ * The app's blue, in shades dark enough for white text on it (WCAG 2.2 AA, 4.5:1 for normal text):
+ * the same hue as the first light blue (#72ADFF, 2.3:1 under white text), less light. Buttons, title
+ * bars and the recovery screen carry white text on `primary` (4.7:1); the drawer header on
+ * `primaryDark` (6.0:1).
+ */
 export const colors = {
-  primary: '#72ADFF',
-  primaryDark: '#287AED',
+  primary: '#1C70E6',
+  primaryDark: '#165FC5',
   accent: '#FF4081',
   /** The blue of tappable values (e-mail, phone, website) in list rows. */
   link: '#1E63D6',

@@ -1,8 +1,9 @@
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { colors } from '../theme';
+import { AppButton } from '../ui/AppButton';
 import { EmailField } from '../ui/form/EmailField';
 import { FieldIcons } from '../ui/form/FieldIcons';
 
@@ -31,7 +32,7 @@ export function EmailDialogContent({ onSubmit }: { onSubmit: (email: string) => 
         left={FieldIcons.leading('email')}
         onSubmitEditing={() => void submit()}
       />
-      <Button
+      <AppButton
         mode="contained"
         buttonColor={colors.link}
         textColor="#fff"
@@ -40,7 +41,7 @@ export function EmailDialogContent({ onSubmit }: { onSubmit: (email: string) => 
         onPress={() => void submit()}
       >
         Submit
-      </Button>
+      </AppButton>
     </View>
   );
 }

@@ -1,8 +1,9 @@
 import { useForm } from 'react-hook-form';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { colors } from '../theme';
+import { AppButton } from '../ui/AppButton';
 import { EmailField } from '../ui/form/EmailField';
 import { useRouteArgs, useScreenState } from '../ui/hooks';
 import { ForgotPasswordState } from './ForgotPasswordState';
@@ -57,7 +58,7 @@ export function ForgotPasswordScreen() {
           style={styles.input}
           errorColor={ERROR_ON_PRIMARY}
         />
-        <Button
+        <AppButton
           mode="contained"
           buttonColor="#fff"
           textColor="#000"
@@ -66,7 +67,7 @@ export function ForgotPasswordScreen() {
           onPress={() => void submit()}
         >
           Submit
-        </Button>
+        </AppButton>
       </ScrollView>
     </View>
   );

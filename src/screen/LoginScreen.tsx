@@ -1,8 +1,9 @@
 import { useForm } from 'react-hook-form';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { colors } from '../theme';
+import { AppButton } from '../ui/AppButton';
 import { FieldIcons } from '../ui/form/FieldIcons';
 import { EmailField } from '../ui/form/EmailField';
 import { FormCard } from '../ui/form/FormCard';
@@ -29,7 +30,7 @@ interface SocialButtonProps {
 /** A full-width button with the provider's logo before its text. */
 function SocialButton({ label, icon, color, onPress }: SocialButtonProps) {
   return (
-    <Button
+    <AppButton
       mode="contained"
       buttonColor={color}
       textColor="#fff"
@@ -39,7 +40,7 @@ function SocialButton({ label, icon, color, onPress }: SocialButtonProps) {
       onPress={onPress}
     >
       {label}
-    </Button>
+    </AppButton>
   );
 }
 
@@ -76,9 +77,9 @@ export function LoginScreen() {
         right={FieldIcons.passwordToggle(state.passwordHidden, () => state.togglePasswordHidden())}
       />
       <View style={styles.forgotRow}>
-        <Button onPress={() => state.openForgotPassword()}>Forgot Password?</Button>
+        <AppButton onPress={() => state.openForgotPassword()}>Forgot Password?</AppButton>
       </View>
-      <Button
+      <AppButton
         mode="contained"
         buttonColor={colors.primary}
         textColor="#fff"
@@ -86,7 +87,7 @@ export function LoginScreen() {
         onPress={() => void submit()}
       >
         Login
-      </Button>
+      </AppButton>
       {state.showsSocialLogin && (
         <>
           <SocialButton
@@ -105,7 +106,7 @@ export function LoginScreen() {
       )}
       <View style={styles.registerRow}>
         <Text>{"Don't have an account yet?"}</Text>
-        <Button onPress={() => state.openRegister()}>Register Now</Button>
+        <AppButton onPress={() => state.openRegister()}>Register Now</AppButton>
       </View>
     </FormCard>
   );

@@ -1,8 +1,9 @@
 import { Controller, useForm } from 'react-hook-form';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 
 import { colors } from '../theme';
+import { AppButton } from '../ui/AppButton';
 import { FieldIcons } from '../ui/form/FieldIcons';
 import { EmailField } from '../ui/form/EmailField';
 import { FormCard } from '../ui/form/FormCard';
@@ -111,7 +112,7 @@ export function RegisterScreen() {
           </View>
         )}
       />
-      <Button
+      <AppButton
         mode="contained"
         buttonColor={REGISTER_RED}
         textColor="#fff"
@@ -120,7 +121,7 @@ export function RegisterScreen() {
         onPress={() => void submit()}
       >
         Register Now
-      </Button>
+      </AppButton>
     </FormCard>
   );
 }

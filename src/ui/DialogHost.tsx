@@ -1,10 +1,11 @@
 import { useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
 import type { DialogController, OpenDialog, ProgressState } from './DialogController';
 import { useModalFocus } from './modalFocus';
+import { AppButton } from './AppButton';
 
 // Dialog buttons are drawn in the darker blue: the primary colour on white is too faint to read.
 function OpenDialogView({ dialog }: { dialog: OpenDialog }) {
@@ -17,9 +18,9 @@ function OpenDialogView({ dialog }: { dialog: OpenDialog }) {
             <Text variant="bodyMedium">{dialog.message}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button textColor={colors.link} onPress={dialog.close}>
+            <AppButton textColor={colors.link} onPress={dialog.close}>
               Okay
-            </Button>
+            </AppButton>
           </Dialog.Actions>
         </Dialog>
       );
@@ -31,9 +32,9 @@ function OpenDialogView({ dialog }: { dialog: OpenDialog }) {
             <Text variant="bodyMedium">{dialog.message}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button textColor={colors.link} onPress={dialog.close}>
+            <AppButton textColor={colors.link} onPress={dialog.close}>
               Okay
-            </Button>
+            </AppButton>
           </Dialog.Actions>
         </Dialog>
       );
@@ -46,12 +47,12 @@ function OpenDialogView({ dialog }: { dialog: OpenDialog }) {
             <Text variant="bodyMedium">{dialog.options.message}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button textColor={colors.link} onPress={() => dialog.answer(true)}>
+            <AppButton textColor={colors.link} onPress={() => dialog.answer(true)}>
               {dialog.options.confirmLabel}
-            </Button>
-            <Button textColor={colors.link} onPress={() => dialog.answer(false)}>
+            </AppButton>
+            <AppButton textColor={colors.link} onPress={() => dialog.answer(false)}>
               {dialog.options.cancelLabel}
-            </Button>
+            </AppButton>
           </Dialog.Actions>
         </Dialog>
       );
