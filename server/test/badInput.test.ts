@@ -223,6 +223,8 @@ const PATH_LOOKING = [
   '/uploads/../zelvaro.sqlite',
   '%2e%2e%2fzelvaro.sqlite',
 ];
+// NUL, escape, delete and a C1 control: no field takes them, not even a description.
+const CONTROL_CHARACTERS = ['\u0000', '\u001b', '\u007f', '\u0085'];
 const WRONG_TYPES: unknown[] = [12345, ['a', 'b'], { value: 'a' }, null, true];
 
 type Value = string | unknown;
@@ -252,6 +254,13 @@ function casesFor(endpoint: Endpoint): Case[] {
       params: withValue(long),
       refused: kind !== 'optional' || name !== 'keyword',
     });
+    for (const control of CONTROL_CHARACTERS) {
+      cases.push({
+        label: `${name} holding ${JSON.stringify(control)}`,
+        params: withValue(`${String(valid[name] ?? '')}${control}x`),
+        refused: true,
+      });
+    }
     if (endpoint.writes && kind !== 'checked') continue;
     for (const value of [...SQL_LOOKING, ...PATH_LOOKING]) {
       cases.push({ label: `${name} = ${value}`, params: withValue(value), refused: kind === 'checked' });
@@ -261,12 +270,14 @@ function casesFor(endpoint: Endpoint): Case[] {
 }
 
 async function send(endpoint: Endpoint, params: Record<string, Value | undefined>): Promise<Response> {
+  // Signed in as the vendor, so that writing endpoints look at the fields and not only at the session.
+  const cookie = { cookie: server.cookie };
   const address = `${server.site}${endpoint.path.startsWith('/') ? endpoint.path : `/webservice/${endpoint.path}`}`;
   const present = Object.entries(params).filter(([, value]) => value !== undefined);
   if (endpoint.transport === 'json') {
     return fetch(address, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...cookie },
       body: JSON.stringify(Object.fromEntries(present)),
     });
   }
@@ -276,11 +287,12 @@ async function send(endpoint: Endpoint, params: Record<string, Value | undefined
   if (endpoint.transport === 'query') {
     return fetch(
       `${address}?${pairs.map(([n, v]) => `${encodeURIComponent(n!)}=${encodeURIComponent(v!)}`).join('&')}`,
+      { headers: cookie },
     );
   }
   const form = new FormData();
   for (const [name, value] of pairs) form.append(name!, value!);
-  return fetch(address, { method: 'POST', body: form });
+  return fetch(address, { method: 'POST', body: form, headers: cookie });
 }
 
 async function expectEnvelope(response: Response, label: string): Promise<Record<string, unknown>> {

@@ -1,12 +1,14 @@
+import { endSession } from '../ws/endSession';
 import type { ScreenContext } from './ScreenContext';
 
 /**
- * The logout of both homes: asks first ("Yes"/"No"; a tap outside counts as "No"), then clears the
- * whole store and puts the login screen in the asking screen's place. The clearing is not awaited:
- * the store applies it before any later read, and the login screen reads nothing.
+ * The logout of both homes: asks first ("Yes"/"No"; a tap outside counts as "No"), then ends the
+ * session at the web service, clears the whole store and puts the login screen in the asking screen's
+ * place. Neither is awaited: the store applies its clearing before any later read, the login screen reads
+ * nothing, and a service that has no session to end answers with a failure that is ignored.
  */
 export async function confirmLogout(
-  context: Pick<ScreenContext, 'dialogs' | 'prefs' | 'navigator'>,
+  context: Pick<ScreenContext, 'dialogs' | 'prefs' | 'navigator' | 'config'>,
 ): Promise<void> {
   const confirmed = await context.dialogs.confirm({
     title: 'Logout',
@@ -16,6 +18,7 @@ export async function confirmLogout(
     dismissable: true,
   });
   if (!confirmed) return;
+  void endSession(context);
   void context.prefs.clearPreference();
   context.navigator.replace('/login');
 }
