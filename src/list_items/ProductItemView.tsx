@@ -47,7 +47,8 @@ export const ProductItemView = memo(function ProductItemView({ data, onBuy }: Pr
   const picture = firstPicture(data);
   const canBuy = Boolean(data.productAfflilatedLink);
   return (
-    <Card style={styles.card}>
+    // The mark by which the browser suite and the benchmarks count the rows a list keeps mounted.
+    <Card style={styles.card} testID="list-row">
       <View style={styles.row}>
         {picture === undefined ? (
           <NoPicture />
