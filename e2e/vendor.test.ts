@@ -148,7 +148,12 @@ async function expectFrameShown(grid: Locator): Promise<void> {
 }
 
 /** Plays the grid's video full screen, sees time pass in it, and closes the player. */
-async function playVideo(page: Page, grid: Locator, look: () => Promise<void>): Promise<void> {
+async function playVideo(
+  page: Page,
+  grid: Locator,
+  look: () => Promise<void>,
+  leave: 'close button' | 'Escape' = 'close button',
+): Promise<void> {
   await grid.getByRole('button', { name: 'Play video' }).click();
   // A dialog of its own once it has faded in; Escape or the close button leaves it.
   await expect(page.getByRole('dialog', { name: 'Video player' })).toBeVisible();
@@ -156,7 +161,8 @@ async function playVideo(page: Page, grid: Locator, look: () => Promise<void>): 
   await expect(player).toBeVisible();
   await expect.poll(() => player.evaluate((video: HTMLVideoElement) => video.currentTime)).toBeGreaterThan(0);
   await look();
-  await page.getByRole('button', { name: 'Close video' }).click();
+  if (leave === 'Escape') await page.keyboard.press('Escape');
+  else await page.getByRole('button', { name: 'Close video' }).click();
   await expect(player).toHaveCount(0);
 }
 
@@ -175,6 +181,43 @@ function watchForms(page: Page, path: string): string[][][] {
     );
   });
   return forms;
+}
+
+/**
+ * Makes the page's uploads crawl, as on a slow mobile line, and records each percentage that the waiting
+ * dialog shows beside its bar while a form goes out.
+ */
+async function slowUploads(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const throttle = (uploadThroughput: number) =>
+    cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput,
+    });
+  await throttle(48 * 1024);
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    (window as unknown as { percentsShown: number[] }).percentsShown = seen;
+    new MutationObserver(() => {
+      if (!document.querySelector('[role="progressbar"][aria-label="Please wait..."]')) return;
+      const shown = [...document.querySelectorAll('[dir="auto"]')]
+        .map((text) => /^(\d+)%$/.exec(text.textContent ?? ''))
+        .find((match) => match !== null);
+      const now = shown ? Number(shown[1]) : undefined;
+      if (now !== undefined && now !== seen.at(-1)) seen.push(now);
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+  return {
+    percentsShown: () =>
+      page.evaluate(() => (window as unknown as { percentsShown: number[] }).percentsShown),
+    restore: async () => {
+      await throttle(-1);
+      await cdp.detach();
+    },
+  };
 }
 
 test.describe('vendor', () => {
@@ -247,8 +290,16 @@ test.describe('vendor', () => {
     const addReply = page.waitForResponse((response) =>
       response.url().endsWith('/webservice/service/addService'),
     );
+    const line = await slowUploads(page);
     await button(page, 'Add Service').click();
+    await expect(shown(page.getByText(/^\d+%$/))).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('upload-progress.png') });
     await acknowledge(page, 'Service', 'Service added successfully.');
+    const percents = await line.percentsShown();
+    expect(percents.length, `percentages shown: ${percents.join(', ')}`).toBeGreaterThan(2);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+    expect(percents.at(-1)).toBe(100);
+    await line.restore();
     // The pictures first in picked order, then the video: what the service stored, byte for byte.
     const stored = (
       (await (await addReply).json()) as { data: { media: { media_type: string; media_path: string }[] }[] }
@@ -326,7 +377,12 @@ test.describe('vendor', () => {
       await expectFrameShown(customerGrid);
       await expectAccessible(shopper, "the customer's service details");
       await shopper.screenshot({ path: test.info().outputPath('customer-service-details.png') });
-      await playVideo(shopper, customerGrid, () => expectAccessible(shopper, "the customer's video player"));
+      await playVideo(
+        shopper,
+        customerGrid,
+        () => expectAccessible(shopper, "the customer's video player"),
+        'Escape',
+      );
     } finally {
       await other.close();
     }
