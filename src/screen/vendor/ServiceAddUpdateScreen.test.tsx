@@ -180,6 +180,26 @@ describe('the service form, checked when it is submitted', () => {
     expect(ws.requests).toEqual([]);
   });
 
+  it('a second submission while the first is still going out sends nothing; after a refusal it sends again', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    ws.replyOnce(ADD, { status: 0, message: 'Try again later.' }, { holdUntil: held });
+    ws.reply(ADD, { status: 0, message: 'Try again later.' });
+    const state = new ServiceAddUpdateState(h.context, undefined);
+    state.open();
+    state.selectedCategory = category('31', 'Window Cleaning');
+    const texts = { ...state.initialTexts(), businessName: 'Bright Windows' };
+    const first = state.submit(texts);
+    const second = state.submit(texts);
+    await waitFor(() => expect(ws.requestsTo(ADD)).toHaveLength(1));
+    await second;
+    release();
+    await first;
+    expect(shownMessages()).toEqual([['Service', 'Try again later.']]);
+    await state.submit(texts);
+    expect(ws.requestsTo(ADD)).toHaveLength(2);
+  });
+
   it('keeps the first category when the picker is left by Back on a second visit', async () => {
     await openEditor();
     await pickCategory(category('31', 'Window Cleaning'));

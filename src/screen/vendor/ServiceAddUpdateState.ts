@@ -45,6 +45,7 @@ export class ServiceAddUpdateState extends ScreenState {
   pickedImages: PickedFile[] | undefined;
   pickedVideos: PickedFile[] | undefined;
   private userIdRead: Promise<void> = Promise.resolve();
+  private sending = false;
 
   constructor(context: ScreenContext, args: ScreenArgs['ServiceAddUpdateScreen'] | undefined) {
     super(context);
@@ -155,9 +156,36 @@ export class ServiceAddUpdateState extends ScreenState {
     images: PickedFile[] | undefined,
     videos: PickedFile[] | undefined,
   ): Promise<void> {
+    // A second tap before the waiting dialog is up (the files are still being looked for) would save
+    // the service twice.
+    if (this.sending) return;
+    this.sending = true;
+    let response: HttpResponse | undefined;
+    try {
+      response = await this._post(path, serviceId, texts, images, videos);
+    } finally {
+      this.sending = false;
+    }
+    if (!response || this.closed) return;
+    // Form and selections stay as they are after a failure, so the vendor can send again.
+    const model = acceptReply(this.context, TITLE, response, ServicesListModel.fromJsonMap);
+    if (!model) return;
+    await this.context.dialogs.success(TITLE, model.message ?? '');
+    if (this.closed) return;
+    this.context.navigator.pop(this.isEdit ? model.data?.[0] : true);
+  }
+
+  /** Builds the form, text fields first in their order, and sends it; undefined once the editor has gone. */
+  private async _post(
+    path: string,
+    serviceId: string | undefined,
+    texts: ServiceFormTexts,
+    images: PickedFile[] | undefined,
+    videos: PickedFile[] | undefined,
+  ): Promise<HttpResponse | undefined> {
     const uploads = await this._gatherUploads(images, videos);
     await this.userIdRead;
-    if (this.closed) return;
+    if (this.closed) return undefined;
     const form = new MultipartForm().text('user_id', this.userId ?? '');
     if (serviceId !== undefined) form.text('service_id', serviceId);
     form
@@ -175,13 +203,7 @@ export class ServiceAddUpdateState extends ScreenState {
     const response = await new MyHttpClient(this.context).postFormData(path, form);
     log(`${path} : ${response.success ? 'sent' : response.message}`);
     if (this.isEdit && response.success) log(response.toString());
-    if (this.closed) return;
-    // Form and selections stay as they are after a failure, so the vendor can send again.
-    const model = acceptReply(this.context, TITLE, response, ServicesListModel.fromJsonMap);
-    if (!model) return;
-    await this.context.dialogs.success(TITLE, model.message ?? '');
-    if (this.closed) return;
-    this.context.navigator.pop(this.isEdit ? model.data?.[0] : true);
+    return response;
   }
 
   _buildMediaTiles(): ServiceMedia[][] {
