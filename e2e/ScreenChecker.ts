@@ -8,20 +8,21 @@ import { ARTIFACTS_DIR } from './environment';
 const STILL_ATTEMPTS = 10;
 const STILL_INTERVAL_MS = 150;
 
-const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
-
-/** Fails on serious or critical axe violations of what the page shows now, naming the rule and the nodes. */
+/**
+ * Fails on any axe violation of what the page shows now, whatever its impact (landmarks are
+ * "moderate", and screen-reader users need them all the same), naming the rule and the nodes. Every
+ * rule that axe runs by default is run; none is switched off.
+ */
 export async function expectAccessible(page: Page, screen = 'this screen'): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
-  const blocking = results.violations.filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ''));
-  const report = blocking.map((violation) => ({
+  const report = results.violations.map((violation) => ({
     rule: violation.id,
     impact: violation.impact,
     help: violation.help,
     nodes: violation.nodes.map((node) => `${node.target.join(' ')} :: ${node.html.slice(0, 200)}`),
   }));
   // Soft, so that one journey reports every screen's findings and still checks the rest of its way.
-  expect.soft(report, `axe found serious or critical violations on ${screen}`).toEqual([]);
+  expect.soft(report, `axe found violations on ${screen}`).toEqual([]);
 }
 
 function slug(text: string): string {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLayoutEffect, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
 import { FramePortal } from './FramePortal';
@@ -68,12 +68,28 @@ function TitleBar({ title, centerTitle = false, onBack, onMenu, actions }: AppBa
       {onMenu && <BarButton icon="menu" label="Open menu" onPress={onMenu} />}
       {typeof title === 'string' ? (
         <Appbar.Content
-          title={title}
-          titleStyle={[styles.title, centerTitle && styles.centered]}
+          // The screen's first-level heading: its name for those who move by heading.
+          title={
+            <Text
+              accessibilityRole="header"
+              aria-level={1}
+              numberOfLines={1}
+              style={[styles.title, centerTitle && styles.centered]}
+            >
+              {title}
+            </Text>
+          }
           style={centerTitle ? styles.centeredContent : undefined}
         />
       ) : (
-        <View style={[styles.nodeTitle, centerTitle && styles.centeredContent]}>{title}</View>
+        // A picture as the title (the vendor home's logo) still names the screen, through its label.
+        <View
+          accessibilityRole="header"
+          aria-level={1}
+          style={[styles.nodeTitle, centerTitle && styles.centeredContent]}
+        >
+          {title}
+        </View>
       )}
       {actions}
       {/* Keeps a centred title centred when only a leading button is shown. */}

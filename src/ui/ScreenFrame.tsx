@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 /**
  * The landmarks of one screen in the browser: its title bar as the banner, everything else as the
@@ -44,6 +44,12 @@ function WebFrame({ children }: { children: ReactNode }) {
       <View style={styles.frame}>
         {claims > 0 && <View role="banner" ref={headerRef} />}
         <View role="main" style={styles.main}>
+          {/* A screen without a title bar (start, login) is still named for those who move by heading. */}
+          {claims === 0 && (
+            <Text role="heading" aria-level={1} style={styles.unseen}>
+              Zelvaro
+            </Text>
+          )}
           {children}
         </View>
         <View ref={overlayRef} style={styles.overlay} pointerEvents="box-none" />
@@ -63,4 +69,6 @@ const styles = StyleSheet.create({
   frame: { flex: 1 },
   main: { flex: 1 },
   overlay: { ...StyleSheet.absoluteFill },
+  // Read by assistive technology, not drawn.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { Text } from 'react-native-paper';
 
+import { Drawer } from '../../platform/Drawer';
 import { colors } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { useScreenState } from '../../ui/hooks';
@@ -98,6 +98,7 @@ export function UserMainScreen() {
       // Drawn only while open: a closed drawer's entries would still be reachable off screen.
       renderDrawerContent={() => (state.drawerOpen ? <DrawerContent state={state} /> : null)}
       overlayAccessibilityLabel="Close menu"
+      label="Menu"
     >
       <View style={styles.screen}>
         <AppBar title={state.title} centerTitle onMenu={state.openDrawer} />
