@@ -38,8 +38,9 @@ async function register(request: APIRequestContext, roleId: '2' | '3') {
       user_role_id: roleId,
     },
   });
-  expect(((await reply.json()) as { status: number }).status, 'registration').toBe(1);
-  return account;
+  const registered = (await reply.json()) as { status: number; data: { user_id: string } };
+  expect(registered.status, 'registration').toBe(1);
+  return { ...account, userId: registered.data.user_id };
 }
 
 /**
@@ -110,11 +111,18 @@ async function visitBothWidths(page: Page, screens: ScreenChecker, screen: strin
   await page.setViewportSize(PHONE);
 }
 
-async function chooseFiles(page: Page, trigger: Locator, files: Parameters<FileChooser['setFiles']>[0]) {
+/** The browser's own chooser, for several files and limited to one kind. */
+async function chooseFiles(
+  page: Page,
+  trigger: Locator,
+  accept: string,
+  files: Parameters<FileChooser['setFiles']>[0],
+) {
   const chooser = page.waitForEvent('filechooser');
   await trigger.click();
   const picked = await chooser;
   expect(picked.isMultiple()).toBe(true);
+  expect(await picked.element().getAttribute('accept')).toBe(accept);
   await picked.setFiles(files);
 }
 
@@ -281,9 +289,24 @@ test.describe('vendor', () => {
       'Piano Lessons',
     );
 
-    await chooseFiles(page, button(page, 'Add Images'), [FRONT, BACK]);
+    // A "picture" that is none: the service's own message, the form kept, nothing saved.
+    await chooseFiles(page, button(page, 'Add Images'), 'image/*', [
+      { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') },
+    ]);
+    await expect(button(page, '1 Image(s) Selected')).toBeVisible();
+    await button(page, 'Add Service').click();
+    await acknowledge(page, 'Service', /^Only pictures .* can be uploaded\.$/);
+    await expect(heading(page, 'Add Service')).toBeVisible();
+    await expect(field(page, 'Business Name')).toHaveValue(business);
+    await expect(button(page, '1 Image(s) Selected')).toBeVisible();
+    const listed = await request.get('/webservice/service/getServiceList', {
+      params: { user_id: vendor.userId, page: '1' },
+    });
+    expect(((await listed.json()) as { data?: unknown[] }).data ?? []).toEqual([]);
+
+    await chooseFiles(page, button(page, '1 Image(s) Selected'), 'image/*', [FRONT, BACK]);
     await expect(button(page, '2 Image(s) Selected')).toBeVisible();
-    await chooseFiles(page, button(page, 'Add Videos'), [lesson]);
+    await chooseFiles(page, button(page, 'Add Videos'), 'video/*', [lesson]);
     await expect(button(page, '1 Video(s) Selected')).toBeVisible();
     await visitBothWidths(page, screens, 'add service, filled in');
 
