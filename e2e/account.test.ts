@@ -232,6 +232,16 @@ test.describe('account', () => {
     await expect(page).toHaveURL(/\/vendor_home$/);
     await expect(page.getByRole('button', { name: 'Blogs', exact: true })).toBeVisible();
 
+    // The Profile tile opens the same form by its route, filled with the vendor's own data.
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await expect(heading(page, 'Profile')).toBeVisible();
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(field(page, 'First Name')).toHaveValue(account.first);
+    await expect(field(page, 'Email Id')).toHaveValue(account.email);
+    await screens.visit('vendor profile');
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await expect(page).toHaveURL(/\/vendor_home$/);
+
     // The vendor's blog list is a screen of its own, with its own title bar and Back.
     await page.getByRole('button', { name: 'Blogs', exact: true }).click();
     await expect(heading(page, 'Blogs')).toBeVisible();

@@ -17,7 +17,7 @@ interface ChangePasswordForm {
 
 const MIN_PASSWORD = 6;
 /** Kept free at the bottom edge, where the banner advertisement goes. */
-export const BANNER_SPACE = 50;
+const BANNER_SPACE = 50;
 
 const checkOld: FieldCheck = (text) => (text === '' ? 'Enter Old Password' : true);
 
