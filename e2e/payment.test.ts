@@ -143,11 +143,14 @@ test.describe('membership and payment', () => {
     const subscriptionsBefore = subscriptionsOf(DEMO_VENDOR.email);
     await signInAsVendor(page);
     await page.getByRole('button', { name: 'Subscription', exact: true }).click();
-    await openPayment(page, 'Basic');
-    await page
+    // By keyboard this time: the card takes the focus and Enter opens its plan, and so on in the page.
+    await planCard(page, 'Basic').focus();
+    await page.keyboard.press('Enter');
+    const decline = page
       .frameLocator('iframe[title="Payment"]')
-      .getByRole('button', { name: 'Decline payment' })
-      .click();
+      .getByRole('button', { name: 'Decline payment' });
+    await decline.focus();
+    await page.keyboard.press('Enter');
 
     const failure = page.getByRole('alert').filter({ visible: true });
     await expect(failure).toBeVisible();
@@ -161,6 +164,28 @@ test.describe('membership and payment', () => {
     await visitBothWidths(page, screens, 'payment declined');
     expect(subscriptionsOf(DEMO_VENDOR.email)).toBe(subscriptionsBefore);
     expectOnlyFirstLoadsReachedTheFrame(loggedSince(logStart), 1);
+  });
+
+  test('a browser without the Navigation API is told so, and the payment page is never loaded', async ({
+    page,
+    screens,
+  }) => {
+    const logStart = readPaymentRequestLog(dataDir()).length;
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'navigation', { value: undefined, configurable: true });
+    });
+    await signInAsVendor(page);
+    await page.getByRole('button', { name: 'Subscription', exact: true }).click();
+    await planCard(page, 'Standard').click();
+    await expect(page.getByRole('alert').filter({ visible: true })).toHaveText(
+      'This browser cannot keep the payment page inside the app. Open Zelvaro in a current version of ' +
+        'Chrome or Edge, or use the phone app.',
+    );
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await screens.visit('payment without the Navigation API');
+    expect(loggedSince(logStart)).toEqual([]);
+    await page.goBack();
+    await expect(plansHeading(page)).toBeVisible();
   });
 
   test('the status screen opened twice for one payment shows it twice and buys one subscription', async ({

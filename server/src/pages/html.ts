@@ -11,7 +11,10 @@ export function scriptJson(value: unknown): string {
   );
 }
 
-/** The frame shared by the service's own pages. */
+/**
+ * The frame shared by the service's own pages. The main region is named: inside the app's web view the
+ * page's region sits within the app's own, and two unnamed ones cannot be told apart.
+ */
 export function pageFrame(title: string, body: string, nonce: string, head = ''): string {
   return `<!doctype html>
 <html lang="en">
@@ -41,7 +44,7 @@ export function pageFrame(title: string, body: string, nonce: string, head = '')
 ${head}
 </head>
 <body>
-<main>
+<main aria-label="${escapeHtml(title)}">
 ${body}
 </main>
 </body>

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../theme';
@@ -15,6 +15,10 @@ export function PaymentScreen() {
   const WebView = platform.webView.View;
   return (
     <SafeAreaView style={styles.screen}>
+      {/* No title bar: the screen's name is there for assistive technology only. */}
+      <Text role="heading" aria-level={1} style={styles.unseen}>
+        Payment
+      </Text>
       {address === undefined ? (
         <View style={styles.centre}>
           <ActivityIndicator color={colors.primaryDark} accessibilityLabel="Loading" />
@@ -35,4 +39,5 @@ export function PaymentScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -84,7 +84,7 @@ describe('PaymentStatusScreen', () => {
     expect(screen.getByTestId('payment-failed', HIDDEN)).toBeOnTheScreen();
     expect(screen.queryByText(/Payment Successful!/)).toBeNull();
     // Whatever the client says, it is said: the text under the sign is not empty.
-    expect(screen.getByRole('alert').props.children).toMatch(/\S/);
+    expect(screen.getByRole('heading').props.children).toMatch(/\S/);
   });
 
   it('shows nothing but the progress dialog while it waits', async () => {

@@ -47,8 +47,9 @@ export function PaymentStatusScreen() {
           accessibilityElementsHidden
           testID={succeeded ? 'payment-succeeded' : 'payment-failed'}
         />
-        <View style={styles.texts}>
-          <Text style={styles.text} accessibilityRole={succeeded ? 'text' : 'alert'}>
+        {/* The outcome is the screen's heading, and is announced when it appears. */}
+        <View style={styles.texts} role="alert">
+          <Text style={styles.text} role="heading" aria-level={1}>
             {succeeded ? successText(state.data, state.message) : state.message}
           </Text>
           {purchase.length > 0 && <Text style={styles.details}>{purchase.join('\n')}</Text>}

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import type { MembershipPlanData } from '../../models/subscription/MembershipPlanData';
@@ -10,19 +10,22 @@ import { SubscriptionState } from './SubscriptionState';
 
 function PlanCard({ plan, onPress }: { plan: MembershipPlanData; onPress: () => void }) {
   return (
-    <Card style={styles.card} onPress={onPress} accessibilityRole="button">
-      <View style={styles.content}>
-        <Text style={styles.title}>{plan.price_table_title}</Text>
-        <View style={styles.row}>
-          <Text style={styles.label}>Duration : </Text>
-          <Text style={styles.value}>{`${plan.offer_duration ?? ''} ${plan.offer_type ?? ''}`}</Text>
+    // The press area wraps the card: it is the element that takes the focus, so Enter and Space press it.
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.card}>
+      <Card style={styles.cardFace}>
+        <View style={styles.content}>
+          <Text style={styles.title}>{plan.price_table_title}</Text>
+          <View style={styles.row}>
+            <Text style={styles.label}>Duration : </Text>
+            <Text style={styles.value}>{`${plan.offer_duration ?? ''} ${plan.offer_type ?? ''}`}</Text>
+          </View>
+          <View style={styles.row}>
+            <Text style={styles.label}>Cost : </Text>
+            <Text style={styles.value}>{plan.price_table_cost}</Text>
+          </View>
         </View>
-        <View style={styles.row}>
-          <Text style={styles.label}>Cost : </Text>
-          <Text style={styles.value}>{plan.price_table_cost}</Text>
-        </View>
-      </View>
-    </Card>
+      </Card>
+    </Pressable>
   );
 }
 
@@ -55,7 +58,8 @@ export function SubscriptionScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f2f2f2' },
   list: { padding: 5 },
-  card: { margin: 5, backgroundColor: '#fff' },
+  card: { margin: 5 },
+  cardFace: { backgroundColor: '#fff' },
   content: { padding: 10, alignItems: 'flex-start' },
   // The theme's own blue is too pale for text on white; this one reads.
   title: { color: colors.link, fontSize: 18, fontWeight: 'bold' },
