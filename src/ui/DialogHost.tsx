@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
 
@@ -102,18 +102,19 @@ export function DialogHost({ controller }: { controller: DialogController }) {
   useSyncExternalStore(controller.subscribe, controller.snapshot);
   const progress = controller.progressState;
   const dialogs = controller.open;
-  const layer = useRef<View>(null);
-  const topView = useRef<View>(null);
+  // Held as state, so that focus is moved once the portal has mounted the views.
+  const [layer, setLayer] = useState<View | null>(null);
+  const [topView, setTopView] = useState<View | null>(null);
   const last = dialogs.at(-1);
   const top = progress ? `progress-${progress.id}` : last ? `dialog-${last.id}` : undefined;
   useModalFocus(top, layer, topView);
   return (
     <Portal>
-      <View ref={layer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <View ref={setLayer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
         {dialogs.map((dialog) => (
           <View
             key={dialog.id}
-            ref={!progress && dialog === last ? topView : undefined}
+            ref={!progress && dialog === last ? setTopView : undefined}
             style={StyleSheet.absoluteFill}
             pointerEvents="box-none"
           >
@@ -121,7 +122,7 @@ export function DialogHost({ controller }: { controller: DialogController }) {
           </View>
         ))}
         {progress !== undefined && (
-          <View ref={topView} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <View ref={setTopView} style={StyleSheet.absoluteFill} pointerEvents="box-none">
             <ProgressDialogView progress={progress} />
           </View>
         )}

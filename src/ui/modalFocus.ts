@@ -1,18 +1,21 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 const FOCUSABLE =
   'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"]), [role="button"], [role="radio"]';
 
 /** The DOM element behind a react-native-web view, or undefined on phones and before mounting. */
-function domNode(ref: RefObject<unknown>): HTMLElement | undefined {
-  const node = ref.current;
+function domNode(node: unknown): HTMLElement | undefined {
   return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : undefined;
 }
 
 function focusables(container: HTMLElement): HTMLElement[] {
   return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (element) => !element.closest('[inert]') && element.getAttribute('aria-disabled') !== 'true',
+    (element) =>
+      !element.closest('[inert]') &&
+      element.getAttribute('aria-disabled') !== 'true' &&
+      // The dimmed backdrop is a button (a tap outside may close the dialog) but no place for focus.
+      element.dataset.testid !== 'modal-backdrop',
   );
 }
 
@@ -41,13 +44,11 @@ function makeRestInert(keep: HTMLElement): () => void {
  * back to where it was before the first one opened. On phones the dialogs' own modal views do this.
  *
  * `top` names the top dialog (undefined while none is open); `layer` is the view holding all dialogs,
- * `topView` the one holding the top dialog.
+ * `topView` the one holding the top dialog. Both are the mounted views themselves, not refs: the dialogs
+ * are drawn through a portal, which mounts them a render later than the host, so the effect must run
+ * again once they are there.
  */
-export function useModalFocus(
-  top: string | undefined,
-  layer: RefObject<unknown>,
-  topView: RefObject<unknown>,
-): void {
+export function useModalFocus(top: string | undefined, layer: unknown, topView: unknown): void {
   const returnTo = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
