@@ -11,8 +11,9 @@ const USAGE = `Usage: npm run server -- [options]
   --web-dir dist/web        browser build served at /
   --seed demo|none          demo data for an empty data folder, or none
   --cors-origin <origin>    one browser origin allowed to call the service (off by default)
-  --rate-limit <n>          login and recovery attempts per client address and minute
-Settings: ZELVARO_DEMO_PASSWORD, SMTP_URL, ZELVARO_MAIL_FROM, ZELVARO_RATE_LIMIT, ZELVARO_PAGE_SIZE, ZELVARO_MAX_UPLOAD_MB`;
+  --rate-limit <n>          login, sign-up and recovery attempts per client address and minute
+Settings: ZELVARO_DEMO_PASSWORD, SMTP_URL, ZELVARO_MAIL_FROM, ZELVARO_RATE_LIMIT, ZELVARO_PAGE_SIZE, ZELVARO_MAX_UPLOAD_MB,
+  ZELVARO_SESSION_IDLE_MINUTES (a sign-in ends after this many minutes without use; default 20160, 14 days)`;
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
