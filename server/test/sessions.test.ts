@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 import {
   appForm,
@@ -272,6 +274,32 @@ describe('requests that change an account’s data', () => {
       }
       w.clock.now += IDLE_MINUTES * 60_000;
       assert.equal((await edit()).body.status, 0);
+    });
+  });
+});
+
+describe('a mailed password', () => {
+  it('lapses when it is not used within a day, and the old password stays all the while', async () => {
+    await inWorld(async (w) => {
+      const owner = await newVendor(w, 'rita');
+      const asked = await w.server
+        .newClient()
+        .get(`/webservice/user/forgotPassword?email=${encodeURIComponent(owner.email)}&user_role_id=2`);
+      assert.equal(asked.body.status, 1);
+      const outbox = path.join(w.server.dataDir, 'outbox');
+      const [mail] = fs.readdirSync(outbox).map((name) => fs.readFileSync(path.join(outbox, name), 'utf8'));
+      const mailed = /^ {4}([A-Za-z0-9]{10})$/m.exec(mail ?? '')?.[1];
+      assert.ok(mailed, 'the mail carries the new password');
+      const attempt = async (password: string) =>
+        (
+          await w.server
+            .newClient()
+            .post('/webservice/user/userLogin', { email: owner.email, password, user_role_id: '2' })
+        ).body.status;
+
+      w.clock.now += 24 * 60 * 60_000 + 1;
+      assert.equal(await attempt(mailed), 0);
+      assert.equal(await attempt(PASSWORD), 1);
     });
   });
 });
