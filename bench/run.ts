@@ -4,8 +4,8 @@
  * are ratios (or counts); absolute times are printed for reading only.
  *
  *   npm run bench                       every section
- *   npm run bench -- --only search      one section (decode, search)
- *   npm run bench -- --root <checkout>  measure another checkout's service (the search section)
+ *   npm run bench -- --only search      one section (decode, search, browser)
+ *   npm run bench -- --root <checkout>  measure another checkout's service and build step
  *
  * Exits with 1 when a budget is exceeded. Not part of `npm test`.
  */
@@ -13,9 +13,10 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { decodeFigures } from './decode';
 import { type Figure, holds, printFigures } from './report';
+import { browserFigures } from './browserBench';
 import { searchFigures } from './searchBench';
 
-const SECTIONS = ['decode', 'search'] as const;
+const SECTIONS = ['decode', 'search', 'browser'] as const;
 type Section = (typeof SECTIONS)[number];
 
 async function main(): Promise<void> {
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
   };
   if (only.includes('decode')) section('decoding', decodeFigures());
   if (only.includes('search')) section(`service search (${root})`, await searchFigures(root));
+  if (only.includes('browser')) section('browser build', await browserFigures(root));
   const exceeded = all.filter((figure) => holds(figure) === false);
   console.log(
     exceeded.length === 0

@@ -11,6 +11,7 @@ import { Worker } from 'node:worker_threads';
 import type { BareLoopTask } from './bareLoop';
 import type { BenchQuery } from './legacySearch';
 import type { Figure } from './report';
+import { startService } from './service';
 import { BENCH_KEYWORDS, BENCH_SERVICES, seedDirectory } from './searchData';
 
 const CONNECTIONS = 50;
@@ -58,42 +59,6 @@ async function seedFolder(root: string, dataDir: string): Promise<number> {
   } finally {
     db.close();
   }
-}
-
-interface Service {
-  address: string;
-  stop(): void;
-}
-
-function startService(root: string, dataDir: string): Promise<Service> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(root, 'server/src/main.ts'),
-      '--port',
-      '0',
-      '--data-dir',
-      dataDir,
-      '--seed',
-      'none',
-      '--web-dir',
-      path.join(dataDir, 'no-web-build'),
-      '--rate-limit',
-      '0',
-    ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /listening on (\S+)/.exec(output);
-      if (found) resolve({ address: found[1]!, stop: () => child.kill('SIGTERM') });
-    });
-    child.once('exit', (code) => reject(new Error(`the service stopped before listening (exit ${code})`)));
-  });
 }
 
 function runLoad(url: string, paths: string[]): Promise<autocannon.Result> {
@@ -176,7 +141,7 @@ export async function searchFigures(root: string): Promise<Figure[]> {
     const ownPerThread = indexed ? await bareLoop(task, 1) : legacyPerThread;
     const loopThroughput = indexed ? await bareLoop(task, threads) : legacyPerThread;
 
-    const service = await startService(root, dataDir);
+    const service = await startService(root, dataDir, path.join(dataDir, 'no-web-build'));
     try {
       console.log(`search: service at ${service.address}, ${threads} search thread(s)`);
       const idle = await autocannon({ url: service.address + COUNTRY_PATH, connections: 1, duration: 5 });

@@ -1,47 +1,116 @@
 /**
- * Builds the app for the browser, Android and iOS with `expo export`, each into a fresh temporary
- * folder, and stops at the first platform that fails. Prints the size of each platform's bundle.
+ * `npm run bundle:check`: builds the app for the browser, Android and iOS with `expo export`, and the blank
+ * baseline app in bench/baseline-app (the same kit and navigation, one screen) for the browser and Android
+ * from the same installed packages, each into a fresh temporary folder. Prints the app's bundles as ratios
+ * to the baseline's and fails when a budget is exceeded or a build fails:
+ *
+ *   web JavaScript, gzip     ≤ 1.0 × the baseline
+ *   Android Hermes bytecode  ≤ 1.3 × the baseline
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
-const PLATFORMS = ['web', 'android', 'ios'] as const;
+const ROOT = resolve(__dirname, '..');
+const BASELINE = join(ROOT, 'bench', 'baseline-app');
+const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
-/** Bytes of the JavaScript (web) or Hermes bytecode (phones) that the export wrote. */
-function bundleBytes(dir: string): number {
-  let total = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
-    if (entry.isFile() && /\.(js|hbc)$/.test(entry.name))
-      total += statSync(join(entry.parentPath, entry.name)).size;
-  }
-  return total;
+type Platform = 'web' | 'android' | 'ios';
+
+interface Bundle {
+  /** Bytes as written: JavaScript for the browser, Hermes bytecode for phones. */
+  raw: number;
+  /** The JavaScript gzip-compressed at the highest level, as the budget counts it (web only). */
+  gzip?: number;
 }
 
-function megabytes(bytes: number): string {
-  return `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+class BuildFailure extends Error {}
+
+function bundleFiles(dir: string, platform: Platform): Buffer[] {
+  const pattern = platform === 'web' ? /\.js$/ : /\.hbc$/;
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && pattern.test(entry.name))
+    .sort((a, b) => join(a.parentPath, a.name).localeCompare(join(b.parentPath, b.name)))
+    .map((entry) => readFileSync(join(entry.parentPath, entry.name)));
 }
 
-const lines: string[] = [];
-for (const platform of PLATFORMS) {
-  const dir = mkdtempSync(join(tmpdir(), `zelvaro-${platform}-`));
+function exportBundle(projectRoot: string, platform: Platform, label: string): Bundle {
+  const dir = mkdtempSync(join(tmpdir(), `zelvaro-bundle-${platform}-`));
   try {
-    console.log(`\n> expo export --platform ${platform}`);
-    const run = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], {
-      stdio: 'inherit',
-      env: { ...process.env, CI: '1' },
-    });
+    console.log(`\n> ${label}: expo export --platform ${platform}`);
+    const run = spawnSync(
+      process.execPath,
+      [EXPO_CLI, 'export', '--platform', platform, '--output-dir', dir],
+      { cwd: projectRoot, stdio: 'inherit', env: { ...process.env, CI: '1' } },
+    );
     if (run.error) throw run.error;
     if (run.status !== 0) {
-      console.error(`\nbundle check: ${platform} failed (exit ${run.status ?? run.signal})`);
-      process.exit(run.status || 1);
+      throw new BuildFailure(`${label} ${platform} failed (exit ${run.status ?? run.signal})`);
     }
-    lines.push(`${platform.padEnd(8)} ${megabytes(bundleBytes(dir))}`);
+    const files = bundleFiles(dir, platform);
+    if (files.length === 0) throw new BuildFailure(`${label} ${platform} wrote no bundle`);
+    const joined = Buffer.concat(files);
+    return {
+      raw: joined.length,
+      gzip: platform === 'web' ? gzipSync(joined, { level: 9 }).length : undefined,
+    };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-console.log('\nbundle check: all platforms built');
-for (const line of lines) console.log(line);
+function kilobytes(bytes: number): string {
+  return `${(bytes / 1024).toFixed(0)} KB`;
+}
+
+interface Check {
+  name: string;
+  app: number;
+  baseline: number;
+  most: number;
+}
+
+function main(): void {
+  const app = {
+    web: exportBundle(ROOT, 'web', 'app'),
+    android: exportBundle(ROOT, 'android', 'app'),
+    ios: exportBundle(ROOT, 'ios', 'app'),
+  };
+  const baseline = {
+    web: exportBundle(BASELINE, 'web', 'baseline'),
+    android: exportBundle(BASELINE, 'android', 'baseline'),
+  };
+  const checks: Check[] = [
+    { name: 'web JavaScript, gzip', app: app.web.gzip!, baseline: baseline.web.gzip!, most: 1.0 },
+    { name: 'Android Hermes bytecode', app: app.android.raw, baseline: baseline.android.raw, most: 1.3 },
+  ];
+  console.log('\nbundle check: every platform built');
+  console.log(
+    `web JavaScript raw        ${kilobytes(app.web.raw)} (baseline ${kilobytes(baseline.web.raw)})`,
+  );
+  console.log(`iOS Hermes bytecode       ${kilobytes(app.ios.raw)}`);
+  let exceeded = 0;
+  for (const check of checks) {
+    const ratio = check.app / check.baseline;
+    const holds = ratio <= check.most;
+    if (!holds) exceeded++;
+    console.log(
+      `${check.name.padEnd(25)} ${kilobytes(check.app)} vs baseline ${kilobytes(check.baseline)} = ` +
+        `${ratio.toFixed(2)}× [budget ≤ ${check.most.toFixed(1)}×: ${holds ? 'holds' : 'EXCEEDED'}]`,
+    );
+  }
+  if (exceeded > 0) {
+    console.error(`\nbundle check: ${exceeded} budget(s) exceeded`);
+    process.exit(1);
+  }
+}
+
+try {
+  main();
+} catch (error) {
+  if (!(error instanceof BuildFailure)) throw error;
+  console.error(`\nbundle check: ${error.message}`);
+  process.exit(1);
+}

@@ -53,11 +53,14 @@ export class SearchPool {
     });
   }
 
+  /** Stops the threads; searches not answered yet fail. */
   async close(): Promise<void> {
     this.closed = true;
-    for (const pending of this.queue.splice(0)) pending.reject(new Error('The search threads have stopped.'));
+    const unanswered = [...this.queue.splice(0), ...this.running.values()];
     const workers = [...this.idle, ...this.running.keys()];
     this.idle.length = 0;
+    this.running.clear();
+    for (const pending of unanswered) pending.reject(new Error('The search threads have stopped.'));
     await Promise.all(workers.map((worker) => worker.terminate()));
   }
 
