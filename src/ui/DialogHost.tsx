@@ -74,6 +74,7 @@ function ProgressDialogView({ progress }: { progress: ProgressState }) {
       <Dialog.Content>
         <View
           style={styles.progressRow}
+          accessible
           accessibilityRole="progressbar"
           accessibilityLabel={message}
           accessibilityValue={percent === undefined ? undefined : { min: 0, max: 100, now: percent }}
