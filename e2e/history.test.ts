@@ -183,7 +183,7 @@ test.describe('wide windows', () => {
     test.describe(`at ${width} px`, () => {
       test.use({ viewport: { width, height: 860 } });
 
-      test('the app is a phone-width column, centred, with the customer drawer inside it', async ({
+      test(`a phone-width column, centred, with the customer drawer inside it (${width} px)`, async ({
         page,
         screens,
       }) => {
@@ -205,7 +205,10 @@ test.describe('wide windows', () => {
         await screens.visit(`customer drawer at ${width}`);
       });
 
-      test('the vendor home shows all six tiles without scrolling', async ({ page, screens }) => {
+      test(`the vendor home shows all six tiles without scrolling (${width} px)`, async ({
+        page,
+        screens,
+      }) => {
         await signIn(page, 'Vendor');
         await expect(page.getByRole('button', { name: 'Logout', exact: true })).toBeInViewport();
         await screens.visit(`vendor home at ${width}`);
