@@ -1,4 +1,5 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
 
 import { chooseCountry, dialog } from './app';
 import { DEMO_COUNTRY, QUIET_COUNTRY, freshEmail, freshPassword } from './demo';
@@ -363,7 +364,15 @@ test.describe('account in a desktop-wide window', () => {
     const picture = async (name: string) => {
       await expect(page.getByRole('progressbar', { name: 'Please wait...' })).toHaveCount(0);
       await expect(page.getByLabel('Loading picture')).toHaveCount(0);
-      await page.screenshot({ path: testInfo.outputPath(`${name}-1280.png`) });
+      // Kept once two pictures in a row come out the same: the fields' labels float in by animation.
+      let previous = await page.screenshot();
+      for (let attempt = 0; attempt < 10; attempt++) {
+        await page.waitForTimeout(150);
+        const next = await page.screenshot();
+        if (next.equals(previous)) break;
+        previous = next;
+      }
+      writeFileSync(testInfo.outputPath(`${name}-1280.png`), previous);
     };
     const column = await page.getByRole('main').filter({ visible: true }).boundingBox();
     expect(column && Math.round(column.x + column.width / 2)).toBe(640);
