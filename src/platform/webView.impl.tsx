@@ -54,9 +54,14 @@ function Frame({ url, title, onShouldStartLoad, onCreated, onPageFinished }: Web
         latest.current.onShouldStartLoad({ url: target, topFrame: true }),
       );
       loads += 1;
-      // Every navigation after the first load is cancelled; a second document means one was not cancelable.
-      if (loads > 1) log('webview : a navigation could not be cancelled');
-      latest.current.onPageFinished?.(page?.location.href ?? url);
+      const loaded = page?.location.href ?? url;
+      if (loads > 1) {
+        // A second document means a navigation got past the guard: one that could not be cancelled, or
+        // one the page started before its first load had finished. The decision still hears of it.
+        log('webview : a navigation could not be cancelled');
+        latest.current.onShouldStartLoad({ url: loaded, topFrame: true });
+      }
+      latest.current.onPageFinished?.(loaded);
     };
     element.addEventListener('load', onLoad);
     // The address is set only now, with the load listener in place: the first load is never missed.
