@@ -73,6 +73,24 @@ describe('StackNavigator', () => {
     expect(result).toBeUndefined();
   });
 
+  it('puts an argument screen in the place of the current one, with its arguments, the screen below kept', async () => {
+    const { nav, stack, container, registry } = await renderStack();
+    let result: unknown = 'pending';
+    await act(async () => {
+      void nav('/')
+        .pushNamed('/login')
+        .then((value) => (result = value));
+    });
+    const below = container.current?.getRootState()?.routes[0].key;
+    const args = { searchKey: 'plumber', type: 'vendor' };
+    await act(async () => nav('/login').replaceWith('SearchResultScreen', args));
+    expect(stack()).toEqual(['/', 'SearchResultScreen']);
+    const routes = container.current?.getRootState()?.routes ?? [];
+    expect(routes[0].key).toBe(below);
+    expect(registry.args(routes[1].key)).toEqual(args);
+    expect(result).toBeUndefined();
+  });
+
   it('settles with undefined when the awaited screen is replaced', async () => {
     const { nav, stack } = await renderStack();
     let result: unknown = 'pending';
