@@ -1,10 +1,17 @@
 import { buildConfig, DEVELOPMENT_PROVIDERS } from '../config';
 import { ServiceData } from '../models/service/ServiceData';
 import { service } from '../models/testing/fixtures';
+import { BlogListState } from '../screen/BlogListState';
+import { ChangePasswordState } from '../screen/ChangePasswordState';
+import { ProfileState } from '../screen/ProfileState';
 import { HomeState } from '../screen/user/HomeState';
 import { SearchResultState } from '../screen/user/SearchResultState';
 import { ServiceDetailsState } from '../screen/user/ServiceDetailsState';
 import { ServiceListState } from '../screen/user/ServiceListState';
+import { ServiceListState as VendorServiceListState } from '../screen/vendor/ServiceListState';
+import { SubscriptionState } from '../screen/vendor/SubscriptionState';
+import { VendorHomeState } from '../screen/vendor/VendorHomeState';
+import type { ScreenContext } from './ScreenContext';
 import { ScreenHarness } from '../test/ScreenHarness';
 import { targetingInfoOf } from './screenBanner';
 import type { ScreenState } from './ScreenState';
@@ -66,6 +73,27 @@ describe('banners of the hosting screens', () => {
     expect(stack.map(({ host }) => host)).toEqual(alive);
     expect(h.ads.board.alive.map((live) => live.id)).toEqual(bannerIds(stack));
     expect(h.ads.board.shown?.id).toBe(bannerIds(stack).at(-1));
+  });
+
+  it.each<[string, (context: ScreenContext) => ScreenState, number]>([
+    ['the customer home', (c) => new HomeState(c), 1],
+    ['the search results', (c) => new SearchResultState(c, { searchKey: 'x', type: 'vendor' }), 1],
+    ["a vendor's services", (c) => new ServiceListState(c, { vendorId: '12' }), 1],
+    ["a service's details", (c) => new ServiceDetailsState(c, { data: ServiceData.fromJsonMap(service) }), 1],
+    ['the blog list', (c) => new BlogListState(c), 1],
+    ['the password change', (c) => new ChangePasswordState(c), 1],
+    ['the profile', (c) => new ProfileState(c), 1],
+    ['the vendor home', (c) => new VendorHomeState(c), 0],
+    ["the vendor's own services", (c) => new VendorServiceListState(c), 0],
+    ['the membership plans', (c) => new SubscriptionState(c), 0],
+  ])('%s keeps %i banner while open and none once closed', async (_name, make, banners) => {
+    const h = new ScreenHarness();
+    const state = make(h.context);
+    state.open();
+    await settle();
+    expect(h.ads.board.alive).toHaveLength(banners);
+    state.close();
+    expect(h.ads.board.alive).toHaveLength(0);
   });
 
   it('creates the home banner in the task that starts the country check', async () => {
