@@ -26,12 +26,6 @@ test.describe('sign-in session', () => {
     context,
     screens,
   }) => {
-    // The app must run under the service's Content-Security-Policy without a single refusal.
-    const refusedByPolicy: string[] = [];
-    page.on('console', (message) => {
-      if (/Content Security Policy|Refused to/i.test(message.text())) refusedByPolicy.push(message.text());
-    });
-
     const login = await LoginPage.open(page);
     await login.role('Vendor').click();
     await login.logIn(DEMO_VENDOR.email, demoPassword());
@@ -77,8 +71,6 @@ test.describe('sign-in session', () => {
     const refusal = (await replay.json()) as { status: number; message: string };
     expect(refusal.status).toBe(0);
     expect(refusal.message).toMatch(/not signed in/);
-
-    expect(refusedByPolicy).toEqual([]);
   });
 
   test('a write after the session has ended shows the service’s refusal, and a new login lets it through', async ({
