@@ -200,6 +200,24 @@ describe('the service form, checked when it is submitted', () => {
     expect(ws.requestsTo(ADD)).toHaveLength(2);
   });
 
+  it('a service without a category opens with an empty category field and is sent once one is picked', async () => {
+    ws.reply(EDIT, okayReply('Saved.'));
+    await openEditor(ServiceData.fromJsonMap(serviceJson({ selected_category: null })));
+    expect(screen.getByRole('button', { name: 'Service Category' }).props.accessibilityValue).toEqual({
+      text: '',
+    });
+    await submit('Update Service');
+    expect(await screen.findByText('Enter Service Category')).toBeOnTheScreen();
+    expect(screen.queryAllByText(/^Enter |^Invalid /)).toHaveLength(1);
+    expect(ws.requests).toEqual([]);
+    await pickCategory(category('77', 'Lawn Care'));
+    await submit('Update Service');
+    await waitFor(() => expect(ws.requestsTo(EDIT)).toHaveLength(1));
+    expect(ws.requestsTo(EDIT)[0].parts.find((part) => part.name === 'selected_category_id')?.text).toBe(
+      '77',
+    );
+  });
+
   it('keeps the first category when the picker is left by Back on a second visit', async () => {
     await openEditor();
     await pickCategory(category('31', 'Window Cleaning'));
