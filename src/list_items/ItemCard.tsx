@@ -1,10 +1,15 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 interface ItemCardProps {
   /** The row's own tap; the list that holds the row decides what it opens. */
   onPress?: () => void;
+  /**
+   * The card holds a control of its own (the retry row's button): it gets no press area, since a
+   * disabled one is marked disabled in the browser with everything inside it.
+   */
+  holdsControl?: boolean;
   children: ReactNode;
 }
 
@@ -13,12 +18,17 @@ interface ItemCardProps {
  * that screen readers still reach the tappable values inside it one by one; those values handle their
  * own press, which then never reaches this one.
  */
-export function ItemCard({ onPress, children }: ItemCardProps) {
+export function ItemCard({ onPress, holdsControl = false, children }: ItemCardProps) {
   return (
-    <Card style={styles.card}>
-      <Pressable accessible={false} onPress={onPress} disabled={!onPress} style={styles.content}>
-        {children}
-      </Pressable>
+    // The mark by which the browser suite and the benchmarks count the rows a list keeps mounted.
+    <Card style={styles.card} testID="list-row">
+      {holdsControl ? (
+        <View style={styles.content}>{children}</View>
+      ) : (
+        <Pressable accessible={false} onPress={onPress} disabled={!onPress} style={styles.content}>
+          {children}
+        </Pressable>
+      )}
     </Card>
   );
 }

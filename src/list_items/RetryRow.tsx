@@ -11,7 +11,7 @@ interface RetryRowProps {
 /** Takes the loading row's place when the next page could not be had; a scroll also asks again. */
 export function RetryRow({ onRetry }: RetryRowProps) {
   return (
-    <ItemCard>
+    <ItemCard holdsControl>
       <View style={styles.row}>
         <Text style={styles.text}>The next page could not be loaded.</Text>
         <RetryButton onRetry={onRetry} />

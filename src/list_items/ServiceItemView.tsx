@@ -47,7 +47,7 @@ export function ServiceItemView({ data, onPress }: ServiceItemViewProps) {
         <Text style={styles.plain}>{data.service_working_hour}</Text>
       </Text>
       <View style={[styles.line, styles.gap5]}>
-        <View style={styles.half}>
+        <View style={[styles.half, styles.leftHalf]}>
           <Text style={styles.label}>Email : </Text>
           <LinkText
             text={data.service_email}
@@ -75,6 +75,8 @@ const styles = StyleSheet.create({
   plain: { fontWeight: 'normal', color: '#000', fontSize: 14 },
   line: { flexDirection: 'row', alignSelf: 'stretch' },
   half: { flex: 1, flexDirection: 'row' },
+  // A long address wraps short of the phone's label instead of running into it.
+  leftHalf: { paddingRight: 8 },
   shrink: { flexShrink: 1 },
   gap10: { marginTop: 10 },
   gap5: { marginTop: 5 },

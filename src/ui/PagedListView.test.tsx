@@ -123,6 +123,32 @@ describe('PagedListView', () => {
     },
   );
 
+  it("after a failed page ignores the scroll the list makes by itself, not the user's towards the end", async () => {
+    const { list, distances, view } = setUp();
+    await answer(list, { status: 1, data: rows('a'), is_last: 0 });
+    await render(view());
+    const scroll = (offset: number, content: number) =>
+      fireEvent.scroll(screen.getByTestId('paged-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: offset },
+          contentSize: { width: 390, height: content },
+          layoutMeasurement: { width: 390, height: 600 },
+        },
+      });
+    await scroll(400, 1000);
+    list.advance();
+    await answer(list, 'failed');
+    distances.length = 0;
+    // The content shrinks and the browser pulls the offset back: nobody scrolled.
+    await scroll(370, 970);
+    await scroll(370, 970);
+    expect(distances).toEqual([]);
+    // The user scrolls up a little, then down again.
+    await scroll(300, 970);
+    await scroll(360, 970);
+    expect(distances).toEqual([10]);
+  });
+
   it('does not ask on its own for a page that failed: only a scroll or the retry row does', async () => {
     const { list, distances, view } = setUp();
     await answer(list, { status: 1, data: rows('a'), is_last: 0 });

@@ -48,6 +48,10 @@ const keyOfIndex = (_item: unknown, index: number) => String(index);
 // The loading row and the records' rows are recycled apart: a card never turns into a spinner.
 const typeOfItem = (item: unknown) => (item === undefined ? 'loading' : 'row');
 
+// FlashList keeps every row it has taken out of view for reuse unless told a limit: without one a
+// list that grows by pages keeps one more row mounted for each page appended.
+const RECYCLE_POOL = 3;
+
 /**
  * A virtualized list over a PagedList: FlashList keeps only the rows in and near view mounted and
  * recycles them, 50 logical pixels stay free below the last one, and NoDataScreen stands in for the
@@ -76,17 +80,26 @@ export function PagedListView<T>({
       ),
     [renderRow, failed, onRetry],
   );
+  // While a page has failed, the lowest offset seen since: only a scroll below it asks again.
+  const retryFloor = useRef<number | undefined>(undefined);
   const handleScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-      metrics.current = {
-        offset: contentOffset.y,
-        viewport: layoutMeasurement.height,
-        content: contentSize.height,
-      };
-      onScroll(contentSize.height - layoutMeasurement.height - contentOffset.y);
+      const previous = metrics.current.offset;
+      const offset = contentOffset.y;
+      metrics.current = { offset, viewport: layoutMeasurement.height, content: contentSize.height };
+      if (list.failed) {
+        // The list scrolls by itself when its content shrinks (the browser clamps the offset as the
+        // loading row turns into the retry row). Such a scroll must not ask again, or a refusing
+        // server would be asked in a loop; the user's own scroll towards the end does.
+        const floor = Math.min(retryFloor.current ?? previous, previous);
+        retryFloor.current = Math.min(floor, offset);
+        if (offset <= floor) return;
+      }
+      retryFloor.current = undefined;
+      onScroll(contentSize.height - layoutMeasurement.height - offset);
     },
-    [onScroll],
+    [list, onScroll],
   );
   const checkEndInView = useCallback(() => {
     const { offset, viewport, content } = metrics.current;
@@ -119,6 +132,7 @@ export function PagedListView<T>({
       extraData={failed}
       keyExtractor={keyOfIndex}
       getItemType={typeOfItem}
+      maxItemsInRecyclePool={RECYCLE_POOL}
       onScroll={handleScroll}
       onContentSizeChange={handleContentSize}
       onLayout={handleLayout}
