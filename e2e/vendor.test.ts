@@ -275,19 +275,30 @@ test.describe('vendor', () => {
     await field(page, 'Address').fill('Laugavegur 1, Reykjavik');
     await field(page, 'Description').fill('Piano lessons for beginners.');
 
-    // Three levels down the category tree; a parent only opens.
+    // The browser's Back leaves the picker without a choice.
+    const categoryInput = button(page, 'Service Category').locator('..').locator('input');
     await button(page, 'Service Category').click();
     await expect(heading(page, 'Service Category List')).toBeVisible();
-    await button(page, 'Education').click();
-    await button(page, 'Music Lessons').click();
+    await page.goBack();
+    await expect(heading(page, 'Add Service')).toBeVisible();
+    await expect(categoryInput).toHaveValue('');
+    await expect(field(page, 'Business Name')).toHaveValue(business);
+
+    // Three levels down the category tree by keyboard; a parent only opens.
+    await button(page, 'Service Category').focus();
+    await page.keyboard.press('Enter');
+    await expect(heading(page, 'Service Category List')).toBeVisible();
+    await button(page, 'Education').focus();
+    await page.keyboard.press('Enter');
+    await button(page, 'Music Lessons').focus();
+    await page.keyboard.press('Enter');
     await expect(heading(page, 'Service Category List')).toBeVisible();
     await expect(button(page, 'Piano Lessons')).toBeVisible();
     await visitBothWidths(page, screens, 'category tree, opened three levels deep');
-    await button(page, 'Piano Lessons').click();
+    await button(page, 'Piano Lessons').focus();
+    await page.keyboard.press('Enter');
     await expect(heading(page, 'Add Service')).toBeVisible();
-    await expect(button(page, 'Service Category').locator('..').locator('input')).toHaveValue(
-      'Piano Lessons',
-    );
+    await expect(categoryInput).toHaveValue('Piano Lessons');
 
     // A "picture" that is none: the service's own message, the form kept, nothing saved.
     await chooseFiles(page, button(page, 'Add Images'), 'image/*', [
