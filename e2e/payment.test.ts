@@ -55,6 +55,24 @@ function plansHeading(page: Page) {
   return page.getByRole('heading', { name: 'Subscription', exact: true }).filter({ visible: true });
 }
 
+/** How far the request log and the vendor's subscriptions were when a journey began. */
+interface Start {
+  log: number;
+  subscriptions: number;
+}
+
+/** Signs the demo vendor in and opens the plans from the vendor home's tile. */
+async function openPlans(page: Page): Promise<Start> {
+  const start = {
+    log: readPaymentRequestLog(dataDir()).length,
+    subscriptions: subscriptionsOf(DEMO_VENDOR.email),
+  };
+  await signInAsVendor(page);
+  await page.getByRole('button', { name: 'Subscription', exact: true }).click();
+  await expect(plansHeading(page)).toBeVisible();
+  return start;
+}
+
 /** The plan card with this title, on the plans screen in view. */
 function planCard(page: Page, title: string) {
   return page
@@ -87,12 +105,7 @@ test.describe('membership and payment', () => {
     page,
     screens,
   }) => {
-    const logStart = readPaymentRequestLog(dataDir()).length;
-    const subscriptionsBefore = subscriptionsOf(DEMO_VENDOR.email);
-    await signInAsVendor(page);
-
-    await page.getByRole('button', { name: 'Subscription', exact: true }).click();
-    await expect(plansHeading(page)).toBeVisible();
+    const start = await openPlans(page);
     await expect(planCard(page, 'Standard')).toContainText('Duration : 6 Month');
     await expect(planCard(page, 'Standard')).toContainText('Cost : 49.99');
     await expect(planCard(page, 'Basic')).toBeVisible();
@@ -112,9 +125,9 @@ test.describe('membership and payment', () => {
     expect(transactionId, 'the success view names the transaction').toBeTruthy();
     await expect(page.getByText(/Plan : Standard\s+Valid until : \d{4}-\d{2}-\d{2}/)).toBeVisible();
     await visitBothWidths(page, screens, 'payment successful');
-    expect(subscriptionsOf(DEMO_VENDOR.email)).toBe(subscriptionsBefore + 1);
+    expect(subscriptionsOf(DEMO_VENDOR.email)).toBe(start.subscriptions + 1);
 
-    const log = loggedSince(logStart);
+    const log = loggedSince(start.log);
     expectOnlyFirstLoadsReachedTheFrame(log, 1);
     // The callback was fetched by the status screen's own request, once, and never loaded as a page.
     expect(log.filter((entry) => entry.url.startsWith(CALLBACK_PATH))).toEqual([
@@ -139,10 +152,7 @@ test.describe('membership and payment', () => {
     screens,
     request,
   }) => {
-    const logStart = readPaymentRequestLog(dataDir()).length;
-    const subscriptionsBefore = subscriptionsOf(DEMO_VENDOR.email);
-    await signInAsVendor(page);
-    await page.getByRole('button', { name: 'Subscription', exact: true }).click();
+    const start = await openPlans(page);
     // By keyboard this time: the card takes the focus and Enter opens its plan, and so on in the page.
     await planCard(page, 'Basic').focus();
     await page.keyboard.press('Enter');
@@ -154,7 +164,7 @@ test.describe('membership and payment', () => {
 
     const failure = page.getByRole('alert').filter({ visible: true });
     await expect(failure).toBeVisible();
-    const callback = loggedSince(logStart).find((entry) => entry.url.startsWith(CALLBACK_PATH));
+    const callback = loggedSince(start.log).find((entry) => entry.url.startsWith(CALLBACK_PATH));
     expect(callback, 'the status screen fetched the callback').toBeDefined();
     // The text shown is the service's own refusal for this payment.
     const reply = (await (await request.get(callback!.url)).json()) as { status: number; message: string };
@@ -162,20 +172,18 @@ test.describe('membership and payment', () => {
     await expect(failure).toHaveText(reply.message);
     await expect(page.getByText(/Payment Successful!/)).toHaveCount(0);
     await visitBothWidths(page, screens, 'payment declined');
-    expect(subscriptionsOf(DEMO_VENDOR.email)).toBe(subscriptionsBefore);
-    expectOnlyFirstLoadsReachedTheFrame(loggedSince(logStart), 1);
+    expect(subscriptionsOf(DEMO_VENDOR.email)).toBe(start.subscriptions);
+    expectOnlyFirstLoadsReachedTheFrame(loggedSince(start.log), 1);
   });
 
   test('a browser without the Navigation API is told so, and the payment page is never loaded', async ({
     page,
     screens,
   }) => {
-    const logStart = readPaymentRequestLog(dataDir()).length;
     await page.addInitScript(() => {
       Object.defineProperty(window, 'navigation', { value: undefined, configurable: true });
     });
-    await signInAsVendor(page);
-    await page.getByRole('button', { name: 'Subscription', exact: true }).click();
+    const start = await openPlans(page);
     await planCard(page, 'Standard').click();
     await expect(page.getByRole('alert').filter({ visible: true })).toHaveText(
       'This browser cannot keep the payment page inside the app. Open Zelvaro in a current version of ' +
@@ -183,7 +191,7 @@ test.describe('membership and payment', () => {
     );
     await expect(page.locator('iframe')).toHaveCount(0);
     await screens.visit('payment without the Navigation API');
-    expect(loggedSince(logStart)).toEqual([]);
+    expect(loggedSince(start.log)).toEqual([]);
     await page.goBack();
     await expect(plansHeading(page)).toBeVisible();
   });
@@ -191,16 +199,14 @@ test.describe('membership and payment', () => {
   test('the status screen opened twice for one payment shows it twice and buys one subscription', async ({
     page,
   }) => {
-    const subscriptionsBefore = subscriptionsOf(DEMO_VENDOR.email);
-    await signInAsVendor(page);
-    await page.getByRole('button', { name: 'Subscription', exact: true }).click();
+    const start = await openPlans(page);
     await openPayment(page, 'Premium');
     await page
       .frameLocator('iframe[title="Payment"]')
       .getByRole('button', { name: 'Approve payment' })
       .click();
     const first = await page.getByText(/Tranaction Id : /).textContent();
-    expect(subscriptionsOf(DEMO_VENDOR.email)).toBe(subscriptionsBefore + 1);
+    expect(subscriptionsOf(DEMO_VENDOR.email)).toBe(start.subscriptions + 1);
 
     // The same outcome once more: the page of a new payment heads for the earlier callback address.
     await page.goBack();
@@ -217,15 +223,13 @@ test.describe('membership and payment', () => {
       `${new URL(frame.url()).origin}${CALLBACK_PATH}?transaction_id=${transactionId}`,
     );
     await expect(page.getByText(/Tranaction Id : /).filter({ visible: true })).toHaveText(first ?? '');
-    expect(subscriptionsOf(DEMO_VENDOR.email)).toBe(subscriptionsBefore + 1);
+    expect(subscriptionsOf(DEMO_VENDOR.email)).toBe(start.subscriptions + 1);
   });
 
   test('every navigation the payment page starts is decided as on phones, and none reaches the service', async ({
     page,
   }) => {
-    const logStart = readPaymentRequestLog(dataDir()).length;
-    await signInAsVendor(page);
-    await page.getByRole('button', { name: 'Subscription', exact: true }).click();
+    const start = await openPlans(page);
     // The browser sees the frame's own navigations only; frames inside the page are the phones' rows.
     const rows = PAYMENT_NAVIGATION_CASES.filter((row) => row.topFrame);
     let opened = 0;
@@ -274,6 +278,6 @@ test.describe('membership and payment', () => {
         await expect(plansHeading(page)).toBeVisible();
       });
     }
-    expectOnlyFirstLoadsReachedTheFrame(loggedSince(logStart), opened);
+    expectOnlyFirstLoadsReachedTheFrame(loggedSince(start.log), opened);
   });
 });
