@@ -64,11 +64,12 @@ function report(url: string): void {
 }
 
 describe('the phone web view', () => {
-  it('opens the address with page scripts on, file access off and every address put to the app', async () => {
+  it('opens the address with page scripts on, the app’s cookies shared, file access off and every address put to the app', async () => {
     await drawPaymentPage(new ScreenHarness(buildConfig(SITE)));
     expect(mockShown.props).toMatchObject({
       source: { uri: OPENING },
       javaScriptEnabled: true,
+      sharedCookiesEnabled: true,
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,

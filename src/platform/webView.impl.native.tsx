@@ -46,6 +46,9 @@ function PhoneWebView({ url, title, onShouldStartLoad, onCreated, onPageFinished
       style={styles.view}
       javaScriptEnabled
       domStorageEnabled
+      // The page's checkout goes with the app's sign-in session. Android's web view shares its cookie
+      // store with the app's requests already; iOS's gets the app's cookies only when asked to.
+      sharedCookiesEnabled
       // The page is a web page: nothing on the phone's storage is its business.
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
