@@ -21,7 +21,6 @@ import { PaymentScreen } from './screen/vendor/PaymentScreen';
 import { PaymentStatusScreen } from './screen/vendor/PaymentStatusScreen';
 import { SubscriptionScreen } from './screen/vendor/SubscriptionScreen';
 import { VendorHomeScreen } from './screen/vendor/VendorHomeScreen';
-import { NotBuiltScreen } from './ui/NotBuiltScreen';
 
 /** The named routes, in the order of the table below. */
 export const ROUTE_NAMES = [
@@ -73,7 +72,7 @@ export type NamedRouteArg<N extends RouteName> = N extends keyof NamedRouteArgs 
 /** A screen's component. Argument screens read their arguments with useScreenArgs. */
 export type ScreenComponent = ComponentType;
 
-/** The route table: route name → screen. Later screens replace their NotBuiltScreen entry. */
+/** The route table: route name → screen. */
 export const routes: Readonly<Record<RouteName, ScreenComponent>> = {
   '/get_country': CountryListScreen,
   '/login': LoginScreen,
