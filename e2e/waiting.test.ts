@@ -62,14 +62,22 @@ test.describe('while "Please wait..." shows', () => {
     expect(requests).toEqual(['POST']);
     await expect(page.getByRole('heading', { name: 'Error', exact: true })).toHaveCount(1);
 
-    // Focus went into the message; Enter closes it and focus is back on Login.
+    // Focus went into the message; Escape dismisses it as a tap outside would, and focus is back on Login.
     const okay = error.getByRole('button', { name: 'Okay', exact: true });
     await expect(okay).toBeFocused();
-    await page.keyboard.press('Enter');
+    await page.keyboard.press('Escape');
     await expect(error).toBeHidden();
     await expect(login.login).toBeFocused();
     expect(await isInert(login.login)).toBe(false);
     expect(requests).toEqual(['POST']);
+
+    // The call has ended, so Login works again; Enter on "Okay" closes the next message.
+    await page.keyboard.press('Enter');
+    await expect(okay).toBeFocused();
+    expect(requests).toEqual(['POST', 'POST']);
+    await page.keyboard.press('Enter');
+    await expect(error).toBeHidden();
+    await expect(login.login).toBeFocused();
   });
 
   test('Enter three times on Register Now registers once and reports it once', async ({ page }) => {

@@ -66,6 +66,20 @@ function OpenDialogView({ dialog }: { dialog: OpenDialog }) {
   }
 }
 
+/** How a tap outside dismisses a dialog, which Escape does too; undefined where neither may. */
+function escapeFor(dialog: OpenDialog | undefined): (() => void) | undefined {
+  switch (dialog?.kind) {
+    case 'message':
+      return dialog.dismissable ? dialog.close : undefined;
+    case 'confirm':
+      return (dialog.options.dismissable ?? true) ? () => dialog.answer(false) : undefined;
+    case 'custom':
+      return dialog.dismissable ? dialog.dismiss : undefined;
+    default:
+      return undefined;
+  }
+}
+
 /** The waiting dialog; during an upload a bar and the percentage that has gone out. */
 function ProgressDialogView({ progress }: { progress: ProgressState }) {
   const { message, percent } = progress;
@@ -108,7 +122,7 @@ export function DialogHost({ controller }: { controller: DialogController }) {
   const [topView, setTopView] = useState<View | null>(null);
   const last = dialogs.at(-1);
   const top = progress ? `progress-${progress.id}` : last ? `dialog-${last.id}` : undefined;
-  useModalFocus(top, layer, topView);
+  useModalFocus(top, layer, topView, progress ? undefined : escapeFor(last));
   return (
     <Portal>
       <View ref={setLayer} style={StyleSheet.absoluteFill} pointerEvents="box-none">

@@ -40,7 +40,8 @@ function makeRestInert(keep: HTMLElement): () => void {
 /**
  * Makes the top dialog a real modal in the browser. The screen under a dialog (and any dialog under the
  * top one) is made inert, so that neither a pointer nor a key such as Enter on a focused button reaches
- * it; focus moves into the top dialog and Tab keeps it there; when the last dialog closes, focus goes
+ * it; focus moves into the top dialog and Tab keeps it there; Escape dismisses it where a tap outside
+ * would, and reaches nothing under it; when the last dialog closes, focus goes
  * back to where it was before the first one opened. On phones the dialogs' own modal views do this.
  *
  * `top` names the top dialog (undefined while none is open); `layer` is the view holding all dialogs,
@@ -48,8 +49,18 @@ function makeRestInert(keep: HTMLElement): () => void {
  * are drawn through a portal, which mounts them a render later than the host, so the effect must run
  * again once they are there.
  */
-export function useModalFocus(top: string | undefined, layer: unknown, topView: unknown): void {
+export function useModalFocus(
+  top: string | undefined,
+  layer: unknown,
+  topView: unknown,
+  /** What Escape does: dismiss the top dialog as a tap outside would; absent where it may not be. */
+  onEscape?: () => void,
+): void {
   const returnTo = useRef<HTMLElement | null>(null);
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  }, [onEscape]);
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
@@ -80,6 +91,13 @@ export function useModalFocus(top: string | undefined, layer: unknown, topView: 
     if (!dialogNode.contains(document.activeElement)) focusInside();
 
     const keepFocus = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        // Taken here, so that nothing under the dialog (a drawer, say) also acts on it.
+        event.preventDefault();
+        event.stopPropagation();
+        escape.current?.();
+        return;
+      }
       if (event.key !== 'Tab') return;
       const inside = focusables(dialogNode);
       event.preventDefault();
