@@ -7,5 +7,12 @@ import { videoPlayer } from './videoPlayer.impl';
 import { webView } from './webView.impl';
 
 export function createPlatformServices(): PlatformServices {
-  return { urlLauncher, files: filePicker, video: videoPlayer, socialSignIn, webView, ads: createAdService() };
+  return {
+    urlLauncher,
+    files: filePicker,
+    video: videoPlayer,
+    socialSignIn,
+    webView,
+    ads: createAdService(),
+  };
 }
