@@ -63,8 +63,9 @@ function loadingRow(page: Page) {
 /** Scrolls the visible list by wheel, as a person would, until its loading row has gone for good. */
 async function scrollToEnd(page: Page, requests: [string, string][][], pages: number): Promise<void> {
   const list = page.getByTestId('paged-list').filter({ visible: true });
+  // The loading row is mounted only once the end of the list is near (the list keeps just the rows
+  // in and near view), so each page is asked for by wheeling until its request goes out.
   for (let asked = 1; asked < pages; asked++) {
-    await expect(loadingRow(page)).toHaveCount(1);
     await list.hover();
     await expect
       .poll(async () => {
