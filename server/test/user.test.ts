@@ -371,6 +371,64 @@ describe('user/changePassword', () => {
   });
 });
 
+const SHORT = 'Password field must be at least 6 characters in length.';
+
+function signup(email: string, password: string) {
+  return server.postForm(
+    '/webservice/user/signupUser',
+    appForm({
+      first_name: 'Emi',
+      last_name: 'Ji',
+      email,
+      user_phone: '0123 456',
+      password,
+      country_id: usCountryId,
+      user_role_id: '3',
+    }),
+  );
+}
+
+describe('the password length rule, counted in characters as a person sees them', () => {
+  const cases = [
+    { what: 'three emoji (six UTF-16 units) are refused', password: '🔑🔑🔑', accepted: false },
+    { what: 'five letters and an emoji are six characters', password: 'abcde🔑', accepted: true },
+    { what: 'six emoji are accepted', password: '🔑🔒🔓🗝🔐🔏', accepted: true },
+  ];
+  for (const [index, { what, password, accepted }] of cases.entries()) {
+    it(`at registration: ${what}`, async () => {
+      const email = `emoji${index}@zelvaro.test`;
+      const reply = await signup(email, password);
+      if (accepted) {
+        assert.equal(reply.body.status, 1);
+        await login(server.newClient(), email, password);
+      } else {
+        assert.deepEqual([reply.body.status, reply.body.message], [0, SHORT]);
+      }
+    });
+  }
+
+  it('at a password change: three emoji are refused, six are taken', async () => {
+    assert.equal((await signup('change.emoji@zelvaro.test', 'first-pass')).body.status, 1);
+    const client = server.newClient();
+    const userId = (await login(client, 'change.emoji@zelvaro.test', 'first-pass')).user_id;
+    const change = (new_password: string) =>
+      client.post('/webservice/user/changePassword', {
+        user_id: userId,
+        old_password: 'first-pass',
+        new_password,
+        user_role_id: '3',
+      });
+
+    const refused = await change('🔑🔑🔑');
+    assert.deepEqual(
+      [refused.body.status, refused.body.message],
+      [0, 'New Password field must be at least 6 characters in length.'],
+    );
+    assert.equal((await change('🔑🔒🔓🗝🔐🔏')).body.status, 1);
+    await login(server.newClient(), 'change.emoji@zelvaro.test', '🔑🔒🔓🗝🔐🔏');
+  });
+});
+
 describe('user/editUserProfile', () => {
   it('updates names and phone, replaces the picture and removes the old file', async () => {
     const user = await login(server, DEMO_CUSTOMER);
