@@ -224,6 +224,18 @@ test.describe('membership and payment', () => {
     );
     await expect(page.getByText(/Tranaction Id : /).filter({ visible: true })).toHaveText(first ?? '');
     expect(subscriptionsOf(DEMO_VENDOR.email)).toBe(start.subscriptions + 1);
+
+    // And by the browser's history: Back to the plans, Forward to the outcome, fetched anew.
+    const fetchedBefore = loggedSince(start.log).filter((entry) =>
+      entry.url.startsWith(CALLBACK_PATH),
+    ).length;
+    await page.goBack();
+    await expect(plansHeading(page)).toBeVisible();
+    await page.goForward();
+    await expect(page.getByText(/Tranaction Id : /).filter({ visible: true })).toHaveText(first ?? '');
+    const fetched = loggedSince(start.log).filter((entry) => entry.url.startsWith(CALLBACK_PATH));
+    expect(fetched.length).toBeGreaterThan(fetchedBefore);
+    expect(subscriptionsOf(DEMO_VENDOR.email)).toBe(start.subscriptions + 1);
   });
 
   test('every navigation the payment page starts is decided as on phones, and none reaches the service', async ({
