@@ -208,3 +208,47 @@ test.describe('paged lists', () => {
     await picture(page, 'long-list-end-412');
   });
 });
+
+test.describe('links in list rows', () => {
+  test('a website without a scheme opens as https in a tab of its own; one that cannot be opened says so', async ({
+    page,
+  }) => {
+    const plain = 'www.example-site.test';
+    const unopenable = 'ftp://files.example-site.test';
+    // The first page of the search, with two of its websites stored as vendors sometimes type them.
+    await page.route(
+      (url) => url.pathname === SEARCH && url.searchParams.get('page') === '1',
+      async (route) => {
+        const reply = await route.fetch();
+        const body = (await reply.json()) as { data: { service_website?: string }[] };
+        body.data[0].service_website = plain;
+        body.data[1].service_website = unopenable;
+        await route.fulfill({ response: reply, json: body });
+      },
+    );
+    await page
+      .context()
+      .route(`https://${plain}/**`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Example site</title>' }),
+      );
+    await search(page, 'Service', 'cleaning');
+
+    const [tab] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByRole('link', { name: plain, exact: true }).click(),
+    ]);
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(`https://${plain}/`);
+    // The new tab cannot reach back into the app's page.
+    expect(await tab.evaluate('window.opener === null')).toBe(true);
+    await tab.close();
+    await expect(heading(page, 'Services')).toBeVisible();
+
+    await page.getByRole('link', { name: unopenable, exact: true }).click();
+    const error = dialog(page, 'Error');
+    await expect(error.getByText(`This address could not be opened: ${unopenable}`)).toBeVisible();
+    await picture(page, 'link-refused-412');
+    await error.getByRole('button', { name: 'Okay' }).click();
+    await expect(heading(page, 'Services')).toBeVisible();
+  });
+});
