@@ -56,6 +56,24 @@ describe('SubscriptionScreen', () => {
     expect(screen.queryByText('No Data Found')).toBeNull();
   });
 
+  it('waits for the role to be read before it asks', async () => {
+    ws.reply('membership/getMemberList', { status: 1, message: 'ok', data: [GOLD] });
+    const asked: string[] = [];
+    let release = () => {};
+    const read = h.store.getItem.bind(h.store);
+    jest.spyOn(h.store, 'getItem').mockImplementation((key) => {
+      asked.push(key);
+      if (key !== 'pref_user_role_id') return read(key);
+      return new Promise((resolve) => (release = () => resolve(read(key))));
+    });
+    await h.render(<SubscriptionScreen />);
+    await waitFor(() => expect(asked).toEqual(['pref_user_id', 'pref_user_role_id']));
+    expect(ws.requests).toHaveLength(0);
+    release();
+    await screen.findByText('Gold');
+    expect(ws.requests.map((request) => request.rawQuery)).toEqual(['user_id=17&user_role_id=2']);
+  });
+
   it('opens the payment page for exactly the card tapped, and does not ask again', async () => {
     await openWith({ status: 1, message: 'ok', data: [GOLD, BASIC] });
     await fireEvent.press(await screen.findByText('Basic'));
