@@ -252,3 +252,27 @@ test.describe('links in list rows', () => {
     await expect(heading(page, 'Services')).toBeVisible();
   });
 });
+
+test.describe('pictures', () => {
+  test('a medium without an address shows the error sign at once, never a spinner for good', async ({
+    page,
+  }) => {
+    let name = '';
+    await page.route(
+      (url) => url.pathname === SEARCH && url.searchParams.get('page') === '1',
+      async (route) => {
+        const reply = await route.fetch();
+        const body = (await reply.json()) as { data: Record<string, unknown>[] };
+        name = String(body.data[0].business_name);
+        body.data[0].media = [{ media_id: '1', media_type: 'image', media_path: '' }];
+        await route.fulfill({ response: reply, json: body });
+      },
+    );
+    await search(page, 'Service', 'cleaning');
+    await shown(page, name).first().click();
+    await expect(heading(page, name)).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Picture not available' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Loading picture' })).toHaveCount(0);
+    await picture(page, 'details-empty-medium-412');
+  });
+});
