@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { chooseCountry, dialog } from './app';
-import { DEMO_COUNTRY, DEMO_CUSTOMER, DEMO_VENDOR } from './demo';
+import { DEMO_COUNTRY, DEMO_CUSTOMER, DEMO_VENDOR, QUIET_COUNTRY } from './demo';
 import { demoPassword } from './environment';
 import { expect, test } from './fixtures';
 import { LoginPage } from './LoginPage';
@@ -166,6 +166,15 @@ test.describe('browser history', () => {
     await openMenu(page);
     await page.getByRole('button', { name: 'Close menu' }).click({ position: { x: 5, y: 300 } });
     await expect(menu(page)).toHaveCount(0);
+
+    // The country strip opens the country screen from the open drawer; what is chosen there comes back.
+    await openMenu(page);
+    await page.getByRole('button', { name: DEMO_COUNTRY, exact: true }).click();
+    await chooseCountry(page, QUIET_COUNTRY);
+    await expect(title(page, 'Home')).toBeVisible();
+    await openMenu(page);
+    await expect(page.getByRole('button', { name: QUIET_COUNTRY, exact: true })).toBeVisible();
+    await page.keyboard.press('Escape');
 
     // Leaving through an entry: the screen it opens comes and goes by Back like any other.
     await openMenu(page);
