@@ -82,6 +82,22 @@ test.describe('social login', () => {
     expect(sent).toHaveLength(1);
   });
 
+  test('the e-mail dialog stays on a tap outside it and ends the sign-in on Escape, sending nothing', async ({
+    page,
+  }) => {
+    const sent = watchSocialLogins(page);
+    await LoginPage.open(page);
+    await signInWith(page, 'google', 'Test customer without an e-mail');
+    const ask = emailDialog(page);
+    await expect(ask).toBeVisible();
+    await page.mouse.click(10, 10);
+    await expect(ask).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByText(ASK_EMAIL)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+    expect(sent).toEqual([]);
+  });
+
   test("a social login naming the demo vendor's e-mail is refused and signs nobody in", async ({
     page,
     screens,

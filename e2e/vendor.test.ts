@@ -211,7 +211,7 @@ async function slowUploads(page: Page) {
     (window as unknown as { percentsShown: number[] }).percentsShown = seen;
     new MutationObserver(() => {
       if (!document.querySelector('[role="progressbar"][aria-label="Please wait..."]')) return;
-      const shown = [...document.querySelectorAll('[dir="auto"]')]
+      const shown = Array.from(document.querySelectorAll('[dir="auto"]'))
         .map((text) => /^(\d+)%$/.exec(text.textContent ?? ''))
         .find((match) => match !== null);
       const now = shown ? Number(shown[1]) : undefined;

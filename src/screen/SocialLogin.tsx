@@ -152,7 +152,8 @@ export class SocialLogin {
   getUserEmailDialog(): Promise<string | undefined> {
     return this.context.dialogs.custom<string>(
       (close) => <EmailDialogContent onSubmit={(email) => close(email)} />,
-      { dismissable: false },
+      // A tap outside keeps it; Back ends the sign-in without a request.
+      { dismissable: false, backDismisses: true },
     );
   }
 

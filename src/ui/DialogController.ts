@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { ConfirmOptions, DialogScope, Dialogs, ProgressHandle } from './Dialogs';
+import type { ConfirmOptions, CustomOptions, DialogScope, Dialogs, ProgressHandle } from './Dialogs';
 
 export type OpenDialog =
   | { id: number; kind: 'message'; title: string; message: string; dismissable: boolean; close: () => void }
@@ -16,6 +16,7 @@ export type OpenDialog =
       kind: 'custom';
       content: ReactNode;
       dismissable: boolean;
+      backDismisses: boolean;
       dismiss: () => void;
     };
 
@@ -101,7 +102,7 @@ export class DialogController implements Dialogs {
 
   custom<T>(
     render: (close: (value?: T) => void) => ReactNode,
-    options: { dismissable?: boolean } = {},
+    options: CustomOptions = {},
   ): Promise<T | undefined> {
     return this.openCustom(render, options, undefined);
   }
@@ -196,7 +197,7 @@ export class DialogController implements Dialogs {
 
   private openCustom<T>(
     render: (close: (value?: T) => void) => ReactNode,
-    options: { dismissable?: boolean },
+    options: CustomOptions,
     owner: Owner,
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
@@ -205,8 +206,10 @@ export class DialogController implements Dialogs {
         if (this.remove(id)) resolve(value);
       };
       const dismiss = () => close(undefined);
+      const dismissable = options.dismissable ?? true;
+      const backDismisses = options.backDismisses ?? dismissable;
       this.add(
-        { id, kind: 'custom', content: render(close), dismissable: options.dismissable ?? true, dismiss },
+        { id, kind: 'custom', content: render(close), dismissable, backDismisses, dismiss },
         owner,
         dismiss,
       );

@@ -59,14 +59,19 @@ function OpenDialogView({ dialog }: { dialog: OpenDialog }) {
     }
     case 'custom':
       return (
-        <Dialog visible dismissable={dialog.dismissable} onDismiss={dialog.dismiss}>
+        <Dialog
+          visible
+          dismissable={dialog.dismissable}
+          dismissableBackButton={dialog.backDismisses}
+          onDismiss={dialog.dismiss}
+        >
           {dialog.content}
         </Dialog>
       );
   }
 }
 
-/** How a tap outside dismisses a dialog, which Escape does too; undefined where neither may. */
+/** How Escape dismisses a dialog, as a tap outside (or, for a custom one, Back) would; undefined where it may not. */
 function escapeFor(dialog: OpenDialog | undefined): (() => void) | undefined {
   switch (dialog?.kind) {
     case 'message':
@@ -74,7 +79,7 @@ function escapeFor(dialog: OpenDialog | undefined): (() => void) | undefined {
     case 'confirm':
       return (dialog.options.dismissable ?? true) ? () => dialog.answer(false) : undefined;
     case 'custom':
-      return dialog.dismissable ? dialog.dismiss : undefined;
+      return dialog.backDismisses ? dialog.dismiss : undefined;
     default:
       return undefined;
   }

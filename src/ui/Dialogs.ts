@@ -10,6 +10,13 @@ export interface ProgressHandle {
   sent?(sent: number, total: number): void;
 }
 
+export interface CustomOptions {
+  /** Whether a tap outside the dialog dismisses it. Default true. */
+  dismissable?: boolean;
+  /** Whether the system Back (Escape in the browser) dismisses it. Default: as `dismissable`. */
+  backDismisses?: boolean;
+}
+
 export interface ConfirmOptions {
   title: string;
   message: string;
@@ -32,11 +39,11 @@ export interface Dialogs {
   confirm(options: ConfirmOptions): Promise<boolean>;
   /**
    * A dialog whose content the caller draws; `close(value)` closes it and settles the promise with
-   * the value (undefined when dismissed by a tap outside).
+   * the value (undefined when dismissed by a tap outside or Back).
    */
   custom<T>(
     render: (close: (value?: T) => void) => ReactNode,
-    options?: { dismissable?: boolean },
+    options?: CustomOptions,
   ): Promise<T | undefined>;
   /**
    * The modal "Please wait..." dialog. Only one is on screen at a time: a call made while one shows

@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { colors } from '../../theme';
+import { AppButton } from '../../ui/AppButton';
 import type { Dialogs } from '../../ui/Dialogs';
 import type {
   FacebookLogin,
@@ -65,7 +66,7 @@ export async function askDevChoice(dialogs: Dialogs, provider: 'Google' | 'Faceb
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
           {OPTIONS.map((option) => (
-            <Button
+            <AppButton
               key={option.choice}
               mode="text"
               textColor={colors.link}
@@ -73,7 +74,7 @@ export async function askDevChoice(dialogs: Dialogs, provider: 'Google' | 'Faceb
               onPress={() => close(option.choice)}
             >
               {option.label}
-            </Button>
+            </AppButton>
           ))}
         </Dialog.Actions>
       </>

@@ -7,7 +7,8 @@ import { useScreenArgs, useScreenState } from '../../ui/hooks';
 import { MediaGrid } from '../../ui/MediaGrid';
 import { ServiceDetailsState } from './ServiceDetailsState';
 
-const EDIT_GREEN = '#388E3C';
+// White text on it reads at 5.1:1.
+const EDIT_GREEN = '#2E7D32';
 const DELETE_RED = '#D32F2F';
 
 /** One of the vendor's services as the customers see it, with "Edit Service" and "Delete Service". */

@@ -50,14 +50,9 @@ export class ServiceListState extends PagedScreenState {
     });
   }
 
-  /** Back to an empty first page; the no-data flag waits for the reply. */
+  /** Back to an empty first page; a page still on its way from before is dropped when it arrives. */
   reload(): Promise<void> {
-    const list = this.services;
-    list.page = 1;
-    list.morePages = false;
-    list.loading = false;
-    list.failed = false;
-    list.items = [];
+    this.services.reset();
     this.redraw();
     return this.getServiceList();
   }
