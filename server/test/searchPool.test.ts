@@ -30,6 +30,8 @@ const job = (keyword: string, type: 'vendor' | 'service', page = 1): SearchJob =
   siteAddress: 'http://127.0.0.1:1',
 });
 
+const dataOf = (json: string) => (JSON.parse(json) as { data: Record<string, unknown>[] }).data;
+
 const names = (rows: Record<string, unknown>[]) =>
   rows.map((row) => String(row.business_name ?? `${String(row.first_name)} ${String(row.last_name)}`));
 
@@ -41,10 +43,10 @@ describe('SearchPool', () => {
         (['vendor', 'service'] as const).flatMap((type) => [job(keyword, type, 1), job(keyword, type, 2)]),
       );
       const alone: string[][] = [];
-      for (const each of jobs) alone.push(names((await pool.run(each)).data));
+      for (const each of jobs) alone.push(names(dataOf(await pool.run(each))));
       const together = await Promise.all(jobs.map((each) => pool.run(each)));
       assert.deepEqual(
-        together.map((page) => names(page.data)),
+        together.map((json) => names(dataOf(json))),
         alone,
       );
       assert.ok(alone.some((rows) => rows.length === 10) && alone.some((rows) => rows.length === 0));

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../AppContext';
-import { type Envelope, page, refusal, success } from '../envelope';
+import { type Envelope, refusal, success } from '../envelope';
 import { ID_PATTERN, PAGE_RULE, readFields } from '../params';
 import { pageOffset } from '../records';
 import { SearchPool } from '../search/SearchPool';
@@ -50,7 +50,7 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): voi
     return success(data.length > 0 ? 'Countries found.' : 'No country matches this name.', data);
   });
 
-  app.get('/webservice/search/getSearch', async (request): Promise<Envelope> => {
+  app.get('/webservice/search/getSearch', async (request, reply) => {
     const read = readFields(request.query, [
       KEYWORD_RULE,
       {
@@ -72,7 +72,7 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): voi
       return refusal('Choose a country from the list.');
     }
     const { limit, offset } = pageOffset(read.values.page, ctx.pageSize);
-    const found = await searches.run({
+    const json = await searches.run({
       type,
       keyword: read.values.keyword,
       countryId: country_id === '' ? null : Number(country_id),
@@ -81,11 +81,6 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): voi
       pageSize: ctx.pageSize,
       siteAddress: ctx.siteAddress(),
     });
-    if (type === 'vendor') {
-      const message = found.data.length > 0 ? 'Vendors found.' : 'No vendor matches this search.';
-      return page(message, found.data, found.isLast);
-    }
-    const message = found.data.length > 0 ? 'Services found.' : 'No service matches this search.';
-    return page(message, found.data, found.isLast);
+    return reply.type('application/json; charset=utf-8').send(json);
   });
 }

@@ -1,13 +1,14 @@
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import type { SearchJob, SearchPage } from './searchPage';
+import type { SearchJob } from './searchPage';
 import type { WorkerReply, WorkerRequest } from './searchWorker';
 
 interface Pending {
   id: number;
   job: SearchJob;
-  resolve(page: SearchPage): void;
+  /** The reply's JSON text. */
+  resolve(json: string): void;
   reject(error: Error): void;
 }
 
@@ -45,7 +46,8 @@ export class SearchPool {
     private readonly threads = defaultSearchThreads(),
   ) {}
 
-  run(job: SearchJob): Promise<SearchPage> {
+  /** The reply to the search, as JSON text. */
+  run(job: SearchJob): Promise<string> {
     if (this.closed) return Promise.reject(new Error('The search threads have stopped.'));
     return new Promise((resolve, reject) => {
       this.queue.push({ id: this.nextId++, job, resolve, reject });
@@ -83,7 +85,7 @@ export class SearchPool {
       this.running.delete(worker);
       if (!this.closed) this.idle.push(worker);
       if (pending && pending.id === reply.id) {
-        if (reply.ok) pending.resolve(reply.page);
+        if (reply.ok) pending.resolve(reply.json);
         else pending.reject(new Error(reply.message));
       }
       this.dispatch();

@@ -1,4 +1,5 @@
 import type { Db } from '../db/openDatabase';
+import { page } from '../envelope';
 import { servicesData, splitPage, userData } from '../records';
 import { type SearchQueries, type SearchRequest } from './SearchQueries';
 
@@ -23,4 +24,22 @@ export function searchPage(db: Db, queries: SearchQueries, job: SearchJob): Sear
   }
   const { rows, isLast } = splitPage(found.rows, job.pageSize);
   return { data: servicesData(db, rows, job.siteAddress), isLast };
+}
+
+/**
+ * The whole reply to a search, written out as JSON on the thread that ran it, so that the thread answering
+ * HTTP only sends the text.
+ */
+export function searchReplyJson(db: Db, queries: SearchQueries, job: SearchJob): string {
+  const found = searchPage(db, queries, job);
+  const some = found.data.length > 0;
+  const message =
+    job.type === 'vendor'
+      ? some
+        ? 'Vendors found.'
+        : 'No vendor matches this search.'
+      : some
+        ? 'Services found.'
+        : 'No service matches this search.';
+  return JSON.stringify(page(message, found.data, found.isLast));
 }

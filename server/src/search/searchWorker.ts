@@ -5,15 +5,14 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { openReader } from '../db/openDatabase';
 import { SearchQueries } from './SearchQueries';
-import { type SearchJob, searchPage } from './searchPage';
+import { type SearchJob, searchReplyJson } from './searchPage';
 
 export interface WorkerRequest {
   id: number;
   job: SearchJob;
 }
 
-export type WorkerReply =
-  { id: number; ok: true; page: ReturnType<typeof searchPage> } | { id: number; ok: false; message: string };
+export type WorkerReply = { id: number; ok: true; json: string } | { id: number; ok: false; message: string };
 
 const port = parentPort;
 if (port) {
@@ -22,7 +21,7 @@ if (port) {
   port.on('message', ({ id, job }: WorkerRequest) => {
     let reply: WorkerReply;
     try {
-      reply = { id, ok: true, page: searchPage(db, queries, job) };
+      reply = { id, ok: true, json: searchReplyJson(db, queries, job) };
     } catch (error) {
       reply = { id, ok: false, message: error instanceof Error ? error.message : String(error) };
     }
