@@ -42,6 +42,10 @@ export class ChangePasswordState extends ScreenState {
 
   /** The fields stay as they are, whatever the answer, so that a refused change can be sent again. */
   async changePassword(oldPassword: string, newPassword: string): Promise<void> {
+    await this.once('changePassword', () => this.sendChange(oldPassword, newPassword));
+  }
+
+  private async sendChange(oldPassword: string, newPassword: string): Promise<void> {
     const response = await new MyHttpClient(this.context).post('user/changePassword', {
       user_id: this.userId ?? '',
       old_password: oldPassword,

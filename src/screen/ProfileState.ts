@@ -80,6 +80,16 @@ export class ProfileState extends ScreenState {
     lastName: string,
     phone: string,
   ): Promise<void> {
+    // A second press while the file check or the upload runs sends nothing more.
+    await this.once('updateProfile', () => this.sendProfile(picture, firstName, lastName, phone));
+  }
+
+  private async sendProfile(
+    picture: PickedFile | undefined,
+    firstName: string,
+    lastName: string,
+    phone: string,
+  ): Promise<void> {
     const form = new MultipartForm().text('user_id', this.userId ?? '');
     // Only a file picked here, and still there, goes; the stored address from the web never does.
     if (picture !== undefined && (await this.context.platform.files.exists(picture))) {

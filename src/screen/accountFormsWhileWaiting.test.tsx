@@ -5,8 +5,10 @@ import { CountryData } from '../models/country/CountryData';
 import { FakeWebService } from '../test/FakeWebService';
 import { ScreenHarness } from '../test/ScreenHarness';
 import { DialogShield } from '../ui/DialogShield';
+import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginScreen } from './LoginScreen';
+import { ProfileScreen } from './ProfileScreen';
 import { RegisterScreen } from './RegisterScreen';
 
 /**
@@ -21,6 +23,7 @@ let h: ScreenHarness;
 beforeEach(async () => {
   ws = await FakeWebService.start();
   h = new ScreenHarness(ws.config());
+  for (const [key, value] of Object.entries(SIGNED_IN)) h.store.values.set(key, value);
 });
 afterEach(() => ws.stop());
 
@@ -70,7 +73,37 @@ const forms: Form[] = [
     button: 'Submit',
     fill: () => type('Email Id', 'asha@example.com'),
   },
+  {
+    name: 'profile',
+    screen: () => <ProfileScreen />,
+    path: 'user/editUserProfile',
+    button: 'Update',
+    fill: async () => {
+      await waitFor(() => expect(screen.getByLabelText('First Name')).toHaveDisplayValue('Asha'));
+    },
+  },
+  {
+    name: 'password change',
+    screen: () => <ChangePasswordScreen />,
+    path: 'user/changePassword',
+    button: 'Change Password',
+    fill: async () => {
+      await type('Old Password', 'old-secret');
+      await type('New Password', 'new-secret');
+      await type('Confirm Password', 'new-secret');
+    },
+  },
 ];
+
+/** The signed-in vendor that the profile and the password change act for. */
+const SIGNED_IN: Record<string, string> = {
+  pref_user_id: '41',
+  pref_user_role_id: '2',
+  pref_fname: 'Asha',
+  pref_lname: 'Rao',
+  pref_user_email: 'asha@example.com',
+  pref_user_phone: '+91 98450 12345',
+};
 
 const cases = forms.flatMap((form) => [
   { ...form, shielded: false, how: 'presses that reach the button' },
