@@ -144,22 +144,57 @@ describe('every way to a search page gives the rows of the plain rules', () => {
     '',
   ];
 
-  for (const type of ['vendor', 'service'] as const) {
-    it(`for ${type}s, on the first pages, a deep page and past the end`, () => {
-      for (const keyword of KEYWORDS) {
-        for (const countryId of [null, country]) {
-          const all = plainIds(type, keyword, countryId);
-          const lastPage = Math.max(1, Math.ceil(all.length / PAGE));
-          for (const page of new Set([1, 2, 3, Math.ceil(lastPage / 2), lastPage, lastPage + 1])) {
-            const expected = all.slice((page - 1) * PAGE, page * PAGE + 1);
-            assert.deepEqual(
-              pageIds(type, keyword, countryId, page),
-              expected,
-              `${type} "${keyword}" country ${countryId ?? 'any'} page ${page}`,
-            );
-          }
+  /** Compares every page that matters of every keyword, in both countries' views, with the plain rules. */
+  const compareAll = (type: 'vendor' | 'service', keywords: readonly string[]) => {
+    for (const keyword of keywords) {
+      for (const countryId of [null, country]) {
+        const all = plainIds(type, keyword, countryId);
+        const lastPage = Math.max(1, Math.ceil(all.length / PAGE));
+        for (const page of new Set([1, 2, 3, Math.ceil(lastPage / 2), lastPage, lastPage + 1])) {
+          const expected = all.slice((page - 1) * PAGE, page * PAGE + 1);
+          assert.deepEqual(
+            pageIds(type, keyword, countryId, page),
+            expected,
+            `${type} "${keyword}" country ${countryId ?? 'any'} page ${page}`,
+          );
         }
       }
-    });
+    }
+  };
+
+  for (const type of ['vendor', 'service'] as const) {
+    it(`for ${type}s, on the first pages, a deep page and past the end`, () => compareAll(type, KEYWORDS));
   }
+
+  it('follows a vendor banned, let back, moved to another country, and services hidden, shown and recategorised', () => {
+    const vendors = db
+      .prepare(`SELECT user_id FROM app_user WHERE first_name = 'Alder' ORDER BY user_id`)
+      .all() as {
+      user_id: number;
+    }[];
+    const [banned, unbanned, moved] = [vendors[1]!, vendors[0]!, vendors[2]!].map((row) => row.user_id);
+    const other = (
+      db.prepare(`SELECT country_id FROM country WHERE country_code = 'GB'`).get() as { country_id: number }
+    ).country_id;
+    const named = db
+      .prepare(
+        `SELECT service_category_id AS id, service_category_name AS name FROM service_category ORDER BY id DESC`,
+      )
+      .get() as { id: number; name: string };
+    db.prepare(`UPDATE app_user SET banned = '1' WHERE user_id = ?`).run(banned);
+    db.prepare(`UPDATE app_user SET banned = '0' WHERE user_id = ?`).run(unbanned);
+    db.prepare(
+      `UPDATE app_user SET country_id = CASE WHEN country_id = ? THEN ? ELSE ? END WHERE user_id = ?`,
+    ).run(country, other, country, moved);
+    db.prepare(`UPDATE service SET service_status = '0' WHERE business_name LIKE 'Alder Bakery 000%'`).run();
+    db.prepare(
+      `UPDATE service SET service_status = '1' WHERE service_status = '0' AND business_name LIKE 'Fir%'`,
+    ).run();
+    db.prepare(`UPDATE service SET category_id = ? WHERE business_name LIKE 'Cedar Cleaning 06%'`).run(
+      named.id,
+    );
+    for (const type of ['vendor', 'service'] as const) {
+      compareAll(type, ['alder', 'alder bakery', 'fir', 'cleaning', named.name, named.name.slice(0, 2), '']);
+    }
+  });
 });

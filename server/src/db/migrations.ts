@@ -8,6 +8,10 @@ export interface Migration {
   sql: string;
 }
 
+/** A vendor whose services are shown, over a user row written `${prefix}column`. */
+const LISTED_USER = (prefix: string) =>
+  `${prefix}user_role_id = '2' AND ${prefix}active = '1' AND ${prefix}banned = '0'`;
+
 interface FoldedCopy {
   /** The table whose texts are searched, its key, and the columns whose change refolds a row. */
   source: string;
@@ -42,7 +46,7 @@ function foldedCopy(copy: FoldedCopy): string {
         INSERT INTO ${copy.index} (${copy.index}, rowid, ${indexed('')})
         VALUES ('delete', OLD.${copy.key}, ${indexed('OLD.')});
       END;
-      INSERT INTO ${copy.fold} SELECT ${row('')} FROM ${copy.source};`;
+      INSERT INTO ${copy.fold} SELECT ${row(`${copy.source}.`)} FROM ${copy.source};`;
 }
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -191,11 +195,17 @@ export const MIGRATIONS: readonly Migration[] = [
       -- are also the sort keys of the result pages. A trigram index over each table finds the rows that hold
       -- a keyword of three characters or more; the trigrams are taken from the folded texts, case kept, so
       -- that a phrase match is exactly "the folded keyword appears in the folded text".
+      -- Beside the texts, what a service search filters on: whether the service is shown (its status and
+      -- its vendor's standing), its vendor's country and its category, so that a search reads no other
+      -- table until it has its page.
       CREATE TABLE service_fold (
         service_id INTEGER PRIMARY KEY,
         business_name TEXT NOT NULL,
         service_description TEXT NOT NULL,
-        service_address TEXT NOT NULL
+        service_address TEXT NOT NULL,
+        listed INTEGER NOT NULL,
+        country_id INTEGER,
+        category_id INTEGER
       );
       CREATE INDEX service_fold_name ON service_fold (business_name);
       CREATE VIRTUAL TABLE service_text USING fts5(
@@ -220,17 +230,37 @@ export const MIGRATIONS: readonly Migration[] = [
 
       CREATE INDEX service_category_ref ON service (category_id);
 
+      -- A vendor's standing or country changes what their services' rows say.
+      CREATE TRIGGER service_fold_vendor AFTER UPDATE OF user_role_id, active, banned, country_id ON app_user
+      BEGIN
+        UPDATE service_fold SET country_id = NEW.country_id,
+          listed = ${LISTED_USER('NEW.')} AND (SELECT service_status = '1' FROM service
+            WHERE service.service_id = service_fold.service_id)
+        WHERE service_id IN (SELECT service_id FROM service WHERE user_id = NEW.user_id);
+      END;
+
       ${foldedCopy({
         source: 'service',
         key: 'service_id',
         fold: 'service_fold',
         index: 'service_text',
-        watched: ['business_name', 'service_description', 'service_address'],
+        watched: [
+          'business_name',
+          'service_description',
+          'service_address',
+          'service_status',
+          'user_id',
+          'category_id',
+        ],
         values: [
           '$.service_id',
           'zfold($.business_name)',
           'zfold($.service_description)',
           'zfold($.service_address)',
+          `$.service_status = '1' AND EXISTS (SELECT 1 FROM app_user WHERE app_user.user_id = $.user_id
+             AND ${LISTED_USER('app_user.')})`,
+          '(SELECT country_id FROM app_user WHERE app_user.user_id = $.user_id)',
+          '$.category_id',
         ],
         indexed: ['business_name', 'service_description', 'service_address'],
       })}

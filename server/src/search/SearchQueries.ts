@@ -93,26 +93,28 @@ const VENDOR_INDEXED = `${VENDOR_SELECT}
   WHERE ${LISTED_VENDOR}
   ${VENDOR_ORDER}`;
 
-const SERVICE_JOINS = `CROSS JOIN service s ON s.service_id = f.service_id
-  CROSS JOIN app_user u ON u.user_id = s.user_id`;
-const SERVICE_WHERE = `s.service_status = '1' AND ${LISTED_VENDOR}`;
-const SERVICE_ORDER = 'ORDER BY f.business_name, f.service_id LIMIT :limit OFFSET :offset';
+// service_fold carries the service's own filters (shown or not, country, category), so a service search
+// picks its page there and reads the services' rows for that page only.
+const SERVICE_SHOWN = 'f.listed = 1 AND (:country IS NULL OR f.country_id = :country)';
+const SERVICE_PAGE = (candidates: string, match: string) => `SELECT s.*
+  FROM (SELECT f.service_id, f.business_name FROM ${candidates}
+        WHERE ${SERVICE_SHOWN} AND ${match}
+        ORDER BY f.business_name, f.service_id LIMIT :limit OFFSET :offset) p
+  CROSS JOIN service s ON s.service_id = p.service_id
+  ORDER BY p.business_name, p.service_id`;
 
-const SERVICE_WALK = `SELECT s.*
-  FROM (SELECT * FROM service_fold ORDER BY business_name, service_id LIMIT :walk) f
-  ${SERVICE_JOINS}
-  WHERE ${SERVICE_WHERE}
-    AND (instr(f.business_name, :keyword) > 0 OR instr(f.service_description, :keyword) > 0
-      OR instr(f.service_address, :keyword) > 0 OR s.category_id ${IN_CATEGORIES})
-  ${SERVICE_ORDER}`;
+const SERVICE_WALK = SERVICE_PAGE(
+  '(SELECT * FROM service_fold ORDER BY business_name, service_id LIMIT :walk) f',
+  `(instr(f.business_name, :keyword) > 0 OR instr(f.service_description, :keyword) > 0
+    OR instr(f.service_address, :keyword) > 0 OR f.category_id ${IN_CATEGORIES})`,
+);
 
-const SERVICE_INDEXED = `SELECT s.*
-  FROM (SELECT rowid AS service_id FROM service_text WHERE service_text MATCH :phrase
-        UNION ${SERVICES_IN_CATEGORIES('s.service_id')}) hits
-  CROSS JOIN service_fold f ON f.service_id = hits.service_id
-  ${SERVICE_JOINS}
-  WHERE ${SERVICE_WHERE}
-  ${SERVICE_ORDER}`;
+const SERVICE_INDEXED = SERVICE_PAGE(
+  `(SELECT rowid AS service_id FROM service_text WHERE service_text MATCH :phrase
+    UNION ${SERVICES_IN_CATEGORIES('s.service_id')}) hits
+   CROSS JOIN service_fold f ON f.service_id = hits.service_id`,
+  '1',
+);
 
 /**
  * How many rows a walk may read before the index is asked instead: enough that a keyword held by one row
