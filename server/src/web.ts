@@ -26,7 +26,9 @@ const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
 
 export function cacheControlFor(file: string): string {
   const name = path.basename(file).replace(/\.(br|gz)$/, '');
-  return HASHED_NAME.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  if (HASHED_NAME.test(name)) return 'public, max-age=31536000, immutable';
+  // Browsers ask for the icon beside every page; a day's keeping spares them asking again each time.
+  return name === 'favicon.ico' ? 'public, max-age=86400' : 'no-cache';
 }
 
 /**

@@ -169,7 +169,7 @@ describe('the service sends the build', () => {
     });
   }
 
-  it('lets the browser keep content-named files for a year and ask again for everything else', async () => {
+  it('lets the browser keep content-named files for a year, the icon for a day, and ask again for everything else', async () => {
     const immutable = 'public, max-age=31536000, immutable';
     for (const [pathName, cache] of [
       [`/${BUNDLE}`, immutable],
@@ -180,7 +180,7 @@ describe('the service sends the build', () => {
       ['/login', 'no-cache'],
       ['/user_home', 'no-cache'],
       ['/metadata.json', 'no-cache'],
-      ['/favicon.ico', 'no-cache'],
+      ['/favicon.ico', 'public, max-age=86400'],
     ] as const) {
       for (const accept of ['br', undefined]) {
         const reply = await rawGet(pathName, accept);
