@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { buildServer } from '../src/app';
-import { SearchPool } from '../src/search/SearchPool';
+import { SearchPool, SearchStopped } from '../src/search/SearchPool';
 import type { SearchJob } from '../src/search/searchPage';
 
 let dataDir: string;
@@ -77,7 +77,7 @@ describe('SearchPool', () => {
     // The one already on the thread may have finished; those still in the queue fail.
     const settled = await waiting;
     assert.equal(settled.at(-1)!.status, 'rejected');
-    assert.match(String((settled.at(-1) as PromiseRejectedResult).reason), /stopped/);
-    await assert.rejects(pool.run(job('clean', 'service')), /stopped/);
+    assert.ok((settled.at(-1) as PromiseRejectedResult).reason instanceof SearchStopped);
+    await assert.rejects(pool.run(job('clean', 'service')), SearchStopped);
   });
 });

@@ -3,7 +3,7 @@ import type { AppContext } from '../AppContext';
 import { type Envelope, refusal, success } from '../envelope';
 import { ID_PATTERN, PAGE_RULE, readFields } from '../params';
 import { pageOffset } from '../records';
-import { SearchPool } from '../search/SearchPool';
+import { SearchPool, SearchStopped } from '../search/SearchPool';
 
 interface CountryRow {
   country_id: number;
@@ -72,15 +72,22 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): voi
       return refusal('Choose a country from the list.');
     }
     const { limit, offset } = pageOffset(read.values.page, ctx.pageSize);
-    const json = await searches.run({
-      type,
-      keyword: read.values.keyword,
-      countryId: country_id === '' ? null : Number(country_id),
-      limit,
-      offset,
-      pageSize: ctx.pageSize,
-      siteAddress: ctx.siteAddress(),
-    });
+    let json: string;
+    try {
+      json = await searches.run({
+        type,
+        keyword: read.values.keyword,
+        countryId: country_id === '' ? null : Number(country_id),
+        limit,
+        offset,
+        pageSize: ctx.pageSize,
+        siteAddress: ctx.siteAddress(),
+      });
+    } catch (error) {
+      // A search caught by the service's shutdown is no fault of either side.
+      if (!(error instanceof SearchStopped)) throw error;
+      return reply.code(503).send(refusal('The service is stopping. Search again in a moment.'));
+    }
     return reply.type('application/json; charset=utf-8').send(json);
   });
 }

@@ -4,6 +4,13 @@ import { Worker } from 'node:worker_threads';
 import type { SearchJob } from './searchPage';
 import type { WorkerReply, WorkerRequest } from './searchWorker';
 
+/** The pool has been closed (the service is stopping): the search was not and will not be run. */
+export class SearchStopped extends Error {
+  constructor() {
+    super('The search threads have stopped.');
+  }
+}
+
 interface Pending {
   id: number;
   job: SearchJob;
@@ -48,7 +55,7 @@ export class SearchPool {
 
   /** The reply to the search, as JSON text. */
   run(job: SearchJob): Promise<string> {
-    if (this.closed) return Promise.reject(new Error('The search threads have stopped.'));
+    if (this.closed) return Promise.reject(new SearchStopped());
     return new Promise((resolve, reject) => {
       this.queue.push({ id: this.nextId++, job, resolve, reject });
       this.dispatch();
@@ -62,7 +69,7 @@ export class SearchPool {
     const workers = [...this.idle, ...this.running.keys()];
     this.idle.length = 0;
     this.running.clear();
-    for (const pending of unanswered) pending.reject(new Error('The search threads have stopped.'));
+    for (const pending of unanswered) pending.reject(new SearchStopped());
     await Promise.all(workers.map((worker) => worker.terminate()));
   }
 
