@@ -326,8 +326,15 @@ test.describe('vendor', () => {
     );
     const line = await slowUploads(page);
     await button(page, 'Add Service').click();
-    await expect(shown(page.getByText(/^\d+%$/))).toBeVisible();
+    const percent = shown(page.getByText(/^\d+%$/));
+    await expect(percent).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('upload-progress.png') });
+    // The waiting dialog tells assistive technology how far the upload is.
+    const waiting = page.getByRole('progressbar', { name: 'Please wait...' });
+    await expect(waiting).toHaveAttribute('aria-valuenow', /^\d+$/);
+    // The dialog keeps a margin from the window's edges; the percentage once ran out over it.
+    const percentBox = (await percent.boundingBox())!;
+    expect(percentBox.x + percentBox.width).toBeLessThan(page.viewportSize()!.width - 24);
     await acknowledge(page, 'Service', 'Service added successfully.');
     const percents = await line.percentsShown();
     expect(percents.length, `percentages shown: ${percents.join(', ')}`).toBeGreaterThan(2);

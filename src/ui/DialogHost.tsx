@@ -97,6 +97,10 @@ function ProgressDialogView({ progress }: { progress: ProgressState }) {
           accessibilityRole="progressbar"
           accessibilityLabel={message}
           accessibilityValue={percent === undefined ? undefined : { min: 0, max: 100, now: percent }}
+          // The browser build reads the value from these; accessibilityValue alone never reaches the page.
+          aria-valuemin={percent === undefined ? undefined : 0}
+          aria-valuemax={percent === undefined ? undefined : 100}
+          aria-valuenow={percent}
         >
           <ActivityIndicator size="small" color={colors.primaryDark} />
           <Text variant="bodyLarge" style={styles.progressText}>
@@ -105,7 +109,10 @@ function ProgressDialogView({ progress }: { progress: ProgressState }) {
         </View>
         {percent !== undefined && (
           <View style={styles.uploadRow} importantForAccessibility="no-hide-descendants" aria-hidden>
-            <ProgressBar progress={percent / 100} color={colors.primaryDark} style={styles.uploadBar} />
+            {/* The bar takes the width its box gives it: on its own in a row it would measure none. */}
+            <View style={styles.uploadBarBox}>
+              <ProgressBar progress={percent / 100} color={colors.primaryDark} style={styles.uploadBar} />
+            </View>
             <Text variant="bodyMedium" style={styles.uploadText}>{`${percent}%`}</Text>
           </View>
         )}
@@ -155,6 +162,7 @@ const styles = StyleSheet.create({
   progressRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 16 },
   progressText: { marginLeft: 20 },
   uploadRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  uploadBar: { flex: 1, height: 6, borderRadius: 3 },
+  uploadBarBox: { flex: 1 },
+  uploadBar: { height: 6, borderRadius: 3 },
   uploadText: { marginLeft: 12, minWidth: 40, textAlign: 'right' },
 });
