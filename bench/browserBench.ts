@@ -120,7 +120,6 @@ interface LighthouseRun {
   tbtMs: number;
   fcpMs: number;
   bytes: number;
-  lcpElement?: string;
 }
 
 async function lighthouseRuns(url: string): Promise<LighthouseRun[]> {
@@ -141,17 +140,12 @@ async function lighthouseRuns(url: string): Promise<LighthouseRun[]> {
       const lhr = result?.lhr;
       if (!lhr) throw new Error('Lighthouse gave no report');
       const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-      const lcpItem = (
-        lhr.audits['largest-contentful-paint-element']?.details as
-          { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined
-      )?.items?.[0]?.items?.[0]?.node?.snippet;
       runs.push({
         score: lhr.categories.performance?.score ?? NaN,
         lcpMs: audit('largest-contentful-paint'),
         tbtMs: audit('total-blocking-time'),
         fcpMs: audit('first-contentful-paint'),
         bytes: audit('total-byte-weight'),
-        lcpElement: lcpItem,
       });
     } finally {
       await chrome.kill();
