@@ -63,6 +63,12 @@ function buildWebApp(outputDir: string): void {
   if (result.status !== 0) {
     throw new RunFailure(`The browser build failed (exit ${result.status ?? result.signal}).`);
   }
+  // Served as it is in production: brotli and gzip copies beside each file.
+  const compress = spawnSync('npx', ['tsx', 'scripts/compressWeb.ts', outputDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (compress.status !== 0) throw new RunFailure('Compressing the browser build failed.');
 }
 
 /** The service being started: its process at once, its address once it reports it. */

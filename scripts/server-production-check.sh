@@ -23,9 +23,12 @@ for _ in $(seq 1 120); do
   sleep 1
 done
 [ -n "${address:-}" ] || { echo "server production install: the service did not start" >&2; cat "$work/out.log" >&2; exit 1; }
-reply="$(node -e "fetch(process.argv[1]).then(r => r.json()).then(b => console.log(b.status))" "$address/webservice/search/getCountry?keyword=fr")"
-if [ "$reply" != "1" ]; then
-  echo "server production install: search/getCountry answered status $reply" >&2
-  exit 1
-fi
+# A country, and a search, which runs on the service's own search threads.
+for path in 'search/getCountry?keyword=fr' 'search/getSearch?keyword=cleaning&country_id=&type=service&page=1'; do
+  reply="$(node -e "fetch(process.argv[1]).then(r => r.json()).then(b => console.log(b.status))" "$address/webservice/$path")"
+  if [ "$reply" != "1" ]; then
+    echo "server production install: $path answered status $reply" >&2
+    exit 1
+  fi
+done
 echo "server production install: started from its own runtime packages and answered at $address"

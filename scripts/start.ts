@@ -42,6 +42,14 @@ if (!buildIsCurrent()) {
     console.error('The browser build failed; see the output above.');
     process.exit(build.status ?? 1);
   }
+  const compress = spawnSync('npx', ['tsx', 'scripts/compressWeb.ts', WEB_DIR], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  if (compress.status !== 0) {
+    console.error('Compressing the browser build failed; see the output above.');
+    process.exit(compress.status ?? 1);
+  }
 }
 
 const service = startServiceProcess([...DEMO_SERVICE_ARGS, ...process.argv.slice(2)]);
