@@ -1,11 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { GoogleAccount , FacebookLoginOutcome } from '../platform/signin/SocialSignIn';
+import type { GoogleAccount, FacebookLoginOutcome } from '../platform/signin/SocialSignIn';
 import { FakeWebService } from '../test/FakeWebService';
 import type { GoogleScript } from '../test/FakeSocialSignIn';
 import { ScreenHarness } from '../test/ScreenHarness';
 import { LoginScreen } from './LoginScreen';
+import { log } from '../utils/log';
 import { decodeFacebookProfile } from './SocialLogin';
+
+// The diagnostic log, recorded: which lines an attempt writes, and that no token is among them.
+jest.mock('../utils/log', () => ({ log: jest.fn() }));
+const logLines = () => (log as jest.Mock).mock.calls.map(([line]) => line as string);
 
 const SOCIAL_KEYS = ['email', 'googleid', 'fbid', 'first_name', 'last_name', 'profile_pic', 'user_role_id'];
 
@@ -30,6 +35,7 @@ let ws: FakeWebService;
 let h: ScreenHarness;
 
 beforeEach(async () => {
+  (log as jest.Mock).mockClear();
   ws = await FakeWebService.start();
   h = new ScreenHarness(ws.config());
   ws.reply('user/socialLogin', { status: 1, message: 'Login successful.', data: CUSTOMER });
@@ -239,6 +245,51 @@ describe('Login with facebook', () => {
     expect(dialog.kind === 'message' && dialog.title).toBe('Error');
     expect(dialog.kind === 'message' && dialog.message).not.toContain('token-abc');
     expect(ws.requestsTo('user/socialLogin')).toHaveLength(0);
+  });
+});
+
+describe('the diagnostic log', () => {
+  it.each<[string, 'Login with google' | 'Login with facebook', () => void, string]>([
+    [
+      'a cancelled Google chooser',
+      'Login with google',
+      () => (h.socialSignIn.googleOutcome = null),
+      'User Not Logged In',
+    ],
+    [
+      'a Google error',
+      'Login with google',
+      () => (h.socialSignIn.googleOutcome = new Error('DEVELOPER_ERROR')),
+      'Error : DEVELOPER_ERROR',
+    ],
+    [
+      'a cancelled Facebook login',
+      'Login with facebook',
+      () => (h.socialSignIn.facebookOutcome = { kind: 'cancelled' }),
+      'FB Login : Cancel',
+    ],
+    [
+      'a Facebook error',
+      'Login with facebook',
+      () => (h.socialSignIn.facebookOutcome = { kind: 'error', error: 'network' }),
+      'FB Login : Error',
+    ],
+  ])('%s writes "%s"', async (_name, button, script, line) => {
+    script();
+    await h.render(<LoginScreen />);
+    await press(button);
+    await waitFor(() => expect(logLines()).toContain(line));
+  });
+
+  it('never writes the Facebook token', async () => {
+    ws.reply('/v2.12/me', { id: '700', first_name: 'Fiona', last_name: 'Tester', email: 'f@example.com' });
+    h.socialSignIn.facebookOutcome = { kind: 'loggedIn', accessToken: 'token-abc-secret' };
+    await h.render(<LoginScreen />);
+    await press('Login with facebook');
+    await waitFor(() => expect(socialLogins()).toHaveLength(1));
+    await settle();
+    expect(logLines().length).toBeGreaterThan(0);
+    expect(logLines().filter((line) => line.includes('token-abc-secret'))).toEqual([]);
   });
 });
 
