@@ -1,9 +1,7 @@
 import type { BlogData } from '../models/blogs/BlogData';
 import { BlogListModel } from '../models/blogs/BlogListModel';
-import type { Banner } from '../platform/ads/Ads';
 import { launchIfOpenable } from '../ui/launchIfOpenable';
 import type { PagedList } from '../ui/PagedList';
-import { createBannerAd, openBanner, targetingInfoOf } from '../ui/screenBanner';
 import { StoreFirstPagedState } from '../ui/StoreFirstPagedState';
 import { Utils } from '../utils/Utils';
 import { MyHttpClient } from '../ws/MyHttpClient';
@@ -16,21 +14,10 @@ export class BlogListState extends StoreFirstPagedState {
   userId: string | undefined;
   roleId: string | undefined;
   readonly blogs = this.newList<BlogData>();
-  /** The banner at the bottom, from opening to closing. */
-  banner: Banner | undefined;
 
   protected override onOpen(): void {
     super.onOpen();
-    this.banner = openBanner(this.context, () => this.createBannerAd());
-  }
-
-  protected override onClose(): void {
-    super.onClose();
-    this.banner?.dispose();
-  }
-
-  createBannerAd(): Banner {
-    return createBannerAd(this.context, targetingInfoOf(BlogListState, this.context.config));
+    this.showBanner();
   }
 
   /** A customer sees the list under the main screen's own title bar. */

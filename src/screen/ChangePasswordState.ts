@@ -1,7 +1,5 @@
 import { ChangePasswordModel } from '../models/user/ChangePasswordModel';
-import type { Banner } from '../platform/ads/Ads';
 import { acceptReply } from '../ui/form/acceptReply';
-import { createBannerAd, openBanner, targetingInfoOf } from '../ui/screenBanner';
 import { ScreenState } from '../ui/ScreenState';
 import { MyHttpClient } from '../ws/MyHttpClient';
 
@@ -12,8 +10,6 @@ const VENDOR = '2';
 export class ChangePasswordState extends ScreenState {
   userId: string | undefined;
   roleId: string | undefined;
-  /** The banner at the bottom, from opening to closing. */
-  banner: Banner | undefined;
 
   /** A customer sees this screen as a body under the main screen's own title bar. */
   get hasTitleBar(): boolean {
@@ -22,15 +18,7 @@ export class ChangePasswordState extends ScreenState {
 
   protected override onOpen(): void {
     void this.initData();
-    this.banner = openBanner(this.context, () => this.createBannerAd());
-  }
-
-  protected override onClose(): void {
-    this.banner?.dispose();
-  }
-
-  createBannerAd(): Banner {
-    return createBannerAd(this.context, targetingInfoOf(ChangePasswordState, this.context.config));
+    this.showBanner();
   }
 
   async initData(): Promise<void> {

@@ -1,9 +1,7 @@
 import { UserData } from '../models/user/UserData';
 import { UserModel } from '../models/user/UserModel';
-import type { Banner } from '../platform/ads/Ads';
 import type { PickedFile } from '../platform/PickedFile';
 import { acceptReply } from '../ui/form/acceptReply';
-import { createBannerAd, openBanner, targetingInfoOf } from '../ui/screenBanner';
 import { ScreenState } from '../ui/ScreenState';
 import { MultipartForm } from '../ws/MultipartForm';
 import { MyHttpClient } from '../ws/MyHttpClient';
@@ -32,20 +30,10 @@ export class ProfileState extends ScreenState {
   pickedPicture: PickedFile | undefined;
   /** Grows once the store has been read, so that the form takes the values then. */
   filled = 0;
-  /** The banner at the bottom, from opening to closing. */
-  banner: Banner | undefined;
 
   protected override onOpen(): void {
     void this.initData();
-    this.banner = openBanner(this.context, () => this.createBannerAd());
-  }
-
-  protected override onClose(): void {
-    this.banner?.dispose();
-  }
-
-  createBannerAd(): Banner {
-    return createBannerAd(this.context, targetingInfoOf(ProfileState, this.context.config));
+    this.showBanner();
   }
 
   async initData(): Promise<void> {

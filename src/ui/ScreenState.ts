@@ -1,5 +1,7 @@
+import type { Banner } from '../platform/ads/Ads';
 import type { DialogScope } from './Dialogs';
 import type { ScreenContext } from './ScreenContext';
+import { createBannerAd, openBanner, targetingInfoOf } from './screenBanner';
 
 /**
  * The working half of a screen: holds its fields and does its requests, decisions and navigation.
@@ -11,6 +13,8 @@ export abstract class ScreenState {
   private opened = false;
   private readonly running = new Set<string>();
   protected closed = false;
+  /** The banner at the bottom, on the screens that host one, from opening to closing. */
+  banner: Banner | undefined;
 
   protected readonly context: ScreenContext;
   /** The screen's own view of the dialogs: what it opened closes when the screen goes. */
@@ -39,7 +43,22 @@ export abstract class ScreenState {
     this.closed = true;
     // A "Please wait..." or a message of a screen left by Back must not stay over the screen shown now.
     this.dialogScope?.closeAll();
+    this.banner?.dispose();
     this.onClose();
+  }
+
+  /**
+   * What a hosting screen does when it opens: a banner of its own at the bottom, disposed of when it
+   * closes (a screen that stays under another keeps it).
+   */
+  protected showBanner(): void {
+    if (this.closed || this.banner) return;
+    this.banner = openBanner(this.context, () => this.createBannerAd());
+  }
+
+  /** A smart banner with the platform's ad unit and this screen class's targeting. */
+  createBannerAd(): Banner {
+    return createBannerAd(this.context, targetingInfoOf(this.constructor, this.context.config));
   }
 
   /**

@@ -1,6 +1,4 @@
-import type { Banner } from '../../platform/ads/Ads';
 import type { ScreenContext } from '../../ui/ScreenContext';
-import { createBannerAd, openBanner, targetingInfoOf } from '../../ui/screenBanner';
 import { ScreenState } from '../../ui/ScreenState';
 import { CountryCheck } from './CountryCheck';
 
@@ -12,8 +10,6 @@ export class HomeState extends ScreenState {
   chosenType: SearchChoice = 'Vendor';
   keyword = '';
   private firstCheck: ReturnType<typeof setTimeout> | undefined;
-  /** The banner at the bottom, from opening to closing. */
-  banner: Banner | undefined;
 
   constructor(
     context: ScreenContext,
@@ -31,17 +27,12 @@ export class HomeState extends ScreenState {
     // Once the home has been shown, so that the country screen opens over it.
     this.firstCheck = setTimeout(() => {
       void this.getCountry();
-      this.banner = openBanner(this.context, () => this.createBannerAd());
+      this.showBanner();
     }, 0);
   }
 
   protected override onClose(): void {
     if (this.firstCheck !== undefined) clearTimeout(this.firstCheck);
-    this.banner?.dispose();
-  }
-
-  createBannerAd(): Banner {
-    return createBannerAd(this.context, targetingInfoOf(HomeState, this.context.config));
   }
 
   /** The home keeps no country of its own: the search results read the stored one. */

@@ -1,4 +1,3 @@
-import type { Banner } from '../../platform/ads/Ads';
 import type { ScreenArgs } from '../../routes';
 import type { ServiceData } from '../../models/service/ServiceData';
 import { ServicesListModel } from '../../models/service/ServicesListModel';
@@ -7,7 +6,6 @@ import { VendorListModel } from '../../models/vendor/VendorListModel';
 import type { PagedList, PageReply } from '../../ui/PagedList';
 import { PagedScreenState } from '../../ui/PagedScreenState';
 import type { ScreenContext } from '../../ui/ScreenContext';
-import { createBannerAd, openBanner, targetingInfoOf } from '../../ui/screenBanner';
 import { Utils } from '../../utils/Utils';
 import { MyHttpClient } from '../../ws/MyHttpClient';
 
@@ -23,21 +21,9 @@ export class SearchResultState extends PagedScreenState {
     super(context);
   }
 
-  /** The banner at the bottom, from opening to closing. */
-  banner: Banner | undefined;
-
   protected override onOpen(): void {
     super.onOpen();
-    this.banner = openBanner(this.context, () => this.createBannerAd());
-  }
-
-  protected override onClose(): void {
-    super.onClose();
-    this.banner?.dispose();
-  }
-
-  createBannerAd(): Banner {
-    return createBannerAd(this.context, targetingInfoOf(SearchResultState, this.context.config));
+    this.showBanner();
   }
 
   get isVendorSearch(): boolean {

@@ -1,9 +1,7 @@
 import type { ServiceMedia } from '../../models/service/ServiceMedia';
-import type { Banner } from '../../platform/ads/Ads';
 import type { ScreenArgs } from '../../routes';
 import { mediaRows } from '../../ui/MediaGrid';
 import type { ScreenContext } from '../../ui/ScreenContext';
-import { createBannerAd, openBanner, targetingInfoOf } from '../../ui/screenBanner';
 import { ScreenState } from '../../ui/ScreenState';
 
 /** One service in full, read-only; it sends nothing. */
@@ -15,19 +13,8 @@ export class ServiceDetailsState extends ScreenState {
     super(context);
   }
 
-  /** The banner at the bottom, from opening to closing. */
-  banner: Banner | undefined;
-
   protected override onOpen(): void {
-    this.banner = openBanner(this.context, () => this.createBannerAd());
-  }
-
-  protected override onClose(): void {
-    this.banner?.dispose();
-  }
-
-  createBannerAd(): Banner {
-    return createBannerAd(this.context, targetingInfoOf(ServiceDetailsState, this.context.config));
+    this.showBanner();
   }
 
   /**

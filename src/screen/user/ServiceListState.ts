@@ -1,11 +1,9 @@
-import type { Banner } from '../../platform/ads/Ads';
 import type { ScreenArgs } from '../../routes';
 import type { ServiceData } from '../../models/service/ServiceData';
 import { ServicesListModel } from '../../models/service/ServicesListModel';
 import type { PagedList } from '../../ui/PagedList';
 import { PagedScreenState } from '../../ui/PagedScreenState';
 import type { ScreenContext } from '../../ui/ScreenContext';
-import { createBannerAd, openBanner, targetingInfoOf } from '../../ui/screenBanner';
 import { Utils } from '../../utils/Utils';
 import { MyHttpClient } from '../../ws/MyHttpClient';
 
@@ -20,21 +18,9 @@ export class ServiceListState extends PagedScreenState {
     super(context);
   }
 
-  /** The banner at the bottom, from opening to closing. */
-  banner: Banner | undefined;
-
   protected override onOpen(): void {
     super.onOpen();
-    this.banner = openBanner(this.context, () => this.createBannerAd());
-  }
-
-  protected override onClose(): void {
-    super.onClose();
-    this.banner?.dispose();
-  }
-
-  createBannerAd(): Banner {
-    return createBannerAd(this.context, targetingInfoOf(ServiceListState, this.context.config));
+    this.showBanner();
   }
 
   protected get shownList(): PagedList<ServiceData> {
