@@ -1,7 +1,26 @@
+const crypto = require('crypto');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production exports drop the exports nothing imports (Paper, React Navigation and the app's own barrels
+// are imported by name). Expo reads these switches when it bundles; a value set outside wins.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
+
+// The optimising export keeps transforms in Metro's cache with the EXPO_PUBLIC_ values already written in,
+// and does not key them by those values: a build without EXPO_PUBLIC_DEV_SIGN_IN could reuse one made
+// with it. The values are therefore part of the cache version.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  crypto.createHash('sha256').update(publicSettings).digest('hex'),
+].join(':');
 
 // react-native-paper draws its string-named icons with the whole Material Community set (a 1.3 MB font
 // and its glyph map); the app uses MaterialIcons only, so Paper's import is pointed at a small adapter.
@@ -12,6 +31,10 @@ const PAPER_ICON_IMPORTS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// htmlparser2's index also loads domhandler, domutils and dom-serializer (with a second copy of the
+// entity tables); the app's HTML reader uses only its streaming Parser, so app code gets that module.
+const htmlParser = path.join(path.dirname(require.resolve('htmlparser2')), '..', 'esm', 'Parser.js');
+const appSource = path.resolve(__dirname, 'src') + path.sep;
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -19,6 +42,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
   ) {
     return { type: 'sourceFile', filePath: paperIcon };
+  }
+  if (moduleName === 'htmlparser2' && context.originModulePath.startsWith(appSource)) {
+    return { type: 'sourceFile', filePath: htmlParser };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
