@@ -12,6 +12,7 @@ import { createPlatformServices } from './platform/createPlatformServices';
 import { GestureRoot } from './platform/GestureRoot';
 import { asyncStorageStore } from './platform/KeyValueStore';
 import { OAUTH_RETURN_PATH } from './platform/signin/webOAuth';
+import { dismissPagePicture } from './screen/SplashScreen';
 import { theme, FONT_FAMILY } from './theme';
 import { AppNavigator } from './ui/AppNavigator';
 import { DialogController } from './ui/DialogController';
@@ -71,7 +72,10 @@ export function main(): void {
   if (Platform.OS === 'web' && typeof window !== 'undefined') {
     // The sign-in window of a provider's web login: the app that opened it reads the answer from this
     // address and closes the window, so nothing starts here and the address stays as it is.
-    if (window.location.pathname === OAUTH_RETURN_PATH) return;
+    if (window.location.pathname === OAUTH_RETURN_PATH) {
+      dismissPagePicture();
+      return;
+    }
     // A page load is a new launch: it always begins at the start screen, whatever address it was on.
     window.history.replaceState(null, '', '/');
   }
