@@ -314,6 +314,50 @@ test.describe('customer', () => {
     await expect(page.getByRole('radio', { name: 'Service', exact: true })).toBeChecked();
   });
 
+  // A value without a space (a long e-mail, a name in a script that does not use spaces) must wrap
+  // inside its row: once it ran out over the card's edge, and the e-mail over the phone beside it.
+  for (const { type, title, fields } of [
+    { type: 'Vendor', title: 'Vendors', fields: ['first_name', 'user_email'] },
+    {
+      type: 'Service',
+      title: 'Services',
+      fields: ['business_name', 'service_description', 'service_address', 'service_email'],
+    },
+  ]) {
+    test(`${type.toLowerCase()} rows keep values without spaces inside the card`, async ({
+      page,
+      screens,
+    }) => {
+      const unbroken = 'Wordwithoutanyspaceinit'.repeat(8);
+      await page.route('**/webservice/search/getSearch?**', async (route) => {
+        const reply = await route.fetch();
+        const body = (await reply.json()) as PagedReply;
+        for (const row of body.data ?? [])
+          for (const name of fields) row[name] = `${String(row[name])}${unbroken}`;
+        await route.fulfill({ response: reply, json: body });
+      });
+      await signInWithCountry(page);
+      await page.getByRole('radio', { name: type, exact: true }).click();
+      await page.getByLabel('Keyword', { exact: true }).fill('cleaning');
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await expect(heading(page, title)).toBeVisible();
+      const row = page.getByTestId('list-row').filter({ visible: true }).first();
+      await expect(row.getByText(new RegExp(unbroken)).first()).toBeVisible();
+      await screens.visit(`${type.toLowerCase()} results with values without spaces`);
+
+      const outside = await row.evaluate((card) => {
+        const edge = card.getBoundingClientRect();
+        return Array.from(card.querySelectorAll('*'))
+          .filter((inner) => {
+            const box = inner.getBoundingClientRect();
+            return box.width > 0 && (box.left < edge.left - 1 || box.right > edge.right + 1);
+          })
+          .map((inner) => (inner.textContent ?? '').slice(0, 40));
+      });
+      expect(outside, 'parts of the row drawn past its card').toEqual([]);
+    });
+  }
+
   test('the drawer swaps the body and the title follows it', async ({ page, screens }) => {
     await signInWithCountry(page);
     const search = page.getByRole('button', { name: 'Search', exact: true });

@@ -35,5 +35,7 @@ export function ItemCard({ onPress, holdsControl = false, children }: ItemCardPr
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: '#fff' },
-  content: { padding: 10, alignItems: 'flex-start' },
+  // Stretched, so that a text as wide as the card wraps inside it: a word longer than the card (an
+  // address, a name without spaces) breaks rather than running out over the card's edge.
+  content: { padding: 10, alignItems: 'stretch' },
 });

@@ -74,10 +74,11 @@ const styles = StyleSheet.create({
   label: { fontWeight: 'bold', color: '#000', fontSize: 14, flexShrink: 0 },
   plain: { fontWeight: 'normal', color: '#000', fontSize: 14 },
   line: { flexDirection: 'row', alignSelf: 'stretch' },
-  half: { flex: 1, flexDirection: 'row' },
+  // minWidth 0: a value without spaces wraps inside its half instead of pushing it over the other.
+  half: { flex: 1, flexDirection: 'row', minWidth: 0 },
   // A long address wraps short of the phone's label instead of running into it.
   leftHalf: { paddingRight: 8 },
-  shrink: { flexShrink: 1 },
+  shrink: { flexShrink: 1, minWidth: 0 },
   gap10: { marginTop: 10 },
   gap5: { marginTop: 5 },
 });

@@ -40,5 +40,6 @@ const styles = StyleSheet.create({
   name: { fontWeight: 'bold', fontSize: 16, color: colors.primary },
   line: { flexDirection: 'row', marginTop: 5, alignSelf: 'stretch' },
   label: { fontWeight: 'bold', color: '#000', fontSize: 14, flexShrink: 0 },
-  value: { flexShrink: 1 },
+  // minWidth 0: a value without spaces wraps inside the row instead of running past the card.
+  value: { flexShrink: 1, minWidth: 0 },
 });
