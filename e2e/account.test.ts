@@ -5,6 +5,7 @@ import { chooseCountry, dialog } from './app';
 import { DEMO_COUNTRY, QUIET_COUNTRY, freshEmail, freshPassword } from './demo';
 import { expect, test } from './fixtures';
 import { LoginPage } from './LoginPage';
+import { UNBROKEN, partsPastEdges } from './overflow';
 import { allPages, wheelToTheEnd, watchPages } from './pagedList';
 
 const PICTURE = 'assets/images/app_icon.png';
@@ -344,6 +345,30 @@ test.describe('account', () => {
     await expect
       .poll(opened)
       .toEqual([String(first.product_afflilated_link), String(last.product_afflilated_link)]);
+  });
+
+  test('a product name and details without spaces wrap inside the row', async ({
+    page,
+    screens,
+    request,
+  }) => {
+    const account = await register(request, '3', 'Wanda');
+    await page.route('**/webservice/affiliate/getAffiliateList?**', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data?: Record<string, unknown>[] };
+      for (const row of body.data ?? []) {
+        row.product_name = `${String(row.product_name)}${UNBROKEN}`;
+        row.product_details = `${String(row.product_details)} ${UNBROKEN}`;
+      }
+      await route.fulfill({ response: reply, json: body });
+    });
+    await signInAsCustomer(page, account);
+    await openDrawerEntry(page, 'Products');
+    await expect(heading(page, 'Products')).toBeVisible();
+    const row = page.getByTestId('list-row').filter({ visible: true }).first();
+    await expect(row.getByText(new RegExp(UNBROKEN)).first()).toBeVisible();
+    await screens.visit('product list, values without spaces');
+    expect(await partsPastEdges(row), 'parts of the row drawn past its card').toEqual([]);
   });
 });
 

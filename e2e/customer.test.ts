@@ -6,6 +6,7 @@ import { demoPassword } from './environment';
 import { expect, test } from './fixtures';
 import { LoginPage } from './LoginPage';
 import { newMail, outboxFiles } from './outbox';
+import { UNBROKEN, partsPastEdges } from './overflow';
 import type { ScreenChecker } from './ScreenChecker';
 
 // In file order, one at a time: the last journey has the demo customer's password replaced by mail (and
@@ -328,12 +329,11 @@ test.describe('customer', () => {
       page,
       screens,
     }) => {
-      const unbroken = 'Wordwithoutanyspaceinit'.repeat(8);
       await page.route('**/webservice/search/getSearch?**', async (route) => {
         const reply = await route.fetch();
         const body = (await reply.json()) as PagedReply;
         for (const row of body.data ?? [])
-          for (const name of fields) row[name] = `${String(row[name])}${unbroken}`;
+          for (const name of fields) row[name] = `${String(row[name])}${UNBROKEN}`;
         await route.fulfill({ response: reply, json: body });
       });
       await signInWithCountry(page);
@@ -342,18 +342,10 @@ test.describe('customer', () => {
       await page.getByRole('button', { name: 'Search', exact: true }).click();
       await expect(heading(page, title)).toBeVisible();
       const row = page.getByTestId('list-row').filter({ visible: true }).first();
-      await expect(row.getByText(new RegExp(unbroken)).first()).toBeVisible();
+      await expect(row.getByText(new RegExp(UNBROKEN)).first()).toBeVisible();
       await screens.visit(`${type.toLowerCase()} results with values without spaces`);
 
-      const outside = await row.evaluate((card) => {
-        const edge = card.getBoundingClientRect();
-        return Array.from(card.querySelectorAll('*'))
-          .filter((inner) => {
-            const box = inner.getBoundingClientRect();
-            return box.width > 0 && (box.left < edge.left - 1 || box.right > edge.right + 1);
-          })
-          .map((inner) => (inner.textContent ?? '').slice(0, 40));
-      });
+      const outside = await partsPastEdges(row);
       expect(outside, 'parts of the row drawn past its card').toEqual([]);
     });
   }

@@ -88,7 +88,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#eeeeee',
   },
-  column: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },
+  // Texts as wide as the column and the column no wider than the row: a name without spaces breaks
+  // inside the card instead of running past its edge.
+  column: { flex: 1, minWidth: 0, marginLeft: 10 },
   name: { fontWeight: 'bold', fontSize: 14 },
   price: { marginTop: 5, fontWeight: 'bold', fontSize: 16 },
   details: { marginTop: 5, fontSize: 12 },
