@@ -35,6 +35,9 @@ const PAPER_ICON_IMPORTS = new Set([
 // entity tables); the app's HTML reader uses only its streaming Parser, so app code gets that module.
 const htmlParser = path.join(path.dirname(require.resolve('htmlparser2')), '..', 'esm', 'Parser.js');
 const appSource = path.resolve(__dirname, 'src') + path.sep;
+// The browser loads the icon font before the login screen draws: it gets a copy holding only the icons
+// the app can ask for (scripts/iconFont.ts writes it; the font check fails when one is missing).
+const webIconFont = path.resolve(__dirname, 'assets/fonts/MaterialIcons-web.ttf');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -42,6 +45,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
   ) {
     return { type: 'sourceFile', filePath: paperIcon };
+  }
+  if (
+    platform === 'web' &&
+    moduleName.endsWith('/Fonts/MaterialIcons.ttf') &&
+    context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: webIconFont };
   }
   if (moduleName === 'htmlparser2' && context.originModulePath.startsWith(appSource)) {
     return { type: 'sourceFile', filePath: htmlParser };
