@@ -30,11 +30,35 @@ function filesUnder(dir: string): string[] {
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
+/** The page's loader (public/start.js): present in a build, it starts the app's scripts itself. */
+export const SCRIPT_LOADER = 'start.js';
+const APP_SCRIPT = /<script src="([^"]+\.js)" defer><\/script>/g;
+
+/**
+ * When the build carries the page's loader, turns the app's script tags in index.html into inert
+ * placeholders that the loader starts once the start picture is drawn (see public/start.js). Returns how
+ * many scripts it held back; a build without the loader, or already held, is left as it is.
+ */
+export function holdAppScripts(dir: string): number {
+  const page = path.join(dir, 'index.html');
+  if (!fs.existsSync(path.join(dir, SCRIPT_LOADER)) || !fs.existsSync(page)) return 0;
+  const html = fs.readFileSync(page, 'utf8');
+  let held = 0;
+  const changed = html.replace(APP_SCRIPT, (tag, src: string) => {
+    if (src === `/${SCRIPT_LOADER}`) return tag;
+    held++;
+    return `<script type="text/plain" data-app-src="${src}"></script>`;
+  });
+  if (held > 0) fs.writeFileSync(page, changed);
+  return held;
+}
+
 /**
  * Writes the compressed copies of every compressible file under `dir` (replacing older copies), keeping
  * only those that are smaller than the file itself. Returns what it wrote, for the build's log.
  */
 export function compressBuild(dir: string): CompressedFile[] {
+  holdAppScripts(dir);
   const written: CompressedFile[] = [];
   for (const file of filesUnder(dir)) {
     if (file.endsWith('.br') || file.endsWith('.gz') || !COMPRESSIBLE.test(file)) continue;
