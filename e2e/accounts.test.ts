@@ -191,4 +191,29 @@ test.describe('accounts', () => {
       await expect(login.role('Vendor')).toBeChecked();
     }
   });
+
+  test('the role radios answer the keys of a radio group: Space chooses, the arrows move the choice', async ({
+    page,
+  }) => {
+    const login = await LoginPage.open(page);
+    const google = page.getByRole('button', { name: 'Login with google' });
+    await expect(login.role('User')).toBeChecked();
+    await login.role('Vendor').focus();
+    const cases = [
+      { key: 'Space', chosen: 'Vendor', google: false },
+      { key: 'ArrowLeft', chosen: 'User', google: true },
+      { key: 'ArrowRight', chosen: 'Vendor', google: false },
+      { key: 'ArrowDown', chosen: 'User', google: true },
+      { key: 'ArrowUp', chosen: 'Vendor', google: false },
+    ] as const;
+    for (const { key, chosen, google: offered } of cases) {
+      await page.keyboard.press(key);
+      await expect(login.role(chosen), `${key} chooses ${chosen}`).toBeChecked();
+      await expect(login.role(chosen), `${key} leaves the focus on ${chosen}`).toBeFocused();
+      if (offered) await expect(google).toBeVisible();
+      else await expect(google).toBeHidden();
+    }
+    // Space on a radio chooses it without scrolling the page.
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  });
 });
