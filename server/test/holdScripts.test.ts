@@ -22,7 +22,7 @@ function build(files: Record<string, string>): string {
 }
 
 describe('app scripts held for the page loader', () => {
-  const cases = [
+  const cases: { name: string; files: Record<string, string>; held: number; expected: string }[] = [
     {
       name: 'a build with the loader holds the app script and keeps the loader',
       files: {
