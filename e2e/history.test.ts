@@ -185,6 +185,36 @@ test.describe('browser history', () => {
     await expect(menu(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/user_home$/);
   });
+
+  // Chromium drops the Back event of the drawer's closing when a tab opens at the same moment; the
+  // app once waited for it for ever, and every screen change from then on was lost.
+  test('after the privacy page opens from the drawer, the drawer and its entries still work', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page, 'User');
+    const tabs: Page[] = [];
+    context.on('page', (tab) => tabs.push(tab));
+
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Privacy & Policy', exact: true }).click();
+    await expect.poll(() => tabs.length, 'a tab with the privacy page').toBe(1);
+    await expect(menu(page)).toHaveCount(0);
+    await tabs[0].close();
+
+    // The drawer has its history step again: Back closes it and keeps the screen.
+    await openMenu(page);
+    await page.goBack();
+    await expect(menu(page)).toHaveCount(0);
+    await expect(title(page, 'Home')).toBeVisible();
+
+    await openMenu(page);
+    await page.getByRole('button', { name: DEMO_COUNTRY, exact: true }).click();
+    await expect(title(page, 'Select Country')).toBeVisible();
+    await page.goBack();
+    await expect(title(page, 'Home')).toBeVisible();
+    await expect(page).toHaveURL(/\/user_home$/);
+  });
 });
 
 test.describe('wide windows', () => {

@@ -11,6 +11,8 @@ import { Platform } from 'react-native';
  * its overlay again, or is stepped back over when nothing claims it any more.
  */
 const KEY = 'zelvaroMark';
+/** How often a step back is looked for when its popstate has not come. */
+const WATCH_MS = 50;
 const inBrowser = Platform.OS === 'web' && typeof window !== 'undefined';
 
 const claims = new Map<string, () => void>();
@@ -52,17 +54,27 @@ export function isLeavingMark(): boolean {
 export function leaveMark(): Promise<void> | undefined {
   if (leaving) return leaving;
   if (currentMark() === undefined) return undefined;
+  const left = currentMark();
   leaving = new Promise<void>((resolve) => {
+    let watch: ReturnType<typeof setTimeout> | undefined;
     const arrived = () => {
       window.removeEventListener('popstate', arrived);
+      clearTimeout(watch);
       // After the other popstate listeners (React Navigation's among them) have had their turn.
       setTimeout(() => {
         leaving = undefined;
         resolve();
       }, 0);
     };
+    // Chromium may step back without the event: when a tab opens at the same moment (a link from the
+    // drawer), the entry changes and no popstate comes. Seen from here, the step has then been made.
+    const watchEntry = () => {
+      if (currentMark() !== left) arrived();
+      else watch = setTimeout(watchEntry, WATCH_MS);
+    };
     window.addEventListener('popstate', arrived);
     window.history.back();
+    watch = setTimeout(watchEntry, WATCH_MS);
   });
   return leaving;
 }
