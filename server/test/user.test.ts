@@ -125,6 +125,8 @@ describe('user/socialLogin', () => {
     const user = created.body.data as Record<string, string>;
     assert.equal(user.user_role_id, '3');
     assert.equal(user.first_name, 'Gina Social');
+    // Google gives one whole name: the last name stays empty rather than being made up.
+    assert.equal(user.last_name, '');
     assert.equal(user.user_profile_pic, 'https://pictures.zelvaro.test/gina.png');
 
     // The id decides; the e-mail that comes with it later changes nothing.

@@ -160,8 +160,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
              VALUES (?, ?, nullif(?, ''), '3', nullif(?, ''), ?, nullif(?, ''), nullif(?, ''), ?)`,
           )
           .run(
-            first_name || 'Zelvaro',
-            last_name || 'member',
+            // A provider that gave no name at all still leaves a name to greet; one name is kept as given.
+            first_name || (last_name ? '' : 'Zelvaro'),
+            first_name || last_name ? last_name : 'member',
             email,
             profile_pic,
             googleid ? 'google' : 'facebook',

@@ -124,7 +124,8 @@ const styles = StyleSheet.create({
     height: 2 * PICTURE_RADIUS,
     borderRadius: PICTURE_RADIUS,
     overflow: 'hidden',
-    backgroundColor: '#fff',
+    // The profile icon is white: it needs a coloured disc; a photo covers it.
+    backgroundColor: colors.primary,
     marginBottom: 12,
   },
   pictureAsset: { width: 2 * PICTURE_RADIUS, height: 2 * PICTURE_RADIUS },
