@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { ChangeSignal } from '../utils/ChangeSignal';
 import type { ConfirmOptions, CustomOptions, DialogScope, Dialogs, ProgressHandle } from './Dialogs';
 
 export type OpenDialog =
@@ -44,8 +45,7 @@ export class DialogController implements Dialogs {
   /** How each open dialog is dismissed when its screen goes, by dialog id. */
   private readonly owned = new Map<number, { owner: number; dismiss: () => void }>();
   private progressDialog: ProgressState | undefined;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
+  private readonly changes = new ChangeSignal();
 
   get open(): readonly OpenDialog[] {
     return this.dialogs;
@@ -59,18 +59,11 @@ export class DialogController implements Dialogs {
     return this.progressDialog;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly snapshot = (): number => this.version;
+  readonly subscribe = this.changes.subscribe;
+  readonly snapshot = this.changes.snapshot;
 
   private changed(): void {
-    this.version++;
-    this.listeners.forEach((listener) => listener());
+    this.changes.notify();
   }
 
   private add(dialog: OpenDialog, owner: Owner, dismiss: () => void): void {

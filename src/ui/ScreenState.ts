@@ -1,4 +1,5 @@
 import type { Banner } from '../platform/ads/Ads';
+import { ChangeSignal } from '../utils/ChangeSignal';
 import type { DialogScope } from './Dialogs';
 import type { ScreenContext } from './ScreenContext';
 import { createBannerAd, openBanner, targetingInfoOf } from './screenBanner';
@@ -8,8 +9,7 @@ import { createBannerAd, openBanner, targetingInfoOf } from './screenBanner';
  * The component only draws it and re-renders on redraw().
  */
 export abstract class ScreenState {
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
+  private readonly changes = new ChangeSignal();
   private opened = false;
   private readonly running = new Set<string>();
   protected closed = false;
@@ -78,16 +78,9 @@ export abstract class ScreenState {
   }
 
   protected redraw(): void {
-    this.version++;
-    this.listeners.forEach((listener) => listener());
+    this.changes.notify();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly snapshot = (): number => this.version;
+  readonly subscribe = this.changes.subscribe;
+  readonly snapshot = this.changes.snapshot;
 }

@@ -3,6 +3,8 @@
  * banner, show it anchored to the bottom, dispose of it.
  */
 
+import { ChangeSignal } from '../../utils/ChangeSignal';
+
 /** The request targeting of a hosting screen: one test device and nothing else. */
 export interface TargetingInfo {
   readonly testDevices: readonly string[];
@@ -53,11 +55,10 @@ export interface LiveBanner {
  * closes.
  */
 export class BannerBoard {
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new ChangeSignal();
   private banners: readonly LiveBanner[] = [];
   private readonly failedIds = new Set<number>();
   private nextId = 1;
-  private version = 0;
 
   newId(): number {
     return this.nextId++;
@@ -92,17 +93,10 @@ export class BannerBoard {
     return this.banners;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly snapshot = (): number => this.version;
+  readonly subscribe = this.changes.subscribe;
+  readonly snapshot = this.changes.snapshot;
 
   private changed(): void {
-    this.version++;
-    this.listeners.forEach((listener) => listener());
+    this.changes.notify();
   }
 }
