@@ -1,19 +1,17 @@
 import { Controller, useForm } from 'react-hook-form';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { colors } from '../theme';
 import { AppButton } from '../ui/AppButton';
 import { FieldIcons } from '../ui/form/FieldIcons';
 import { EmailField } from '../ui/form/EmailField';
 import { FormCard } from '../ui/form/FormCard';
 import { FieldRules } from '../ui/form/FieldRules';
 import { FormTextField } from '../ui/form/FormTextField';
+import { PictureCircle } from '../ui/form/PictureCircle';
 import { RoleRadios } from '../ui/form/RoleRadios';
 import { useScreenState } from '../ui/hooks';
 import { RegisterState } from './RegisterState';
-
-const profileIcon = require('../../assets/images/icon_profile.png');
 
 const REGISTER_RED = '#D32F2F';
 
@@ -43,19 +41,7 @@ export function RegisterScreen() {
 
   return (
     <FormCard>
-      <Pressable
-        onPress={() => void state.pickPicture()}
-        accessibilityRole="button"
-        accessibilityLabel="Profile picture"
-        accessibilityHint="Chooses a picture"
-        style={[styles.circle, !state.picture && styles.emptyCircle]}
-      >
-        {state.picture ? (
-          <Image source={{ uri: state.picture.uri }} style={styles.picked} resizeMode="cover" />
-        ) : (
-          <Image source={profileIcon} style={styles.placeholder} resizeMode="contain" />
-        )}
-      </Pressable>
+      <PictureCircle picked={state.picture} onPress={() => void state.pickPicture()} />
       <RoleRadios selectedRoleId={state.selectedRoleId} onSelect={(roleId) => state.selectRole(roleId)} />
       <FormTextField control={control} name="firstName" label="First Name" check={checkFirstName} />
       <FormTextField control={control} name="lastName" label="Last Name" check={checkLastName} />
@@ -127,18 +113,6 @@ export function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  circle: {
-    width: 120,
-    height: 120,
-    borderRadius: 60,
-    overflow: 'hidden',
-    alignSelf: 'center',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  emptyCircle: { backgroundColor: colors.primary },
-  picked: { width: '100%', height: '100%' },
-  placeholder: { width: 70, height: 70 },
   field: { marginTop: 8 },
   register: { marginTop: 16, alignSelf: 'stretch' },
   registerLabel: { fontWeight: 'bold' },
