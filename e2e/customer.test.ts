@@ -7,30 +7,12 @@ import { expect, test } from './fixtures';
 import { LoginPage } from './LoginPage';
 import { newMail, outboxFiles } from './outbox';
 import { UNBROKEN, partsPastEdges } from './overflow';
+import { allPages, loadingRow, type PagedReply } from './pagedList';
 import type { ScreenChecker } from './ScreenChecker';
 
 // In file order, one at a time: the last journey has the demo customer's password replaced by mail (and
 // puts it back), which must not happen while another journey signs in with it.
 test.describe.configure({ mode: 'default' });
-
-interface PagedReply {
-  status: number;
-  is_last?: number;
-  data?: Record<string, unknown>[];
-}
-
-/** Every page of a paged list as the service gives it, the oracle for what the app must show. */
-async function allPages(request: APIRequestContext, path: string, params: Record<string, string>) {
-  const rows: Record<string, unknown>[] = [];
-  for (let page = 1; page < 50; page++) {
-    const reply = await request.get(`/webservice/${path}`, { params: { ...params, page: String(page) } });
-    const body = (await reply.json()) as PagedReply;
-    expect(body.status, `${path} page ${page}`).toBe(1);
-    rows.push(...(body.data ?? []));
-    if (body.is_last === 1) return { rows, pages: page };
-  }
-  throw new Error(`${path} never reported its last page`);
-}
 
 async function countryId(request: APIRequestContext, name: string): Promise<string> {
   const reply = await request.get('/webservice/search/getCountry', { params: { keyword: name } });
@@ -55,10 +37,6 @@ const pageNumbers = (requests: [string, string][][]) =>
 
 function heading(page: Page, title: string) {
   return page.getByRole('heading', { name: title, exact: true });
-}
-
-function loadingRow(page: Page) {
-  return page.getByText('Loading', { exact: true }).filter({ visible: true });
 }
 
 /** Scrolls the visible list by wheel, as a person would, until its loading row has gone for good. */

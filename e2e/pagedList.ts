@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test';
 
-interface PagedReply {
+export interface PagedReply {
   status: number;
   is_last?: number;
   data?: Record<string, unknown>[];
