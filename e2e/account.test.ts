@@ -1,7 +1,7 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 
-import { chooseCountry, dialog } from './app';
+import { chooseCountry, dialog, pickProfilePicture } from './app';
 import { DEMO_COUNTRY, QUIET_COUNTRY, freshEmail, freshPassword } from './demo';
 import { expect, test } from './fixtures';
 import { LoginPage } from './LoginPage';
@@ -114,14 +114,7 @@ test.describe('account', () => {
     await expect(page.getByText('Enter Last Name', { exact: true })).toHaveCount(0);
     await screens.visit('profile, refused fields');
 
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Profile picture' }).click();
-    await (await chooser).setFiles(PICTURE);
-    // Shown at once, from the picked file.
-    await expect(page.getByRole('button', { name: 'Profile picture' }).locator('img')).toHaveAttribute(
-      'src',
-      /^blob:/,
-    );
+    await pickProfilePicture(page, PICTURE);
     await field(page, 'First Name').fill('Priyanka');
     await field(page, 'Last Name').fill('Newname');
     await field(page, 'Phone No').fill('+354 555 0202');

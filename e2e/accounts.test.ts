@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { dialog, chooseCountry, passStartPicture, storedKeys } from './app';
+import { dialog, chooseCountry, passStartPicture, pickProfilePicture, storedKeys } from './app';
 import { DEMO_CUSTOMER, QUIET_COUNTRY, freshEmail, freshPassword } from './demo';
 import { expect, test } from './fixtures';
 import { LoginPage } from './LoginPage';
@@ -89,13 +89,7 @@ test.describe('accounts', () => {
     }
     await screens.visit('registration, every field missing');
 
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Profile picture' }).click();
-    await (await chooser).setFiles(PICTURE);
-    await expect(page.getByRole('button', { name: 'Profile picture' }).locator('img')).toHaveAttribute(
-      'src',
-      /^blob:/,
-    );
+    await pickProfilePicture(page, PICTURE);
 
     await page.getByRole('radio', { name: 'Vendor', exact: true }).click();
     await field(page, 'First Name').fill('Erin');

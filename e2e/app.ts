@@ -46,3 +46,12 @@ export async function chooseCountry(page: Page, name: string): Promise<void> {
 export function storedKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(window.localStorage).sort());
 }
+
+/** Picks `file` through the picture circle and waits until the circle shows it, drawn from the picked file. */
+export async function pickProfilePicture(page: Page, file: string): Promise<void> {
+  const circle = page.getByRole('button', { name: 'Profile picture' });
+  const chooser = page.waitForEvent('filechooser');
+  await circle.click();
+  await (await chooser).setFiles(file);
+  await expect(circle.locator('img')).toHaveAttribute('src', /^blob:/);
+}
