@@ -28,7 +28,7 @@ interface PagedListViewProps<T> {
    */
   onScroll: (distanceFromEnd: number) => void;
   /** Asks again for a page that failed (the screen state's `retry`); shown as a button where it failed. */
-  onRetry?: () => void;
+  onRetry: () => void;
   testID?: string;
 }
 
@@ -73,7 +73,7 @@ export function PagedListView<T>({
   const failed = list.failed;
   const renderItem = useCallback<ListRenderItem<T | undefined>>(
     ({ item }) =>
-      item === undefined && failed && onRetry ? (
+      item === undefined && failed ? (
         <RetryRow onRetry={onRetry} />
       ) : (
         <Row item={item} render={renderRow} />
@@ -121,7 +121,7 @@ export function PagedListView<T>({
     [checkEndInView],
   );
 
-  if (list.firstPageFailed && onRetry) return <NoDataRetry onRetry={onRetry} />;
+  if (list.firstPageFailed) return <NoDataRetry onRetry={onRetry} />;
   if (list.noData) return <NoDataScreen />;
   return (
     <FlashList
