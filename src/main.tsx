@@ -9,7 +9,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appConfig } from './config';
 import { BannerLayer } from './platform/ads/BannerLayer';
 import { createPlatformServices } from './platform/createPlatformServices';
-import { GestureRoot } from './platform/GestureRoot';
 import { asyncStorageStore } from './platform/KeyValueStore';
 import { OAUTH_RETURN_PATH } from './platform/signin/webOAuth';
 import { dismissPagePicture } from './screen/SplashScreen';
@@ -47,7 +46,7 @@ export function MyApp() {
   // Without the font the app still works in the platform's own face.
   if (!fontsLoaded && !fontError) return <View style={styles.root} />;
   return (
-    <GestureRoot style={styles.root}>
+    <View style={styles.root}>
       <View style={styles.column}>
         <SafeAreaProvider>
           <PaperProvider theme={theme}>
@@ -64,7 +63,7 @@ export function MyApp() {
           </PaperProvider>
         </SafeAreaProvider>
       </View>
-    </GestureRoot>
+    </View>
   );
 }
 

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
+import type { JsonElement, JsonNode } from 'test-renderer';
 
 import { HtmlView } from './HtmlView';
 
-type Node = ReactTestRendererJSON | string;
+type Node = JsonNode;
 
 /**
  * What a person sees, written down: one string per drawn block, **bold**, _italic_, ~underlined~ and
@@ -27,7 +27,7 @@ function drawn(node: Node): string {
 async function draw(html: string) {
   const pressed: string[] = [];
   const view = await render(<HtmlView html={html} onLinkPress={(href) => pressed.push(href)} />);
-  const root = view.toJSON() as ReactTestRendererJSON;
+  const root = view.toJSON() as JsonElement;
   const blocks = (root.children ?? []).map(drawn);
   for (const link of screen.queryAllByRole('link')) await fireEvent.press(link);
   return { blocks, pressed };

@@ -1,17 +1,8 @@
-// The drawer animates with reanimated and follows gestures; under jest both run on their stand-ins.
-import 'react-native-gesture-handler/jestSetup';
-import { act, configure, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CountryData } from '../../models/country/CountryData';
 import { ScreenHarness } from '../../test/ScreenHarness';
 import { MainState } from './MainState';
 import { UserMainScreen } from './UserMainScreen';
-
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-
-// Under the reanimated stand-in the drawer's accessibility props keep the values of its first frame, so a
-// drawer that has just opened would read as hidden; what is drawn is what this suite checks.
-configure({ defaultIncludeHiddenElements: true });
 
 const USER = {
   pref_user_id: '41',
