@@ -9,6 +9,7 @@ import {
 
 import { RetryRow } from '../list_items/RetryRow';
 import { NoDataScreen } from '../screen/NoDataScreen';
+import { boundScrollProjection } from './boundScrollProjection';
 import { NoDataRetry } from './NoDataRetry';
 import type { PagedList } from './PagedList';
 
@@ -52,6 +53,9 @@ const typeOfItem = (item: unknown) => (item === undefined ? 'loading' : 'row');
 // list that grows by pages keeps one more row mounted for each page appended.
 const RECYCLE_POOL = 3;
 
+// A quick succession of jumps must not leave the row at an edge of the visible part unmounted.
+boundScrollProjection();
+
 /**
  * A virtualized list over a PagedList: FlashList keeps only the rows in and near view mounted and
  * recycles them, 50 logical pixels stay free below the last one, and NoDataScreen stands in for the
@@ -73,11 +77,7 @@ export function PagedListView<T>({
   const failed = list.failed;
   const renderItem = useCallback<ListRenderItem<T | undefined>>(
     ({ item }) =>
-      item === undefined && failed ? (
-        <RetryRow onRetry={onRetry} />
-      ) : (
-        <Row item={item} render={renderRow} />
-      ),
+      item === undefined && failed ? <RetryRow onRetry={onRetry} /> : <Row item={item} render={renderRow} />,
     [renderRow, failed, onRetry],
   );
   // While a page has failed, the lowest offset seen since: only a scroll below it asks again.
