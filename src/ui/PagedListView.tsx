@@ -1,6 +1,7 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useRef, type ReactElement } from 'react';
 import {
+  Platform,
   StyleSheet,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -52,6 +53,13 @@ const typeOfItem = (item: unknown) => (item === undefined ? 'loading' : 'row');
 // FlashList keeps every row it has taken out of view for reuse unless told a limit: without one a
 // list that grows by pages keeps one more row mounted for each page appended.
 const RECYCLE_POOL = 3;
+
+// The browser sends at most one scroll event a frame already. React Native for the web passes on only
+// those that come at least the throttle's milliseconds after the last one passed on, and the one it holds
+// back only 100 ms later, when the scroll ends: with 16, a scroll right after one of the list's own (the
+// browser moves the list when its content shrinks) reached the list late and left the rows of the old
+// offset in view meanwhile. 1 passes on every event (0 would pass on only the first and the last).
+const SCROLL_EVENT_THROTTLE = Platform.OS === 'web' ? 1 : 16;
 
 // A quick succession of jumps must not leave the row at an edge of the visible part unmounted.
 boundScrollProjection();
@@ -136,7 +144,7 @@ export function PagedListView<T>({
       onScroll={handleScroll}
       onContentSizeChange={handleContentSize}
       onLayout={handleLayout}
-      scrollEventThrottle={16}
+      scrollEventThrottle={SCROLL_EVENT_THROTTLE}
       contentContainerStyle={styles.content}
     />
   );
