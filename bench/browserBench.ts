@@ -26,7 +26,7 @@ const LIST_ROWS = 225;
 const COUNTRY = 'United States';
 const START_LIMIT_MS = 20_000;
 
-function exportWeb(projectRoot: string, outputDir: string): void {
+export function exportWeb(projectRoot: string, outputDir: string): void {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
   delete env.EXPO_PUBLIC_SITE_ADDRESS;
   const run = spawnSync(
@@ -45,7 +45,7 @@ function exportWeb(projectRoot: string, outputDir: string): void {
 }
 
 /** The checkout's build step, when it has one (a checkout from before it sends the files as they are). */
-async function finishBuild(root: string, dir: string): Promise<void> {
+export async function finishBuild(root: string, dir: string): Promise<void> {
   const script = path.join(root, 'scripts/compressWeb.ts');
   if (!fs.existsSync(script)) return;
   const { addFavicon, compressBuild } = await import(script);
@@ -53,7 +53,7 @@ async function finishBuild(root: string, dir: string): Promise<void> {
   compressBuild(dir);
 }
 
-async function seedData(root: string, dataDir: string, password: string): Promise<void> {
+export async function seedData(root: string, dataDir: string, password: string): Promise<void> {
   const { buildServer } = await import(path.join(root, 'server/src/app.ts'));
   const app = await buildServer({ dataDir, seed: 'demo', demoPassword: password, scryptCost: 1024 });
   await app.close();
@@ -157,7 +157,7 @@ async function lighthouseRuns(url: string): Promise<LighthouseRun[]> {
 const medianOf = (runs: LighthouseRun[], pick: (run: LighthouseRun) => number) => median(runs.map(pick));
 
 /** Signs the demo customer in, chooses the demo country and leaves the home shown, "Service" chosen. */
-async function openHome(page: Page, password: string): Promise<void> {
+export async function openHome(page: Page, password: string): Promise<void> {
   await page.goto('/');
   await page
     .getByLabel('Email Id', { exact: true })
@@ -216,7 +216,7 @@ async function tapToRows(page: Page): Promise<{ tapMs: number; fetchMs: number }
   return { tapMs, fetchMs };
 }
 
-interface ListRun {
+export interface ListRun {
   maxRows: number;
   maxElements: number;
   visibleRows: number;
@@ -233,7 +233,7 @@ async function heapUsed(page: Page): Promise<number> {
 }
 
 /** Flings the shown list to its end, page after page, measuring what stays mounted on the way. */
-async function scrollList(page: Page): Promise<ListRun> {
+export async function scrollList(page: Page): Promise<ListRun> {
   await page.getByTestId('list-row').first().waitFor();
   const heapBefore = await heapUsed(page);
   const run: ListRun = { maxRows: 0, maxElements: 0, visibleRows: 0, blankFrames: 0, heapGrowthMb: 0 };
@@ -244,7 +244,9 @@ async function scrollList(page: Page): Promise<ListRun> {
     run.visibleRows = Math.max(run.visibleRows, metrics.visibleRows);
     if (metrics.blankBands.length > 0) run.blankFrames++;
     const loading = await page.getByText('Loading', { exact: true }).filter({ visible: true }).count();
-    if (metrics.atEnd && loading === 0) break;
+    // A page that arrives between the measure and the count lengthens the list: the run ends only at an
+    // end that is still the end once no loading row is left.
+    if (metrics.atEnd && loading === 0 && (await measureList(page)).atEnd) break;
     await jumpList(page, 1500);
     if (metrics.atEnd) await page.waitForTimeout(50);
   }
