@@ -182,6 +182,14 @@ test.describe('paged lists', () => {
     await search(page, 'Service', '');
 
     expect(expected.rows.length, 'the demo data holds the long list').toBe(225);
+    // FlashList draws the rows in view first and those below them a frame or two later; the fling starts
+    // once they are there, as a finger would, rather than in the frame the first rows appeared.
+    await expect
+      .poll(async () => {
+        const list = await measureList(page);
+        return list.rows > list.visibleRows;
+      })
+      .toBe(true);
     const most = { rows: 0, elements: 0 };
     const blanks: number[][] = [];
     for (let fling = 0; fling < 200; fling++) {
