@@ -30,8 +30,8 @@ export function isDrawerSwipe(open: boolean, { startX, dx, dy }: Movement): bool
 }
 
 /**
- * Where a released drag settles: `from` is 1 when it started on the open drawer and 0 on the closed one,
- * `moved` the distance dragged as a share of the drawer's width, `speed` the finger's sideways speed at
+ * Where a released drag settles: from is 1 when it started on the open drawer and 0 on the closed one,
+ * moved is the distance dragged as a share of the drawer's width, and speed the finger's sideways speed at
  * release (points per millisecond). A throw goes its way; otherwise the nearer side wins.
  */
 export function settlesOpen(from: 0 | 1, moved: number, speed: number): boolean {
