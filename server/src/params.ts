@@ -16,7 +16,7 @@ export interface FieldRule {
   pattern?: RegExp;
   /** Message when the pattern fails. */
   patternMessage?: string;
-  /** Line breaks and tabs are taken (a description); every other field refuses them. */
+  /** Line breaks and tabs are taken (a description, an address); every other field refuses them. */
   multiline?: boolean;
 }
 

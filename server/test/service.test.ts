@@ -174,6 +174,25 @@ describe('service/addService and service/editService', () => {
     assert.equal((await fetch(service!.media[1]!.media_path)).headers.get('content-type'), 'video/webm');
   });
 
+  it('keeps the line breaks of the address and the description, the two fields typed over several lines', async () => {
+    // Form posts carry every line break as CR LF, as browsers send them.
+    const address = '1 Glass Street\r\nSpringfield\r\n\tBack entrance';
+    const description = 'Streak-free windows.\r\n\r\nFrames too.';
+    const fields = serviceFields({ service_address: address, service_description: description });
+    const reply = await server.postForm('/webservice/service/addService', appForm(fields));
+    assert.equal(reply.body.status, 1, String(reply.body.message));
+    const [added] = reply.body.data as (Service & Record<string, string>)[];
+    assert.equal(added!.service_address, address);
+    assert.equal(added!.service_description, description);
+    const { user_id, ...rest } = fields;
+    const edited = await server.postForm(
+      '/webservice/service/editService',
+      appForm({ user_id, service_id: added!.service_id, ...rest, service_address: `${address}\r\nGate 2` }),
+    );
+    assert.equal(edited.body.status, 1, String(edited.body.message));
+    assert.equal((edited.body.data as Record<string, string>[])[0]!.service_address, `${address}\r\nGate 2`);
+  });
+
   const refusedForms: [string, () => FormData][] = [
     ['a customer adding a service', () => appForm(serviceFields({ user_id: '1' }))],
     ['a missing business name', () => appForm(serviceFields({ business_name: '' }))],

@@ -50,7 +50,7 @@ const SERVICE_FIELD_RULES = [
     patternMessage: 'Enter the price as a number, for example 25 or 19.99.',
   },
   { name: 'service_description', label: 'Description', required: true, max: 5000, multiline: true },
-  { name: 'service_address', label: 'Address', required: true, max: 500 },
+  { name: 'service_address', label: 'Address', required: true, max: 500, multiline: true },
   {
     name: 'service_email',
     label: 'Email',
