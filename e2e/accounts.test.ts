@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { dialog, chooseCountry, passStartPicture, pickProfilePicture, storedKeys } from './app';
 import { DEMO_CUSTOMER, QUIET_COUNTRY, freshEmail, freshPassword } from './demo';
+import { demoPassword } from './environment';
 import { expect, test } from './fixtures';
 import { LoginPage } from './LoginPage';
 
@@ -184,6 +185,23 @@ test.describe('accounts', () => {
       await expect(login.password).toHaveValue('kept-password');
       await expect(login.role('Vendor')).toBeChecked();
     }
+  });
+
+  test('keyboard only: Tab into the fields, Enter in the password field logs in once', async ({ page }) => {
+    const logins: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes('/webservice/user/userLogin')) logins.push(sent.url());
+    });
+    const login = await LoginPage.open(page);
+    await login.email.focus();
+    await page.keyboard.type(DEMO_CUSTOMER.email);
+    await page.keyboard.press('Tab');
+    await expect(login.password).toBeFocused();
+    await page.keyboard.type(demoPassword());
+    await page.keyboard.press('Enter');
+    // The demo customer is asked for a country on the first login in this browser.
+    await expect(page.getByRole('heading', { name: 'Select Country', exact: true })).toBeVisible();
+    expect(logins).toHaveLength(1);
   });
 
   test('the role radios answer the keys of a radio group: Space chooses, the arrows move the choice', async ({

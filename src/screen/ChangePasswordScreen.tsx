@@ -73,6 +73,8 @@ export function ChangePasswordScreen() {
           secureTextEntry
           autoCapitalize="none"
           autoComplete="new-password"
+          returnKeyType="done"
+          onSubmitEditing={() => void submit()}
         />
         <Button
           mode="contained"

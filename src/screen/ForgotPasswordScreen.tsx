@@ -57,6 +57,8 @@ export function ForgotPasswordScreen() {
           theme={whiteFieldTheme}
           style={styles.input}
           errorColor={ERROR_ON_PRIMARY}
+          returnKeyType="send"
+          onSubmitEditing={() => void submit()}
         />
         <AppButton
           mode="contained"

@@ -73,6 +73,8 @@ export function LoginScreen() {
         secureTextEntry={state.passwordHidden}
         autoCapitalize="none"
         autoComplete="current-password"
+        returnKeyType="go"
+        onSubmitEditing={() => void submit()}
         left={FieldIcons.leading('lock')}
         right={FieldIcons.passwordToggle(state.passwordHidden, () => state.togglePasswordHidden())}
       />

@@ -59,6 +59,8 @@ export function ProfileScreen() {
           check={FieldRules.phone}
           keyboardType="phone-pad"
           autoComplete="tel"
+          returnKeyType="done"
+          onSubmitEditing={() => void submit()}
         />
         <Button
           mode="contained"

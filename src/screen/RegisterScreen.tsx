@@ -62,6 +62,8 @@ export function RegisterScreen() {
         secureTextEntry={state.passwordHidden}
         autoCapitalize="none"
         autoComplete="new-password"
+        returnKeyType="go"
+        onSubmitEditing={() => void submit()}
         right={FieldIcons.passwordToggle(state.passwordHidden, () => state.togglePasswordHidden())}
       />
       <Controller

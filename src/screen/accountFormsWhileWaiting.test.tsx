@@ -15,6 +15,9 @@ import { RegisterScreen } from './RegisterScreen';
  * The account forms while their call runs. Keys held down, a second tap before the waiting dialog
  * shows, or a press that reaches the screen under the dialog must not send the form again; once the
  * call has ended the form works as before.
+ *
+ * Enter (the keyboard's action key on a phone) in the last text field sends the form as its button
+ * does: the same checks first, then one request.
  */
 
 let ws: FakeWebService;
@@ -37,6 +40,11 @@ interface Form {
   path: string;
   button: string;
   fill: () => Promise<void>;
+  /** The last text field, where Enter sends the form. */
+  last: string;
+  /** A field emptied before Enter, and what the form's check then says. */
+  emptied: string;
+  refusal: string;
 }
 
 const forms: Form[] = [
@@ -45,6 +53,9 @@ const forms: Form[] = [
     screen: () => <LoginScreen />,
     path: 'user/userLogin',
     button: 'Login',
+    last: 'Password',
+    emptied: 'Password',
+    refusal: 'Enter Password',
     fill: async () => {
       await type('Email Id', 'asha@example.com');
       await type('Password', 'secret');
@@ -55,6 +66,9 @@ const forms: Form[] = [
     screen: () => <RegisterScreen />,
     path: 'user/signupUser',
     button: 'Register Now',
+    last: 'Password',
+    emptied: 'First Name',
+    refusal: 'Enter First Name',
     fill: async () => {
       await type('First Name', 'Asha');
       await type('Last Name', 'Rao');
@@ -71,6 +85,9 @@ const forms: Form[] = [
     screen: () => <ForgotPasswordScreen />,
     path: 'user/forgotPassword',
     button: 'Submit',
+    last: 'Email Id',
+    emptied: 'Email Id',
+    refusal: 'Enter Email Id',
     fill: () => type('Email Id', 'asha@example.com'),
   },
   {
@@ -78,6 +95,9 @@ const forms: Form[] = [
     screen: () => <ProfileScreen />,
     path: 'user/editUserProfile',
     button: 'Update',
+    last: 'Phone No',
+    emptied: 'First Name',
+    refusal: 'Enter First Name',
     fill: async () => {
       await waitFor(() => expect(screen.getByLabelText('First Name')).toHaveDisplayValue('Asha'));
     },
@@ -87,6 +107,9 @@ const forms: Form[] = [
     screen: () => <ChangePasswordScreen />,
     path: 'user/changePassword',
     button: 'Change Password',
+    last: 'Confirm Password',
+    emptied: 'Old Password',
+    refusal: 'Enter Old Password',
     fill: async () => {
       await type('Old Password', 'old-secret');
       await type('New Password', 'new-secret');
@@ -137,4 +160,28 @@ it.each(cases)('$name: three presses send one request ($how)', async (form) => {
   await fireEvent.press(screen.getByRole('button', { name: 'Okay' }));
   await fireEvent.press(screen.getByRole('button', { name: form.button }));
   await waitFor(() => expect(ws.requestsTo(form.path)).toHaveLength(2));
+});
+
+describe.each(forms)('$name: Enter in the last field', (form) => {
+  it('sends the form once', async () => {
+    ws.reply(form.path, { status: 0, message: 'Not this time' });
+    await h.render(form.screen());
+    await form.fill();
+
+    await fireEvent(screen.getByLabelText(form.last), 'submitEditing');
+    await waitFor(() => expect(ws.requestsTo(form.path)).toHaveLength(1));
+    await waitFor(() => expect(h.dialogs.progressMessage).toBeUndefined());
+    expect(ws.requestsTo(form.path)).toHaveLength(1);
+  });
+
+  it("runs the form's checks first and sends nothing they refuse", async () => {
+    ws.reply(form.path, { status: 0, message: 'Not this time' });
+    await h.render(form.screen());
+    await form.fill();
+    await type(form.emptied, '');
+
+    await fireEvent(screen.getByLabelText(form.last), 'submitEditing');
+    expect(await screen.findByText(form.refusal)).toBeOnTheScreen();
+    expect(ws.requestsTo(form.path)).toHaveLength(0);
+  });
 });
