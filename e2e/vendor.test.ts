@@ -272,7 +272,8 @@ test.describe('vendor', () => {
     await field(page, 'Email').fill('lessons@journey.test');
     await field(page, 'Phone No').fill('+(354) 555-0199');
     await field(page, 'Working Hour').fill('Tue-Sat 10-18');
-    await field(page, 'Address').fill('Laugavegur 1, Reykjavik');
+    // The address field grows over several lines, and the service takes the line break typed there.
+    await field(page, 'Address').fill('Laugavegur 1\nReykjavik');
     await field(page, 'Description').fill('Piano lessons for beginners.');
 
     // The browser's Back leaves the picker without a choice.
@@ -282,6 +283,12 @@ test.describe('vendor', () => {
     await page.goBack();
     await expect(heading(page, 'Add Service')).toBeVisible();
     await expect(categoryInput).toHaveValue('');
+    await expect(field(page, 'Business Name')).toHaveValue(business);
+    // Forward onto the picker left that way: nobody awaits its choice any more, so it makes way for
+    // the form, which keeps what was typed, rather than taking a choice that would be dropped.
+    await page.goForward();
+    await expect(heading(page, 'Add Service')).toBeVisible();
+    await expect(shown(heading(page, 'Service Category List'))).toHaveCount(0);
     await expect(field(page, 'Business Name')).toHaveValue(business);
 
     // Three levels down the category tree by keyboard; a parent only opens.
@@ -361,6 +368,7 @@ test.describe('vendor', () => {
     await expect(heading(page, business)).toBeVisible();
     await expect(shown(page.getByText('Working Time : '))).toBeVisible();
     await expect(shown(page.getByText('Piano Lessons', { exact: true }))).toBeVisible();
+    await expect(shown(page.getByText('Laugavegur 1\nReykjavik', { exact: true }))).toBeVisible();
     const grid = mediaGrid(page);
     await expectPictures(grid, 2);
     await expectFrameShown(grid);

@@ -40,6 +40,11 @@ export class StackRegistry {
     return this.args(key) !== undefined;
   }
 
+  /** Whether a push of the screen `key` still waits for it to hand back a value. */
+  isAwaited(key: string): boolean {
+    return this.waiting.has(key);
+  }
+
   /** Hands `value` to whoever awaits the screen `key`; later settlements of it do nothing. */
   settle(key: string, value: unknown): void {
     const resolve = this.waiting.get(key);

@@ -5,7 +5,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Platform, View } from 'react-native';
 
 import { StackNavigator } from '../platform/StackNavigator';
@@ -27,24 +27,40 @@ function GiveWay({ navigator }: { navigator: StackNavigator }) {
 }
 
 /**
+ * Pickers: all they do is hand a choice back to the screen that opened them. Brought back by the
+ * browser's Forward after they were left, nobody awaits them any more and a choice made there would be
+ * dropped without a word.
+ */
+const ANSWERING_ROUTES: ReadonlySet<string> = new Set(['/service_category_list']);
+
+/** What a screen needs from the push that opened it before it can be drawn. */
+type Needs = 'nothing' | 'args' | 'opener';
+
+/**
  * Wraps a screen so that it finds its own Navigator and arguments in context, draws it in its frame
  * (landmarks in the browser), and keeps a screen that fails to draw from blanking the app.
  * An argument screen whose arguments are gone (the browser's Forward long after it was left, or into
- * an earlier page load) is not drawn: it gives way to the screen below or to the start screen.
+ * an earlier page load), or a picker that nobody awaits, is not drawn: it gives way to the screen below
+ * or to the start screen.
  */
-function hosted(Screen: ScreenComponent, takesArgs = false): ComponentType<NativeStackScreenProps<Params>> {
+function hosted(
+  Screen: ScreenComponent,
+  needs: Needs = 'nothing',
+): ComponentType<NativeStackScreenProps<Params>> {
   return function HostedScreen({ navigation, route }) {
     const navigator = useMemo(
       () => new StackNavigator(navigation, route.key, registry),
       [navigation, route.key],
     );
-    const missingArgs = takesArgs && !registry.hasArgs(route.key);
+    // Decided when the screen comes: once it has handed its choice back, nobody awaits it either.
+    const [openerGone] = useState(() => needs === 'opener' && !registry.isAwaited(route.key));
+    const cannotShow = (needs === 'args' && !registry.hasArgs(route.key)) || openerGone;
     return (
       <NavigatorContext.Provider value={navigator}>
         <ScreenArgsContext.Provider value={registry.args(route.key)}>
           <ScreenFrame>
             <ErrorBoundary actionLabel="Go back" onAction={() => navigator.giveWay()}>
-              {missingArgs ? <GiveWay navigator={navigator} /> : <Screen />}
+              {cannotShow ? <GiveWay navigator={navigator} /> : <Screen />}
             </ErrorBoundary>
           </ScreenFrame>
         </ScreenArgsContext.Provider>
@@ -59,11 +75,15 @@ const stackScreens: {
   component: ComponentType<NativeStackScreenProps<Params>>;
 }[] = [
   { name: '/', path: '', component: hosted(SplashScreen) },
-  ...ROUTE_NAMES.map((name) => ({ name, path: name.slice(1), component: hosted(routes[name]) })),
+  ...ROUTE_NAMES.map((name) => ({
+    name,
+    path: name.slice(1),
+    component: hosted(routes[name], ANSWERING_ROUTES.has(name) ? 'opener' : 'nothing'),
+  })),
   ...(Object.keys(argScreens) as (keyof typeof argScreens)[]).map((name) => ({
     name,
     path: argScreenPaths[name],
-    component: hosted(argScreens[name], true),
+    component: hosted(argScreens[name], 'args'),
   })),
 ];
 
