@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
 
 import { dialog, chooseCountry, passStartPicture, pickProfilePicture, storedKeys } from './app';
 import { DEMO_CUSTOMER, QUIET_COUNTRY, freshEmail, freshPassword } from './demo';
@@ -185,6 +186,31 @@ test.describe('accounts', () => {
       await expect(login.password).toHaveValue('kept-password');
       await expect(login.role('Vendor')).toBeChecked();
     }
+  });
+
+  test('a picked file that is no picture is refused at once and the picture circle stays in sight', async ({
+    page,
+    screens,
+  }, testInfo) => {
+    const notPicture = testInfo.outputPath('notes.png');
+    writeFileSync(notPicture, 'plain text, not a picture');
+    await LoginPage.open(page);
+    await page.getByRole('button', { name: 'Register Now' }).click();
+    const circle = page.getByRole('button', { name: 'Profile picture' });
+    const chooser = page.waitForEvent('filechooser');
+    await circle.click();
+    await (await chooser).setFiles(notPicture);
+
+    const refused = dialog(page, 'Error');
+    await expect(
+      refused.getByText('This file cannot be shown as a picture. Choose another one.'),
+    ).toBeVisible();
+    await screens.visit('registration, file refused');
+    await refused.getByRole('button', { name: 'Okay' }).click();
+    // The empty circle again: the profile icon on the primary colour, tappable for another pick.
+    await expect(circle.locator('img')).toHaveAttribute('src', /icon_profile/);
+    await expect(circle).toBeVisible();
+    await pickProfilePicture(page, PICTURE);
   });
 
   test('keyboard only: Tab into the fields, Enter in the password field logs in once', async ({ page }) => {

@@ -5,6 +5,7 @@ import { theme } from '../theme';
 import { FakeFilePicker } from '../test/FakeFilePicker';
 import { FakeWebService } from '../test/FakeWebService';
 import { ScreenHarness } from '../test/ScreenHarness';
+import { UNREADABLE_PICTURE } from '../ui/form/PictureCircle';
 import { drawnPictures } from '../test/drawnPictures';
 import { MainState } from './user/MainState';
 import { ProfileScreen } from './ProfileScreen';
@@ -191,6 +192,32 @@ describe('ProfileScreen request', () => {
       ['user_role_id', '3'],
       ...fileParts,
     ]);
+  });
+});
+
+describe('ProfileScreen picture that cannot be drawn', () => {
+  it('is dropped with a message: the stored picture shows again and the update sends no file', async () => {
+    await open();
+    await pick(FakeFilePicker.file('notes.png', 'not a picture'));
+    await fireEvent(screen.getByTestId('picked-picture'), 'error');
+
+    expect(h.dialogs.open).toMatchObject([{ kind: 'message', title: 'Error', message: UNREADABLE_PICTURE }]);
+    expect(pictureShown()).toBe(STORED_PICTURE);
+    await fireEvent.press(screen.getByRole('button', { name: 'Okay' }));
+    await updateAndWait();
+    expect(parts().map(([name]) => name)).not.toContain('profile_pic');
+  });
+
+  it('of an earlier pick does not drop the pick made since', async () => {
+    await open();
+    await pick(FakeFilePicker.file('notes.png'));
+    const earlier = screen.getByTestId('picked-picture');
+    const onError = earlier.props.onError as () => void;
+    await pick(FakeFilePicker.file('me.jpg'));
+    await act(async () => onError());
+
+    expect(pictureShown()).toBe('file:///picked/me.jpg');
+    expect(h.dialogs.open).toEqual([]);
   });
 });
 

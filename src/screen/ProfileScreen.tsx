@@ -41,6 +41,7 @@ export function ProfileScreen() {
           picked={state.pickedPicture}
           storedUrl={state.storedPicture}
           onPress={() => void state.pickPicture()}
+          onPickedUnreadable={state.pickedPictureUnreadable}
         />
         <FormTextField control={control} name="firstName" label="First Name" check={checkFirstName} />
         <FormTextField control={control} name="lastName" label="Last Name" check={checkLastName} />

@@ -2,8 +2,10 @@ import { UserData } from '../models/user/UserData';
 import { UserModel } from '../models/user/UserModel';
 import type { PickedFile } from '../platform/PickedFile';
 import { acceptReply } from '../ui/form/acceptReply';
+import { UNREADABLE_PICTURE } from '../ui/form/PictureCircle';
 import { ScreenState } from '../ui/ScreenState';
 import { MultipartForm } from '../ws/MultipartForm';
+import { Utils } from '../utils/Utils';
 import { MyHttpClient } from '../ws/MyHttpClient';
 
 /** What the form starts from: the signed-in user as the store keeps it. */
@@ -61,6 +63,14 @@ export class ProfileState extends ScreenState {
     this.pickedPicture = picked;
     this.redraw();
   }
+
+  /** A pick that cannot be drawn is dropped, so the stored picture shows again and nothing is sent. */
+  readonly pickedPictureUnreadable = (picked: PickedFile): void => {
+    if (this.closed || this.pickedPicture !== picked) return;
+    this.pickedPicture = undefined;
+    this.redraw();
+    Utils.showMessageDialog(this.context, 'Error', UNREADABLE_PICTURE);
+  };
 
   async updateProfile(
     picture: PickedFile | undefined,

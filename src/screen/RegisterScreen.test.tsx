@@ -4,6 +4,8 @@ import { CountryData } from '../models/country/CountryData';
 import { FakeFilePicker } from '../test/FakeFilePicker';
 import { FakeWebService } from '../test/FakeWebService';
 import { ScreenHarness } from '../test/ScreenHarness';
+import { drawnPictures } from '../test/drawnPictures';
+import { UNREADABLE_PICTURE } from '../ui/form/PictureCircle';
 import { RegisterScreen } from './RegisterScreen';
 
 const india = CountryData.fromJsonMap({ country_id: '99', country_name: 'India', country_code: 'IN' });
@@ -209,6 +211,27 @@ describe('RegisterScreen request', () => {
       ['user_role_id', '3'],
       ['profile_pic', { file: 'me.jpg', bytes: 'jpeg-bytes' }],
     ]);
+  });
+
+  it('drops a picked file that cannot be drawn as a picture, says so, and sends none; a later pick counts', async () => {
+    const broken = FakeFilePicker.file('notes.png', 'not a picture');
+    h.files.images.push(broken, FakeFilePicker.file('me.jpg', 'jpeg-bytes'));
+    await h.render(<RegisterScreen />);
+    const circle = screen.getByRole('button', { name: 'Profile picture' });
+    await fireEvent.press(circle);
+    await fireEvent(await screen.findByTestId('picked-picture'), 'error');
+
+    expect(h.dialogs.open).toMatchObject([{ kind: 'message', title: 'Error', message: UNREADABLE_PICTURE }]);
+    expect(drawnPictures(circle)).toEqual(['asset']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Okay' }));
+    await fill(valid);
+    await chooseCountry(india);
+    await registerAndWait();
+    expect(ws.requests[0].parts.map((part) => part.name)).not.toContain('profile_pic');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Okay' }));
+    await fireEvent.press(circle);
+    await waitFor(() => expect(drawnPictures(circle)).toEqual(['file:///picked/me.jpg']));
   });
 
   it('leaves the picture out when its file is gone, without a message', async () => {

@@ -41,7 +41,11 @@ export function RegisterScreen() {
 
   return (
     <FormCard>
-      <PictureCircle picked={state.picture} onPress={() => void state.pickPicture()} />
+      <PictureCircle
+        picked={state.picture}
+        onPress={() => void state.pickPicture()}
+        onPickedUnreadable={state.pickedPictureUnreadable}
+      />
       <RoleRadios selectedRoleId={state.selectedRoleId} onSelect={(roleId) => state.selectRole(roleId)} />
       <FormTextField control={control} name="firstName" label="First Name" check={checkFirstName} />
       <FormTextField control={control} name="lastName" label="Last Name" check={checkLastName} />

@@ -2,8 +2,10 @@ import { CountryData } from '../models/country/CountryData';
 import { UserModel } from '../models/user/UserModel';
 import type { PickedFile } from '../platform/PickedFile';
 import { acceptReply } from '../ui/form/acceptReply';
+import { UNREADABLE_PICTURE } from '../ui/form/PictureCircle';
 import { RoleFormState } from '../ui/form/RoleFormState';
 import { MultipartForm } from '../ws/MultipartForm';
+import { Utils } from '../utils/Utils';
 import { MyHttpClient } from '../ws/MyHttpClient';
 
 /** A new account: picture, role, personal details and country, sent as one multipart form. */
@@ -24,6 +26,14 @@ export class RegisterState extends RoleFormState {
     this.picture = picked;
     this.redraw();
   }
+
+  /** A pick that cannot be drawn is dropped: the circle shows the empty picture again, nothing is sent. */
+  readonly pickedPictureUnreadable = (picked: PickedFile): void => {
+    if (this.closed || this.picture !== picked) return;
+    this.picture = undefined;
+    this.redraw();
+    Utils.showMessageDialog(this.context, 'Error', UNREADABLE_PICTURE);
+  };
 
   /** Going back from the country screen hands back nothing and keeps the earlier choice. */
   async chooseCountry(): Promise<void> {

@@ -8,6 +8,9 @@ const profileIcon = require('../../../assets/images/icon_profile.png');
 
 const RADIUS = 60;
 
+/** Told when a picked file cannot be drawn as a picture; the screen then drops the pick. */
+export const UNREADABLE_PICTURE = 'This file cannot be shown as a picture. Choose another one.';
+
 interface PictureCircleProps {
   /** A picture picked on this screen; shown from its file, at once. */
   picked?: PickedFile;
@@ -15,13 +18,18 @@ interface PictureCircleProps {
   storedUrl?: string;
   /** Opens the picker. */
   onPress: () => void;
+  /**
+   * The picked file could not be drawn (not a picture, or a damaged one). Without this the circle would
+   * stay an empty gap that nothing marks as tappable, and the file would still be sent.
+   */
+  onPickedUnreadable?: (picked: PickedFile) => void;
 }
 
 /**
  * The account's picture in a circle of radius 60 that opens the picker when tapped. With no picture at
  * all the circle is the primary colour behind the profile icon, otherwise transparent.
  */
-export function PictureCircle({ picked, storedUrl, onPress }: PictureCircleProps) {
+export function PictureCircle({ picked, storedUrl, onPress, onPickedUnreadable }: PictureCircleProps) {
   const side = 2 * RADIUS;
   const hasPicture = picked !== undefined || Boolean(storedUrl);
   return (
@@ -33,7 +41,14 @@ export function PictureCircle({ picked, storedUrl, onPress }: PictureCircleProps
       style={[styles.circle, !hasPicture && styles.empty]}
     >
       {picked ? (
-        <Image source={{ uri: picked.uri }} style={styles.fill} resizeMode="cover" />
+        <Image
+          key={picked.uri}
+          source={{ uri: picked.uri }}
+          style={styles.fill}
+          resizeMode="cover"
+          onError={() => onPickedUnreadable?.(picked)}
+          testID="picked-picture"
+        />
       ) : storedUrl ? (
         Utils.showImageWithImageLoader(storedUrl, side, side)
       ) : (
