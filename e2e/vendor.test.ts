@@ -447,4 +447,75 @@ test.describe('vendor', () => {
     await expect(shown(page.getByText('No Data Found'))).toBeVisible();
     await expect(page.getByText(business, { exact: true })).toHaveCount(0);
   });
+
+  test('a media item deleted in the editor and left by Back before the reply is gone from the details once confirmed', async ({
+    page,
+    request,
+  }) => {
+    const vendor = await register(request, '2');
+    const business = `Journey Frames ${Date.now().toString(36)}`;
+    const login = await LoginPage.open(page);
+    await login.role('Vendor').click();
+    await login.logIn(vendor.email, vendor.password);
+    await expect(button(page, 'Service')).toBeVisible();
+    // The service and its two pictures come through the signed-in page's own session.
+    const category = (
+      (await (
+        await page.request.get('/webservice/service/getCategoryList', { params: { user_id: vendor.userId } })
+      ).json()) as {
+        data: {
+          service_category_id: string;
+          children: { service_category_id: string; children: { service_category_id: string }[] }[];
+        }[];
+      }
+    ).data[0].children[0].children[0].service_category_id;
+    const fields = {
+      user_id: vendor.userId,
+      business_name: business,
+      selected_category_id: category,
+      service_price: '20',
+      service_description: 'Frames of every size.',
+      service_address: 'Laugavegur 2, Reykjavik',
+      service_email: 'frames@journey.test',
+      service_phone: '+354 555 0100',
+      service_website: '',
+      service_working_hour: 'Mon-Fri 9-17',
+    };
+    const added = await page.request.post('/webservice/service/addService', {
+      multipart: { ...fields, 'media[]': FRONT },
+    });
+    const addedReply = (await added.json()) as { status: number; data: { service_id: string }[] };
+    expect(addedReply.status, 'service added').toBe(1);
+    const second = await page.request.post('/webservice/service/editService', {
+      multipart: { ...fields, service_id: addedReply.data[0].service_id, 'media[]': BACK },
+    });
+    expect(((await second.json()) as { status: number }).status, 'second picture added').toBe(1);
+
+    await button(page, 'Service').click();
+    await shown(page.getByText(business, { exact: true })).click();
+    await expect(heading(page, business)).toBeVisible();
+    await expectPictures(mediaGrid(page), 2);
+    await button(page, 'Edit Service').click();
+    await expect(heading(page, 'Update Service')).toBeVisible();
+
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/webservice/service/deleteServiceMedia', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const deletion = page.waitForResponse('**/webservice/service/deleteServiceMedia');
+    await mediaGrid(page).getByRole('button', { name: 'Delete media' }).first().click();
+    await dialog(page, 'Delete Service').getByRole('button', { name: 'Yes, Delete' }).click();
+    await expect(page.getByRole('progressbar', { name: 'Please wait...' })).toBeVisible();
+    await page.goBack();
+    await expect(heading(page, business)).toBeVisible();
+    await expectPictures(mediaGrid(page), 2);
+    release();
+    await deletion;
+    await expectPictures(mediaGrid(page), 1);
+    await expect(page.getByRole('heading', { name: 'Delete Service Media' })).toHaveCount(0);
+    await button(page, 'Edit Service').click();
+    await expect(mediaGrid(page).getByRole('button', { name: 'Delete media' })).toHaveCount(1);
+  });
 });

@@ -51,8 +51,11 @@ export interface ScreenArgs {
   ServiceDetailsScreen: { data: ServiceData };
   /** The vendor's own service, with editing and deletion. */
   VendorServiceDetailsScreen: { data: ServiceData };
-  /** Without a service the editor adds one. */
-  ServiceAddUpdateScreen: { serviceData?: ServiceData };
+  /**
+   * Without a service the editor adds one. `onMediaDeleted` runs each time a media item has gone from
+   * the service, also when the service confirms it after the editor was left.
+   */
+  ServiceAddUpdateScreen: { serviceData?: ServiceData; onMediaDeleted?: () => void };
   /** The payment page for one plan. */
   PaymentScreen: { membershipPlanData: MembershipPlanData };
   /** The full callback address the payment page headed for, query included. */

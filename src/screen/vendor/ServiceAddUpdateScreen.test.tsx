@@ -504,17 +504,23 @@ describe('the existing media of the edited service', () => {
     expect(screen.getAllByRole('button', { name: 'Delete media' })).toHaveLength(2);
   });
 
-  it('a deletion the service confirms after the editor was left is still gone from the shared record', async () => {
+  it('a deletion the service confirms after the editor was left: the shared record and the screen beneath follow', async () => {
     let answer: () => void = () => {};
     const held = new Promise<void>((resolve) => (answer = resolve));
     ws.reply(DELETE_MEDIA, { status: 1, message: 'Media deleted.', data: true }, { holdUntil: held });
-    const service = await openWithMedia();
+    const service = ServiceData.fromJsonMap(serviceJson());
+    const onMediaDeleted = jest.fn();
+    await h.render(<ServiceAddUpdateScreen />, { serviceData: service, onMediaDeleted });
+    await fireEvent.layout(screen.getByTestId('media-grid'), { width: 370 });
     await fireEvent.press(screen.getAllByRole('button', { name: 'Delete media' })[0]);
     await fireEvent.press(screen.getByRole('button', { name: 'Yes, Delete' }));
     await waitFor(() => expect(ws.requestsTo(DELETE_MEDIA)).toHaveLength(1));
     screen.unmount();
+    expect(onMediaDeleted).not.toHaveBeenCalled();
     answer();
-    await waitFor(() => expect(service.media?.map((item) => item.media_id)).toEqual(['502']));
+    await waitFor(() => expect(onMediaDeleted).toHaveBeenCalledTimes(1));
+    expect(service.media?.map((item) => item.media_id)).toEqual(['502']);
+    expect(h.dialogs.open).toEqual([]);
   });
 });
 

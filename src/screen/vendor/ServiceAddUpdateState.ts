@@ -39,6 +39,7 @@ const TITLE = 'Service';
  */
 export class ServiceAddUpdateState extends ScreenState {
   readonly serviceData: ServiceData | undefined;
+  private readonly onMediaDeleted: (() => void) | undefined;
   userId: string | undefined;
   selectedCategory: ServiceCategory | undefined;
   /** Each pick replaces its selection; undefined when nothing is picked or a pick was cancelled. */
@@ -50,6 +51,7 @@ export class ServiceAddUpdateState extends ScreenState {
   constructor(context: ScreenContext, args: ScreenArgs['ServiceAddUpdateScreen'] | undefined) {
     super(context);
     this.serviceData = args?.serviceData;
+    this.onMediaDeleted = args?.onMediaDeleted;
     this.selectedCategory = this.serviceData?.selected_category;
   }
 
@@ -233,6 +235,9 @@ export class ServiceAddUpdateState extends ScreenState {
     if (!model) return;
     const service = this.serviceData;
     if (service?.media) service.media = service.media.filter((item) => item !== media);
+    // The screen that shows the service beneath redraws: left by Back while the reply was on its way,
+    // the editor was gone before the item was, and the tile would stay there.
+    this.onMediaDeleted?.();
     if (this.closed) return;
     await this.context.dialogs.success('Delete Service Media', model.message ?? '');
     if (!this.closed) this.redraw();

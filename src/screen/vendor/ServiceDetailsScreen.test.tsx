@@ -111,6 +111,20 @@ describe("the vendor's service details", () => {
     expect(screen.getAllByLabelText('Loading picture')).toHaveLength(1);
   });
 
+  it('redraws when the editor, already left, reports a media item gone from the shared record', async () => {
+    const data = await open();
+    await fireEvent.press(screen.getByRole('button', { name: 'Edit Service' }));
+    const [call] = h.navigator.calls;
+    const { onMediaDeleted } = (call.kind === 'push' ? call.args : {}) as { onMediaDeleted?: () => void };
+    await act(async () => h.navigator.finishTop(undefined));
+    await fireEvent.layout(screen.getByTestId('media-grid'), { width: 370 });
+    expect(screen.getByTestId('video-frame http://h/uploads/b.mp4')).toBeOnTheScreen();
+    data.media = data.media?.filter((item) => item.media_id !== '502');
+    await act(async () => onMediaDeleted?.());
+    expect(screen.queryByTestId('video-frame http://h/uploads/b.mp4')).not.toBeOnTheScreen();
+    expect(screen.getAllByLabelText('Loading picture')).toHaveLength(1);
+  });
+
   it('"Delete Service" asks first; "Cancel" sends nothing', async () => {
     await open();
     await fireEvent.press(screen.getByRole('button', { name: 'Delete Service' }));

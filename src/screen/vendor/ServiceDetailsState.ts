@@ -27,10 +27,17 @@ export class ServiceDetailsState extends ScreenState {
    * it was left without saving.
    */
   readonly editService = async (): Promise<void> => {
-    const result = await this.context.navigator.push('ServiceAddUpdateScreen', { serviceData: this.data });
+    const result = await this.context.navigator.push('ServiceAddUpdateScreen', {
+      serviceData: this.data,
+      onMediaDeleted: this.redrawIfOpen,
+    });
     if (this.closed) return;
     if (result instanceof ServiceData) this.data = result;
     this.redraw();
+  };
+
+  private readonly redrawIfOpen = (): void => {
+    if (!this.closed) this.redraw();
   };
 
   readonly confirmDelete = async (): Promise<void> => {
