@@ -274,7 +274,15 @@ test.describe('vendor', () => {
     await field(page, 'Working Hour').fill('Tue-Sat 10-18');
     // The address field grows over several lines, and the service takes the line break typed there.
     await field(page, 'Address').fill('Laugavegur 1\nReykjavik');
-    await field(page, 'Description').fill('Piano lessons for beginners.');
+    await field(page, 'Description').fill(
+      'Piano lessons for beginners.\nScales, chords and sight reading.\nLessons of 45 minutes.\nA recital twice a year.',
+    );
+    // The multi-line fields grow with their text: every line in view, none scrolled away under the label.
+    for (const label of ['Address', 'Description']) {
+      await expect
+        .poll(() => field(page, label).evaluate((area) => area.scrollHeight - area.clientHeight), label)
+        .toBeLessThanOrEqual(0);
+    }
 
     // The browser's Back leaves the picker without a choice.
     const categoryInput = button(page, 'Service Category').locator('..').locator('input');

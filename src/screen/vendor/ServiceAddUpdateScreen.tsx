@@ -1,6 +1,13 @@
-import { useContext } from 'react';
-import { Controller, useForm } from 'react-hook-form';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useContext, useState } from 'react';
+import { type Control, Controller, useForm } from 'react-hook-form';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  type TextInputContentSizeChangeEvent,
+  View,
+} from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import type { ScreenArgs } from '../../routes';
@@ -42,6 +49,40 @@ const checks = {
   address: FieldRules.filled('Enter Address'),
   description: FieldRules.filled('Enter Description'),
 };
+
+/**
+ * A field that grows with its text and has no line limit. Phones grow a multi-line input by themselves;
+ * the browser's text area keeps the height it was first drawn with and scrolls the text under the label,
+ * so there it takes the height of its content (padding included) whenever that grows.
+ */
+function GrowingField({
+  control,
+  name,
+  label,
+  check,
+}: {
+  control: Control<ServiceFormTexts>;
+  name: 'address' | 'description';
+  label: string;
+  check: FieldCheck;
+}) {
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  const grow = (event: TextInputContentSizeChangeEvent) => {
+    const needed = Math.ceil(event.nativeEvent.contentSize.height);
+    setHeight((now) => (now === undefined || needed > now ? needed : now));
+  };
+  return (
+    <FormTextField
+      control={control}
+      name={name}
+      label={label}
+      check={check}
+      multiline
+      onContentSizeChange={Platform.OS === 'web' ? grow : undefined}
+      style={[styles.input, height !== undefined && { height }]}
+    />
+  );
+}
 
 /** The vendor's service editor: "Add Service" without a service, "Update Service" with one. */
 export function ServiceAddUpdateScreen() {
@@ -149,22 +190,8 @@ export function ServiceAddUpdateScreen() {
           check={checks.workingHour}
           style={styles.input}
         />
-        <FormTextField
-          control={control}
-          name="address"
-          label="Address"
-          check={checks.address}
-          multiline
-          style={styles.input}
-        />
-        <FormTextField
-          control={control}
-          name="description"
-          label="Description"
-          check={checks.description}
-          multiline
-          style={styles.input}
-        />
+        <GrowingField control={control} name="address" label="Address" check={checks.address} />
+        <GrowingField control={control} name="description" label="Description" check={checks.description} />
         <Button
           mode="contained"
           uppercase={false}
