@@ -228,6 +228,32 @@ async function slowUploads(page: Page) {
   };
 }
 
+/** A vendor made for this journey alone, signed in on the login screen. */
+async function signInNewVendor(page: Page, request: APIRequestContext) {
+  const vendor = await register(request, '2');
+  const login = await LoginPage.open(page);
+  await login.role('Vendor').click();
+  await login.logIn(vendor.email, vendor.password);
+  return vendor;
+}
+
+/** Holds the service's reply to `path` until `release`, which resolves once the reply has reached the page. */
+async function holdReply(page: Page, path: string): Promise<{ release: () => Promise<unknown> }> {
+  let open: () => void = () => {};
+  const held = new Promise<void>((resolve) => (open = resolve));
+  await page.route(`**/webservice/${path}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const answered = page.waitForResponse(`**/webservice/${path}`);
+  return {
+    release: () => {
+      open();
+      return answered;
+    },
+  };
+}
+
 test.describe('vendor', () => {
   test('a vendor adds a service with pictures and a video, edits it, removes a picture, a customer plays the video, the vendor deletes it', async ({
     page,
@@ -456,15 +482,45 @@ test.describe('vendor', () => {
     await expect(page.getByText(business, { exact: true })).toHaveCount(0);
   });
 
+  test('a service saved after the editor was left by Back shows on the list, so it is not added twice', async ({
+    page,
+    request,
+  }) => {
+    await signInNewVendor(page, request);
+    const business = `Journey Tuning ${Date.now().toString(36)}`;
+    await button(page, 'Service').click();
+    await expect(shown(page.getByText('No Data Found'))).toBeVisible();
+    await button(page, 'Add Service').click();
+    await expect(heading(page, 'Add Service')).toBeVisible();
+    await field(page, 'Business Name').fill(business);
+    await field(page, 'Service Price').fill('60');
+    await field(page, 'Email').fill('tuning@journey.test');
+    await field(page, 'Phone No').fill('+354 555 0101');
+    await field(page, 'Working Hour').fill('Mon-Fri 9-17');
+    await field(page, 'Address').fill('Laugavegur 3, Reykjavik');
+    await field(page, 'Description').fill('Pianos tuned at home.');
+    await button(page, 'Service Category').click();
+    await button(page, 'Education').click();
+    await button(page, 'Music Lessons').click();
+    await button(page, 'Piano Lessons').click();
+    await expect(heading(page, 'Add Service')).toBeVisible();
+
+    const saved = await holdReply(page, 'service/addService');
+    await button(page, 'Add Service').click();
+    await expect(page.getByRole('progressbar', { name: 'Please wait...' })).toBeVisible();
+    await page.goBack();
+    await expect(heading(page, 'Services')).toBeVisible();
+    await saved.release();
+    await expect(shown(page.getByText(business, { exact: true }))).toBeVisible();
+    await expect(shown(page.getByText('No Data Found'))).toHaveCount(0);
+  });
+
   test('a media item deleted in the editor and left by Back before the reply is gone from the details once confirmed', async ({
     page,
     request,
   }) => {
-    const vendor = await register(request, '2');
+    const vendor = await signInNewVendor(page, request);
     const business = `Journey Frames ${Date.now().toString(36)}`;
-    const login = await LoginPage.open(page);
-    await login.role('Vendor').click();
-    await login.logIn(vendor.email, vendor.password);
     await expect(button(page, 'Service')).toBeVisible();
     // The service and its two pictures come through the signed-in page's own session.
     const category = (
@@ -506,21 +562,14 @@ test.describe('vendor', () => {
     await button(page, 'Edit Service').click();
     await expect(heading(page, 'Update Service')).toBeVisible();
 
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/webservice/service/deleteServiceMedia', async (route) => {
-      await held;
-      await route.continue();
-    });
-    const deletion = page.waitForResponse('**/webservice/service/deleteServiceMedia');
+    const deletion = await holdReply(page, 'service/deleteServiceMedia');
     await mediaGrid(page).getByRole('button', { name: 'Delete media' }).first().click();
     await dialog(page, 'Delete Service').getByRole('button', { name: 'Yes, Delete' }).click();
     await expect(page.getByRole('progressbar', { name: 'Please wait...' })).toBeVisible();
     await page.goBack();
     await expect(heading(page, business)).toBeVisible();
     await expectPictures(mediaGrid(page), 2);
-    release();
-    await deletion;
+    await deletion.release();
     await expectPictures(mediaGrid(page), 1);
     await expect(page.getByRole('heading', { name: 'Delete Service Media' })).toHaveCount(0);
     await button(page, 'Edit Service').click();

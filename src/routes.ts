@@ -53,9 +53,15 @@ export interface ScreenArgs {
   VendorServiceDetailsScreen: { data: ServiceData };
   /**
    * Without a service the editor adds one. `onMediaDeleted` runs each time a media item has gone from
-   * the service, also when the service confirms it after the editor was left.
+   * the service, also when the service confirms it after the editor was left; `onSavedAfterLeaving`
+   * when the service confirms a save after the editor was left by Back while the form was on its way,
+   * with the saved service where the reply carries it.
    */
-  ServiceAddUpdateScreen: { serviceData?: ServiceData; onMediaDeleted?: () => void };
+  ServiceAddUpdateScreen: {
+    serviceData?: ServiceData;
+    onMediaDeleted?: () => void;
+    onSavedAfterLeaving?: (saved: ServiceData | undefined) => void;
+  };
   /** The payment page for one plan. */
   PaymentScreen: { membershipPlanData: MembershipPlanData };
   /** The full callback address the payment page headed for, query included. */

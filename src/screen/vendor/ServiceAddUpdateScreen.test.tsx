@@ -504,6 +504,35 @@ describe('the existing media of the edited service', () => {
     expect(screen.getAllByRole('button', { name: 'Delete media' })).toHaveLength(2);
   });
 
+  it.each([
+    ['added', ADD, 'Add Service', undefined],
+    ['updated', EDIT, 'Update Service', { business_name: 'Bright Windows' }],
+  ])(
+    'a service %s after the editor was left by Back is handed to the screen beneath, without a dialog',
+    async (_c, path, label, existing) => {
+      let answer: () => void = () => {};
+      const held = new Promise<void>((resolve) => (answer = resolve));
+      ws.reply(path, okayReply('Saved.', [serviceJson({ business_name: 'Saved Windows' })]), {
+        holdUntil: held,
+      });
+      const onSavedAfterLeaving = jest.fn();
+      const serviceData = existing && ServiceData.fromJsonMap(serviceJson(existing));
+      await h.render(<ServiceAddUpdateScreen />, { serviceData, onSavedAfterLeaving });
+      await fillAll();
+      await pickCategory(category('31', 'Window Cleaning'));
+      await submit(label);
+      await waitFor(() => expect(ws.requestsTo(path)).toHaveLength(1));
+      screen.unmount();
+      answer();
+      await waitFor(() => expect(onSavedAfterLeaving).toHaveBeenCalledTimes(1));
+      const [saved] = onSavedAfterLeaving.mock.calls[0] as [ServiceData];
+      expect(saved).toBeInstanceOf(ServiceData);
+      expect(saved.business_name).toBe('Saved Windows');
+      expect(h.dialogs.open).toEqual([]);
+      expect(h.navigator.calls.some((call) => call.kind === 'pop')).toBe(false);
+    },
+  );
+
   it('a deletion the service confirms after the editor was left: the shared record and the screen beneath follow', async () => {
     let answer: () => void = () => {};
     const held = new Promise<void>((resolve) => (answer = resolve));

@@ -40,6 +40,7 @@ const TITLE = 'Service';
 export class ServiceAddUpdateState extends ScreenState {
   readonly serviceData: ServiceData | undefined;
   private readonly onMediaDeleted: (() => void) | undefined;
+  private readonly onSavedAfterLeaving: ((saved: ServiceData | undefined) => void) | undefined;
   userId: string | undefined;
   selectedCategory: ServiceCategory | undefined;
   /** Each pick replaces its selection; undefined when nothing is picked or a pick was cancelled. */
@@ -52,6 +53,7 @@ export class ServiceAddUpdateState extends ScreenState {
     super(context);
     this.serviceData = args?.serviceData;
     this.onMediaDeleted = args?.onMediaDeleted;
+    this.onSavedAfterLeaving = args?.onSavedAfterLeaving;
     this.selectedCategory = this.serviceData?.selected_category;
   }
 
@@ -168,7 +170,13 @@ export class ServiceAddUpdateState extends ScreenState {
     } finally {
       this.sending = false;
     }
-    if (!response || this.closed) return;
+    if (!response) return;
+    if (this.closed) {
+      // Saved all the same: the screen beneath must show it, or the vendor would add the service again.
+      const saved = confirmedQuietly(response, ServicesListModel.fromJsonMap);
+      if (saved) this.onSavedAfterLeaving?.(saved.data?.[0]);
+      return;
+    }
     // Form and selections stay as they are after a failure, so the vendor can send again.
     const model = acceptReply(this.context, TITLE, response, ServicesListModel.fromJsonMap);
     if (!model) return;
@@ -230,7 +238,7 @@ export class ServiceAddUpdateState extends ScreenState {
     // Once the service has confirmed, the item is gone from the shared record even if the editor has
     // been left meanwhile; the details screen beneath must not list it any more.
     const model = this.closed
-      ? confirmedQuietly(response)
+      ? confirmedQuietly(response, DeleteServiceMediaModel.fromJsonMap)
       : acceptReply(this.context, 'Error', response, DeleteServiceMediaModel.fromJsonMap);
     if (!model) return;
     const service = this.serviceData;
@@ -246,11 +254,14 @@ export class ServiceAddUpdateState extends ScreenState {
   readonly back = (): void => this.context.navigator.pop();
 }
 
-/** The deletion's reply when nobody is left to be told about a failure. */
-function confirmedQuietly(response: HttpResponse): DeleteServiceMediaModel | undefined {
+/** The reply, when the service confirmed, once nobody is left to be told about a failure. */
+function confirmedQuietly<M extends { status?: number }>(
+  response: HttpResponse,
+  decode: (data: unknown) => M,
+): M | undefined {
   if (!response.success) return undefined;
   try {
-    const model = DeleteServiceMediaModel.fromJsonMap(response.data);
+    const model = decode(response.data);
     return model.status === 1 ? model : undefined;
   } catch (error) {
     if (error instanceof DecodeError) return undefined;

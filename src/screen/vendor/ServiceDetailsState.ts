@@ -30,6 +30,7 @@ export class ServiceDetailsState extends ScreenState {
     const result = await this.context.navigator.push('ServiceAddUpdateScreen', {
       serviceData: this.data,
       onMediaDeleted: this.redrawIfOpen,
+      onSavedAfterLeaving: this.showSaved,
     });
     if (this.closed) return;
     if (result instanceof ServiceData) this.data = result;
@@ -38,6 +39,11 @@ export class ServiceDetailsState extends ScreenState {
 
   private readonly redrawIfOpen = (): void => {
     if (!this.closed) this.redraw();
+  };
+
+  private readonly showSaved = (saved: ServiceData | undefined): void => {
+    if (saved) this.data = saved;
+    this.redrawIfOpen();
   };
 
   readonly confirmDelete = async (): Promise<void> => {

@@ -99,7 +99,13 @@ describe("the vendor's service list", () => {
   ])('the add action opens an empty editor; it handing back %s', async (_c, result, reloads) => {
     await openWithTwoPages();
     await fireEvent.press(screen.getByRole('button', { name: 'Add Service' }));
-    expect(h.navigator.calls).toEqual([{ kind: 'push', screen: 'ServiceAddUpdateScreen', args: {} }]);
+    expect(h.navigator.calls).toEqual([
+      {
+        kind: 'push',
+        screen: 'ServiceAddUpdateScreen',
+        args: { onSavedAfterLeaving: expect.any(Function) },
+      },
+    ]);
     ws.reply(LIST, page(['N', 'A', 'B'], 1));
     const progress = jest.spyOn(h.dialogs, 'progress');
     await act(async () => h.navigator.finishTop(result));
@@ -116,6 +122,24 @@ describe("the vendor's service list", () => {
       expect(ws.requestsTo(LIST)).toHaveLength(2);
       expect(shownRows()).toEqual(['A', 'B', 'C']);
     }
+  });
+
+  it('reloads from page 1 when the editor, left by Back, reports the service saved after all', async () => {
+    await openWithTwoPages();
+    await fireEvent.press(screen.getByRole('button', { name: 'Add Service' }));
+    const [call] = h.navigator.calls;
+    const { onSavedAfterLeaving } = (call.kind === 'push' ? call.args : {}) as {
+      onSavedAfterLeaving?: () => void;
+    };
+    await act(async () => h.navigator.finishTop(undefined));
+    expect(shownRows()).toEqual(['A', 'B', 'C']);
+    ws.reply(LIST, page(['N', 'A', 'B'], 1));
+    await act(async () => onSavedAfterLeaving?.());
+    await waitFor(() => expect(shownRows()).toEqual(['N', 'A', 'B']));
+    expect(pagesAskedFor().at(-1)).toEqual([
+      ['user_id', '42'],
+      ['page', '1'],
+    ]);
   });
 
   it.each([

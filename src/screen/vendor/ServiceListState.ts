@@ -57,8 +57,14 @@ export class ServiceListState extends PagedScreenState {
     return this.getServiceList();
   }
 
+  private readonly reloadIfOpen = (): void => {
+    if (!this.closed) void this.reload();
+  };
+
   readonly addService = async (): Promise<void> => {
-    const changed = await this.context.navigator.push('ServiceAddUpdateScreen', {});
+    const changed = await this.context.navigator.push('ServiceAddUpdateScreen', {
+      onSavedAfterLeaving: this.reloadIfOpen,
+    });
     if (changed === true && !this.closed) await this.reload();
   };
 
