@@ -100,6 +100,43 @@ test.describe('browser history', () => {
     await expect(page.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
   });
 
+  test('a country list brought back by Forward after Back makes way, so no choice is made there and lost', async ({
+    page,
+  }) => {
+    // At the first sign-in: Back leaves the country list without a choice, and the home is shown.
+    const login = await LoginPage.open(page);
+    await login.logIn(DEMO_CUSTOMER.email, demoPassword());
+    await expect(title(page, 'Select Country')).toBeVisible();
+    await page.goBack();
+    await expect(title(page, 'Home')).toBeVisible();
+    await page.goForward();
+    await expect(title(page, 'Home')).toBeVisible();
+    await expect(title(page, 'Select Country').filter({ visible: true })).toHaveCount(0);
+    // The drawer's strip still asks, and its choice is kept.
+    await openMenu(page);
+    await menu(page).getByRole('button', { name: 'Select Country', exact: true }).click();
+    await chooseCountry(page, DEMO_COUNTRY);
+    await openMenu(page);
+    await expect(menu(page).getByRole('button', { name: DEMO_COUNTRY, exact: true })).toBeVisible();
+  });
+
+  test('registration keeps its form when Forward brings back the country list it left', async ({ page }) => {
+    await LoginPage.open(page);
+    await page.getByRole('button', { name: 'Register Now' }).click();
+    const firstName = page.getByLabel('First Name', { exact: true }).filter({ visible: true });
+    await firstName.fill('Forward');
+    const country = page.getByRole('button', { name: 'Country', exact: true });
+    await country.click();
+    await expect(title(page, 'Select Country')).toBeVisible();
+    await page.goBack();
+    await page.goForward();
+    await expect(firstName).toHaveValue('Forward');
+    await expect(title(page, 'Select Country').filter({ visible: true })).toHaveCount(0);
+    await country.click();
+    await chooseCountry(page, QUIET_COUNTRY);
+    await expect(country.locator('..').locator('input')).toHaveValue(QUIET_COUNTRY);
+  });
+
   test('"Please wait..." and messages of a screen left by Back do not stay over the screen shown', async ({
     page,
     screens,

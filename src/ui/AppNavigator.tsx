@@ -27,11 +27,12 @@ function GiveWay({ navigator }: { navigator: StackNavigator }) {
 }
 
 /**
- * Pickers: all they do is hand a choice back to the screen that opened them. Brought back by the
- * browser's Forward after they were left, nobody awaits them any more and a choice made there would be
- * dropped without a word.
+ * Pickers: all they do is hand a choice back to the screen that opened them (the country for the
+ * customer's home, the drawer and registration; the category for the service editor). Brought back by the
+ * browser's Forward after they were left, or by a reload, nobody awaits them any more and a choice made
+ * there would be dropped without a word.
  */
-const ANSWERING_ROUTES: ReadonlySet<string> = new Set(['/service_category_list']);
+const ANSWERING_ROUTES: ReadonlySet<string> = new Set(['/get_country', '/service_category_list']);
 
 /** What a screen needs from the push that opened it before it can be drawn. */
 type Needs = 'nothing' | 'args' | 'opener';
