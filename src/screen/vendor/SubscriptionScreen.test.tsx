@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FakeWebService } from '../../test/FakeWebService';
 import { ScreenHarness } from '../../test/ScreenHarness';
 import { SubscriptionScreen } from './SubscriptionScreen';
+import { SubscriptionState } from './SubscriptionState';
 
 const GOLD = {
   price_table_id: '3',
@@ -95,13 +96,38 @@ describe('SubscriptionScreen', () => {
     expect(h.dialogs.open).toHaveLength(0);
   });
 
-  it('reports a failed call under the title "Subscription" and stays empty', async () => {
-    ws.reply('membership/getMemberList', 'down', { status: 503, contentType: 'text/plain' });
+  it.each([
+    [
+      'a failed call',
+      () => ws.reply('membership/getMemberList', 'down', { status: 503, contentType: 'text/plain' }),
+    ],
+    ['an unreadable reply', () => ws.reply('membership/getMemberList', { status: 1, data: 'plans' })],
+  ])('reports %s under the title "Subscription" and offers to ask again', async (_name, fail) => {
+    fail();
     await h.render(<SubscriptionScreen />);
     await waitFor(() => expect(h.dialogs.open).toHaveLength(1));
     expect(h.dialogs.open[0]).toMatchObject({ title: 'Subscription' });
-    expect(screen.queryByText('No Data Found')).toBeNull();
     expect(screen.queryByText('Cost : ')).toBeNull();
     expect(ws.requestsTo('membership/getMemberList')).toHaveLength(1);
+
+    ws.reply('membership/getMemberList', { status: 1, message: 'ok', data: [GOLD] });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Gold')).toBeOnTheScreen();
+    expect(ws.requestsTo('membership/getMemberList')).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  it('asks again once for two taps on "Try again" in a row', async () => {
+    ws.reply('membership/getMemberList', 'down', { status: 503, contentType: 'text/plain' });
+    const state = new SubscriptionState(h.context);
+    await state.initData();
+    await state.getSubscriptionPlans();
+    expect(state.loadFailed).toBe(true);
+    ws.reply('membership/getMemberList', { status: 1, message: 'ok', data: [GOLD] });
+    state.retry();
+    state.retry();
+    await waitFor(() => expect(state.plans).toHaveLength(1));
+    expect(ws.requestsTo('membership/getMemberList')).toHaveLength(2);
+    expect(state.loadFailed).toBe(false);
   });
 });

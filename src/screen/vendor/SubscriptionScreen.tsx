@@ -5,6 +5,7 @@ import type { MembershipPlanData } from '../../models/subscription/MembershipPla
 import { colors } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { useScreenState } from '../../ui/hooks';
+import { NoDataRetry } from '../../ui/NoDataRetry';
 import { NoDataScreen } from '../NoDataScreen';
 import { SubscriptionState } from './SubscriptionState';
 
@@ -44,7 +45,9 @@ export function SubscriptionScreen() {
   return (
     <View style={styles.screen}>
       <AppBar title="Subscription" onBack={state.back} />
-      {state.noData ? (
+      {state.loadFailed ? (
+        <NoDataRetry onRetry={state.retry} />
+      ) : state.noData ? (
         <NoDataScreen />
       ) : (
         <ScrollView contentContainerStyle={styles.list}>

@@ -14,6 +14,8 @@ export class SubscriptionState extends ScreenState {
   userRoleId: string | undefined;
   readonly plans: MembershipPlanData[] = [];
   noData = false;
+  /** The last request for the plans failed: the placeholder offers to ask again. */
+  loadFailed = false;
   private firstLoad: ReturnType<typeof setTimeout> | undefined;
 
   protected override onOpen(): void {
@@ -40,7 +42,7 @@ export class SubscriptionState extends ScreenState {
     ]);
     if (this.closed) return;
     if (!response.success) {
-      Utils.showMessageDialog(this.context, TITLE, response.message);
+      this.failedWith(response.message);
       return;
     }
     let reply: MembershipPlanListModel;
@@ -48,7 +50,7 @@ export class SubscriptionState extends ScreenState {
       reply = MembershipPlanListModel.fromJsonMap(response.data);
     } catch (error) {
       if (!(error instanceof DecodeError)) throw error;
-      Utils.showMessageDialog(this.context, TITLE, UNREADABLE_REPLY);
+      this.failedWith(UNREADABLE_REPLY);
       return;
     }
     const received = reply.data ?? [];
@@ -60,6 +62,21 @@ export class SubscriptionState extends ScreenState {
     }
     this.redraw();
   }
+
+  private failedWith(message: string): void {
+    this.loadFailed = true;
+    this.redraw();
+    Utils.showMessageDialog(this.context, TITLE, message);
+  }
+
+  /** The placeholder's button after a failed load: the plans asked for once more, one request at a time. */
+  readonly retry = (): void => {
+    void this.once('plans', async () => {
+      this.loadFailed = false;
+      this.redraw();
+      await this.getSubscriptionPlans();
+    });
+  };
 
   /** What the payment screen hands back is of no use here, and the plans are not asked for again. */
   readonly openPlan = (plan: MembershipPlanData): void => {
