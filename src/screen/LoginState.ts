@@ -73,12 +73,7 @@ export class LoginState extends RoleFormState {
     }
     // Not awaited: the store applies them in this order before any later read.
     void prefs.setStringPreference('pref_user_role_id', data.user_role_id);
-    void prefs.setStringPreference('pref_user_id', data.user_id);
-    void prefs.setStringPreference('pref_fname', data.first_name);
-    void prefs.setStringPreference('pref_lname', data.last_name);
-    void prefs.setStringPreference('pref_user_email', data.user_email);
-    void prefs.setStringPreference('pref_user_phone', data.user_phone);
-    void prefs.setStringPreference('pref_profile_pic', data.user_profile_pic);
+    new Utils(prefs).storeUser(data);
     navigator.pushNamedAndRemoveUntil(data.user_role_id === CUSTOMER ? '/user_home' : '/vendor_home', '/');
   }
 

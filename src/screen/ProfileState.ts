@@ -129,14 +129,8 @@ export class ProfileState extends ScreenState {
 
   /** Writes the six keys of the user; the role and the chosen country are left as they are. */
   async storeUserDataAndGotoNext(data: UserData): Promise<void> {
-    const { prefs } = this.context;
-    // Not awaited: the store applies them in this order before the opener reads them again.
-    void prefs.setStringPreference('pref_user_id', data.user_id);
-    void prefs.setStringPreference('pref_fname', data.first_name);
-    void prefs.setStringPreference('pref_lname', data.last_name);
-    void prefs.setStringPreference('pref_user_email', data.user_email);
-    void prefs.setStringPreference('pref_user_phone', data.user_phone);
-    void prefs.setStringPreference('pref_profile_pic', data.user_profile_pic);
+    // The opener reads them again once it is back.
+    new Utils(this.context.prefs).storeUser(data);
     await this.context.dialogs.success('Profile', 'Profile updated successfully!');
     if (this.closed) return;
     this.context.navigator.pop(true);

@@ -1,13 +1,14 @@
 import type { ReactElement } from 'react';
 
 import { CountryData } from '../models/country/CountryData';
+import type { UserData } from '../models/user/UserData';
 import { NetworkImage } from '../ui/NetworkImage';
 import type { ScreenContext } from '../ui/ScreenContext';
 import type { PrefsUtils } from './PrefsUtils';
 
 const PREF_COUNTRY = 'pref_country';
 
-/** The chosen country in the sign-in store, and the message dialog and network picture that screens share. */
+/** The chosen country and the user in the sign-in store, and the message dialog and network picture that screens share. */
 export class Utils {
   constructor(private readonly prefs: PrefsUtils) {}
 
@@ -25,6 +26,19 @@ export class Utils {
   /** Keeps `country` as the JSON text of its eight members; yields whether the store accepted it. */
   setCountry(country: CountryData): Promise<boolean> {
     return this.prefs.setStringPreference(PREF_COUNTRY, JSON.stringify(country.toJson()));
+  }
+
+  /**
+   * Writes the six keys of the signed-in user in this order, without waiting: the store applies them
+   * before any later read. The role and the chosen country are left as they are.
+   */
+  storeUser(data: UserData): void {
+    void this.prefs.setStringPreference('pref_user_id', data.user_id);
+    void this.prefs.setStringPreference('pref_fname', data.first_name);
+    void this.prefs.setStringPreference('pref_lname', data.last_name);
+    void this.prefs.setStringPreference('pref_user_email', data.user_email);
+    void this.prefs.setStringPreference('pref_user_phone', data.user_phone);
+    void this.prefs.setStringPreference('pref_profile_pic', data.user_profile_pic);
   }
 
   /** A dialog with "Okay" over the screen; returns at once, without waiting for it to close. */
