@@ -6,6 +6,7 @@ import { Button, TextInput } from 'react-native-paper';
 import { AppBar } from '../ui/AppBar';
 import { FieldRules } from '../ui/form/FieldRules';
 import { FormTextField } from '../ui/form/FormTextField';
+import { PhoneField } from '../ui/form/PhoneField';
 import { PictureCircle } from '../ui/form/PictureCircle';
 import { useScreenState } from '../ui/hooks';
 import { type ProfileFields, ProfileState } from './ProfileState';
@@ -53,13 +54,9 @@ export function ProfileScreen() {
           disabled
           style={styles.field}
         />
-        <FormTextField
+        <PhoneField
           control={control}
           name="phone"
-          label="Phone No"
-          check={FieldRules.phone}
-          keyboardType="phone-pad"
-          autoComplete="tel"
           returnKeyType="done"
           onSubmitEditing={() => void submit()}
         />

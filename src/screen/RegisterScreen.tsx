@@ -8,6 +8,7 @@ import { EmailField } from '../ui/form/EmailField';
 import { FormCard } from '../ui/form/FormCard';
 import { FieldRules } from '../ui/form/FieldRules';
 import { FormTextField } from '../ui/form/FormTextField';
+import { PhoneField } from '../ui/form/PhoneField';
 import { PictureCircle } from '../ui/form/PictureCircle';
 import { RoleRadios } from '../ui/form/RoleRadios';
 import { useScreenState } from '../ui/hooks';
@@ -50,14 +51,7 @@ export function RegisterScreen() {
       <FormTextField control={control} name="firstName" label="First Name" check={checkFirstName} />
       <FormTextField control={control} name="lastName" label="Last Name" check={checkLastName} />
       <EmailField control={control} name="email" />
-      <FormTextField
-        control={control}
-        name="phone"
-        label="Phone No"
-        check={FieldRules.phone}
-        keyboardType="phone-pad"
-        autoComplete="tel"
-      />
+      <PhoneField control={control} name="phone" />
       <FormTextField
         control={control}
         name="password"
