@@ -51,39 +51,28 @@ export class RegisterState extends RoleFormState {
     phone: string,
     password: string,
   ): Promise<void> {
-    await this.once('register', () =>
-      this.sendRegistration(picture, firstName, lastName, email, phone, password),
-    );
-  }
+    await this.once('register', async () => {
+      const { files } = this.context.platform;
+      const form = new MultipartForm();
+      // A picture whose file has gone since it was picked is left out without a word.
+      if (picture !== undefined && (await files.exists(picture))) form.file('profile_pic', picture);
+      form
+        .text('first_name', firstName)
+        .text('last_name', lastName)
+        .text('email', email)
+        .text('user_phone', phone)
+        .text('password', password)
+        .text('country_id', this.chosenCountry?.country_id ?? '')
+        .text('user_role_id', this.selectedRoleId);
 
-  private async sendRegistration(
-    picture: PickedFile | undefined,
-    firstName: string,
-    lastName: string,
-    email: string,
-    phone: string,
-    password: string,
-  ): Promise<void> {
-    const { files } = this.context.platform;
-    const form = new MultipartForm();
-    // A picture whose file has gone since it was picked is left out without a word.
-    if (picture !== undefined && (await files.exists(picture))) form.file('profile_pic', picture);
-    form
-      .text('first_name', firstName)
-      .text('last_name', lastName)
-      .text('email', email)
-      .text('user_phone', phone)
-      .text('password', password)
-      .text('country_id', this.chosenCountry?.country_id ?? '')
-      .text('user_role_id', this.selectedRoleId);
-
-    const response = await new MyHttpClient(this.context).postFormData('user/signupUser', form);
-    if (this.closed) return;
-    const model = acceptReply(this.context, 'Error', response, UserModel.fromJsonMap);
-    if (!model) return;
-    // The same title whichever role registered; the new user signs in on the login screen.
-    await this.context.dialogs.success('Register Vendor', model.message ?? '');
-    if (this.closed) return;
-    this.context.navigator.pop();
+      const response = await new MyHttpClient(this.context).postFormData('user/signupUser', form);
+      if (this.closed) return;
+      const model = acceptReply(this.context, 'Error', response, UserModel.fromJsonMap);
+      if (!model) return;
+      // The same title whichever role registered; the new user signs in on the login screen.
+      await this.context.dialogs.success('Register Vendor', model.message ?? '');
+      if (this.closed) return;
+      this.context.navigator.pop();
+    });
   }
 }
