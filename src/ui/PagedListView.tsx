@@ -1,12 +1,16 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useRef, type ReactElement } from 'react';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { memo, useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import {
   Platform,
+  RefreshControl,
+  ScrollView,
   StyleSheet,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  View,
 } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { RetryRow } from '../list_items/RetryRow';
 import { NoDataScreen } from '../screen/NoDataScreen';
@@ -31,8 +35,15 @@ interface PagedListViewProps<T> {
   onScroll: (distanceFromEnd: number) => void;
   /** Asks again for a page that failed (the screen state's `retry`); shown as a button where it failed. */
   onRetry: () => void;
+  /**
+   * Starts the list again from its first page (the screen state's `refresh`). Phones reach it by pulling
+   * the list down; the browser has no pull, and offers the title bar's refresh action instead.
+   */
+  onRefresh: () => void;
   testID?: string;
 }
+
+const PULL_TO_REFRESH = Platform.OS !== 'web';
 
 interface RowProps<T> {
   item: T | undefined;
@@ -79,8 +90,15 @@ export function PagedListView<T>({
   renderRow,
   onScroll,
   onRetry,
+  onRefresh,
   testID = 'paged-list',
 }: PagedListViewProps<T>) {
+  const listRef = useRef<FlashListRef<T | undefined>>(null);
+  // A refreshed first page is read from its top, wherever the old rows had been scrolled to.
+  const refreshed = list.refreshed;
+  useEffect(() => {
+    if (refreshed > 0) listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [refreshed]);
   const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
   const failed = list.failed;
   const renderItem = useCallback<ListRenderItem<T | undefined>>(
@@ -129,11 +147,27 @@ export function PagedListView<T>({
     [checkEndInView],
   );
 
-  if (list.firstPageFailed) return <NoDataRetry onRetry={onRetry} />;
-  if (list.noData) return <NoDataScreen />;
+  if (list.firstPageFailed) {
+    return (
+      <Pullable refreshing={list.refreshing} onRefresh={onRefresh} testID={`${testID}-placeholder`}>
+        <NoDataRetry onRetry={onRetry} />
+      </Pullable>
+    );
+  }
+  if (list.noData) {
+    return (
+      <Pullable refreshing={list.refreshing} onRefresh={onRefresh} testID={`${testID}-placeholder`}>
+        <NoDataScreen />
+      </Pullable>
+    );
+  }
   return (
     <FlashList
+      ref={listRef}
       testID={testID}
+      refreshing={PULL_TO_REFRESH ? list.refreshing : undefined}
+      onRefresh={PULL_TO_REFRESH ? onRefresh : undefined}
+      ListHeaderComponent={!PULL_TO_REFRESH && list.refreshing ? RefreshingRow : undefined}
       style={styles.list}
       data={list.items}
       renderItem={renderItem}
@@ -150,7 +184,52 @@ export function PagedListView<T>({
   );
 }
 
+/** The browser's sign of a refresh under way, where phones show the pulled spinner. */
+function RefreshingRow() {
+  return (
+    <View style={styles.refreshing}>
+      <ActivityIndicator size={24} accessibilityLabel="Refreshing" />
+    </View>
+  );
+}
+
+/**
+ * A placeholder that a phone can still pull down to refresh: a vendor who has just added a first
+ * service elsewhere, or a list that failed, is not left with a screen that cannot be pulled.
+ */
+function Pullable({
+  refreshing,
+  onRefresh,
+  testID,
+  children,
+}: {
+  refreshing: boolean;
+  onRefresh: () => void;
+  testID: string;
+  children: ReactNode;
+}) {
+  if (!PULL_TO_REFRESH) {
+    return (
+      <View style={styles.list}>
+        {refreshing && <RefreshingRow />}
+        {children}
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      testID={testID}
+      contentContainerStyle={styles.fill}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  fill: { flexGrow: 1 },
+  refreshing: { alignItems: 'center', paddingVertical: 8 },
   content: { paddingTop: 4, paddingBottom: 50 },
 });

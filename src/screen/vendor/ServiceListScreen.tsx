@@ -24,6 +24,7 @@ export function ServiceListScreen() {
       <AppBar
         title="Services"
         onBack={state.back}
+        onRefresh={state.refresh}
         actions={
           <Appbar.Action
             icon={({ size }) => (
@@ -46,6 +47,7 @@ export function ServiceListScreen() {
         renderRow={serviceItemBuilder}
         onScroll={state._scrollListener}
         onRetry={state.retry}
+        onRefresh={state.refresh}
       />
     </View>
   );

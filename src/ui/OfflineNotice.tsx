@@ -1,0 +1,45 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme, type MD2Theme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { NetworkStatus } from '../platform/NetworkStatus';
+
+/**
+ * A quiet strip at the foot of the app while the device is offline: it takes no focus and blocks
+ * nothing, and screen readers hear it once, politely, when it appears. Lists that failed meanwhile load
+ * by themselves when the connection is back, so the strip only has to say why nothing loads.
+ */
+export function OfflineNotice({ network }: { network: NetworkStatus }) {
+  const online = useSyncExternalStore(
+    (listener) => network.subscribe(listener),
+    () => network.online,
+  );
+  const { colors } = useTheme<MD2Theme>();
+  // At the foot of the window: clear of a phone's home indicator.
+  const { bottom } = useSafeAreaInsets();
+  if (online) return null;
+  return (
+    <View
+      style={[styles.strip, { backgroundColor: colors.onSurface, paddingBottom: 6 + bottom }]}
+      accessibilityLiveRegion="polite"
+      role="status"
+      testID="offline-notice"
+    >
+      <MaterialIcons name="cloud-off" size={18} color={colors.surface} accessible={false} />
+      <Text style={[styles.text, { color: colors.surface }]}>You are offline</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+  },
+  text: { marginLeft: 8, fontSize: 14 },
+});
