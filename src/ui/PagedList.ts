@@ -44,6 +44,14 @@ export class PagedList<T> {
   /** Counts resets, so that a reply to a request sent before the last one is dropped. */
   private generation = 0;
 
+  /**
+   * Changes at every reset. Rows are keyed by their index, which names the same row only until the list
+   * is emptied to load again: a view that keeps anything per row (sizes, positions) starts afresh then.
+   */
+  get resets(): number {
+    return this.generation;
+  }
+
   constructor(
     /** Redraws the screen that shows the list. */
     private readonly changed: () => void,

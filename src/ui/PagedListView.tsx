@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, type ReactElement } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -44,7 +44,7 @@ const Row = memo(function Row({ item, render }: RowProps<unknown>) {
 }) as <T>(props: RowProps<T>) => ReactElement;
 
 // Entries are only ever appended (the loading row is replaced by the page that follows it), so an
-// index names the same row for the list's whole life.
+// index names the same row until the list is reset; the list view is then drawn anew (its key).
 const keyOfIndex = (_item: unknown, index: number) => String(index);
 
 // The loading row and the records' rows are recycled apart: a card never turns into a spinner.
@@ -82,6 +82,11 @@ export function PagedListView<T>({
   testID = 'paged-list',
 }: PagedListViewProps<T>) {
   const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
+  // A reset draws a new list at its top: the old offset and length no longer describe it.
+  const resets = list.resets;
+  useEffect(() => {
+    metrics.current = { offset: 0, viewport: metrics.current.viewport, content: 0 };
+  }, [resets]);
   const failed = list.failed;
   const renderItem = useCallback<ListRenderItem<T | undefined>>(
     ({ item }) =>
@@ -133,6 +138,9 @@ export function PagedListView<T>({
   if (list.noData) return <NoDataScreen />;
   return (
     <FlashList
+      // After a reset, index 0 is another row: FlashList's sizes and positions kept under the old keys
+      // drew a reloaded list as nothing at all (the vendor's list after a deletion).
+      key={resets}
       testID={testID}
       style={styles.list}
       data={list.items}
