@@ -152,7 +152,7 @@ describe('PagedList', () => {
         expect(list.items).toEqual(items);
         expect(list.page).toBe(1);
         expect(list.refreshing).toBe(false);
-        expect(list.refreshed).toBe(1);
+        expect(list.resets).toBe(1);
         expect(await scrollToEnd(list, request)).toBe(scrollAsks);
         const after: [number, boolean][] = scrollAsks ? [[2, false]] : [];
         expect(sent).toEqual([[1, true], [2, false], [3, false], [1, false], ...after]);
@@ -173,6 +173,8 @@ describe('PagedList', () => {
       expect(list.beginRefresh()).toBe(true);
       const running = list.load(slow);
       expect(list.items).toEqual(['a', undefined]);
+      // The view keeps its rows laid out as they are (a phone's pull stays on them).
+      expect(list.resets).toBe(0);
       expect(list.shouldLoadNext(0)).toBe(false);
       expect(list.beginRefresh()).toBe(false);
       release();
@@ -217,7 +219,7 @@ describe('PagedList', () => {
         expect(list.items).toEqual(['a', undefined]);
         expect(list.page).toBe(2);
         expect(list.failed).toBe(true);
-        expect(list.refreshed).toBe(0);
+        expect(list.resets).toBe(0);
         expect(reported).toEqual(['Connection refused', message]);
         // The failed page is the one asked again, and it arrives.
         expect(await scrollToEnd(list, request)).toBe(true);

@@ -46,10 +46,19 @@ export class PagedList<T> {
    * refresh action); the rows shown stay until that page's reply replaces them.
    */
   refreshing = false;
-  /** Counts the refreshes whose reply replaced the rows, so that the view can go back to the top. */
-  refreshed = 0;
+  /** Counts the times the rows started again from the first page (resets, refreshes that arrived). */
+  private layouts = 0;
   /** Counts resets, so that a reply to a request sent before the last one is dropped. */
   private generation = 0;
+
+  /**
+   * Changes at every reset and when a refresh's first page takes the rows' place. Rows are keyed by their
+   * index, which names the same row only until the list starts again: a view that keeps anything per row
+   * (sizes, positions) starts afresh then.
+   */
+  get resets(): number {
+    return this.layouts;
+  }
 
   constructor(
     /** Redraws the screen that shows the list. */
@@ -100,6 +109,7 @@ export class PagedList<T> {
    */
   reset(): void {
     this.generation += 1;
+    this.layouts += 1;
     this.page = 1;
     this.items = [];
     this.morePages = false;
@@ -176,6 +186,6 @@ export class PagedList<T> {
     this.morePages = false;
     this.noData = false;
     this.failed = false;
-    this.refreshed += 1;
+    this.layouts += 1;
   }
 }

@@ -1,4 +1,4 @@
-import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import {
   Platform,
@@ -55,7 +55,7 @@ const Row = memo(function Row({ item, render }: RowProps<unknown>) {
 }) as <T>(props: RowProps<T>) => ReactElement;
 
 // Entries are only ever appended (the loading row is replaced by the page that follows it), so an
-// index names the same row for the list's whole life.
+// index names the same row until the list is reset; the list view is then drawn anew (its key).
 const keyOfIndex = (_item: unknown, index: number) => String(index);
 
 // The loading row and the records' rows are recycled apart: a card never turns into a spinner.
@@ -93,13 +93,12 @@ export function PagedListView<T>({
   onRefresh,
   testID = 'paged-list',
 }: PagedListViewProps<T>) {
-  const listRef = useRef<FlashListRef<T | undefined>>(null);
-  // A refreshed first page is read from its top, wherever the old rows had been scrolled to.
-  const refreshed = list.refreshed;
-  useEffect(() => {
-    if (refreshed > 0) listRef.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [refreshed]);
   const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
+  // A reset draws a new list at its top: the old offset and length no longer describe it.
+  const resets = list.resets;
+  useEffect(() => {
+    metrics.current = { offset: 0, viewport: metrics.current.viewport, content: 0 };
+  }, [resets]);
   const failed = list.failed;
   const renderItem = useCallback<ListRenderItem<T | undefined>>(
     ({ item }) =>
@@ -163,7 +162,10 @@ export function PagedListView<T>({
   }
   return (
     <FlashList
-      ref={listRef}
+      // After a reset, index 0 is another row: FlashList's sizes and positions kept under the old keys
+      // drew a reloaded list as nothing at all (the vendor's list after a deletion). A refreshed first
+      // page is such a new list too, and is read from its top.
+      key={resets}
       testID={testID}
       refreshing={PULL_TO_REFRESH ? list.refreshing : undefined}
       onRefresh={PULL_TO_REFRESH ? onRefresh : undefined}
