@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { chooseCountry, dialog } from './app';
+import { chooseCountry, dialog, searchFromHome } from './app';
 import { DEMO_COUNTRY, DEMO_CUSTOMER } from './demo';
 import { demoPassword } from './environment';
 import { expect, test } from './fixtures';
@@ -15,19 +15,12 @@ function heading(page: Page, title: string) {
   return page.getByRole('heading', { name: title, exact: true });
 }
 
-const waiting = (page: Page) => page.getByRole('progressbar', { name: 'Please wait...' });
-
 async function searchServices(page: Page, keyword: string): Promise<void> {
   const login = await LoginPage.open(page);
   await login.logIn(DEMO_CUSTOMER.email, demoPassword());
   await chooseCountry(page, DEMO_COUNTRY);
   await expect(heading(page, 'Home')).toBeVisible();
-  await page.getByRole('radio', { name: 'Service', exact: true }).click();
-  const field = page.getByLabel('Keyword', { exact: true });
-  await field.fill(keyword);
-  await field.press('Enter');
-  await expect(heading(page, 'Services')).toBeVisible();
-  await expect(waiting(page)).toHaveCount(0);
+  await searchFromHome(page, 'Service', keyword);
 }
 
 /** The business names of the rows mounted in the shown list, top to bottom. */
@@ -92,9 +85,9 @@ test.describe('refreshing lists', () => {
     expect(dialogSeen).toBe(false);
     await screens.visit('service results, refreshed');
 
-    // The next scroll to the end asks for page 2 again: the counter started over.
+    // The next scroll to the end asks for page 2 again: the counter started over (page 3 may follow).
     await jumpList(page, 1e6);
-    await expect.poll(() => asked).toEqual([2, 3, 1, 2]);
+    await expect.poll(() => asked.slice(0, 4)).toEqual([2, 3, 1, 2]);
   });
 
   test('offline: the notice shows, a page fails at once, and loads by itself when the connection is back', async ({

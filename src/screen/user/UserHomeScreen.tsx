@@ -6,6 +6,7 @@ import { RadioRow, type RadioOption } from '../../ui/form/RadioRow';
 import { useScreenState } from '../../ui/hooks';
 import type { CountryCheck } from './CountryCheck';
 import { HomeState, type SearchChoice } from './HomeState';
+import { RecentSearchList } from './RecentSearchList';
 
 const CHOICES: readonly RadioOption<SearchChoice>[] = [
   { value: 'Vendor', label: 'Vendor' },
@@ -66,6 +67,11 @@ export function UserHomeScreen({ countryCheck }: UserHomeScreenProps) {
           >
             Search
           </Button>
+          <RecentSearchList
+            entries={state.recent.entries}
+            onSearch={state.searchAgain}
+            onRemove={state.forget}
+          />
         </Card.Content>
       </Card>
     </ScrollView>
