@@ -24,18 +24,31 @@ interface MediaTileProps {
   side: number;
   /** Shows the red delete button over the picture's top right corner. */
   onDelete?: (media: ServiceMedia) => void;
+  /** Opens a picture full screen; `label` names the tile for screen readers. Videos play instead. */
+  onOpen?: () => void;
+  label?: string;
 }
 
 /**
- * One picture or video of a service. A picture goes through the picture loader; a video shows a still of
- * itself under a play mark and plays in a full-window layer when tapped. Handing a video's address to the
+ * One picture or video of a service. A picture goes through the picture loader and opens full screen
+ * when tapped; a video shows a still of itself under a play mark and plays in a full-window layer. Handing a video's address to the
  * picture loader would only ever show its error sign.
  */
-export function MediaTile({ media, side, onDelete }: MediaTileProps) {
+export function MediaTile({ media, side, onDelete, onOpen, label }: MediaTileProps) {
   const url = media.media_path ?? '';
+  const picture = Utils.showImageWithImageLoader(url, side, side);
   return (
     <View style={{ width: side, height: side }}>
-      {isVideo(media) ? <VideoTile url={url} side={side} /> : Utils.showImageWithImageLoader(url, side, side)}
+      {isVideo(media) ? (
+        <VideoTile url={url} side={side} />
+      ) : onOpen ? (
+        // The delete button stays beside this one, not inside it: a button holds no other.
+        <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel={label}>
+          {picture}
+        </Pressable>
+      ) : (
+        picture
+      )}
       {onDelete && (
         <IconButton
           icon={({ size }) => <MaterialIcons name="delete" size={size} color="#D32F2F" />}
