@@ -11,7 +11,7 @@ import {
 import { RetryRow } from '../list_items/RetryRow';
 import { NoDataScreen } from '../screen/NoDataScreen';
 import { boundScrollProjection } from './boundScrollProjection';
-import { NoDataRetry } from './NoDataRetry';
+import { LoadFailedView } from './LoadFailedView';
 import type { PagedList } from './PagedList';
 
 /** Draws one entry of the list; `undefined` is the loading row. */
@@ -31,6 +31,8 @@ interface PagedListViewProps<T> {
   onScroll: (distanceFromEnd: number) => void;
   /** Asks again for a page that failed (the screen state's `retry`); shown as a button where it failed. */
   onRetry: () => void;
+  /** Says what could not be loaded when the first page failed. */
+  failedTitle?: string;
   testID?: string;
 }
 
@@ -79,6 +81,7 @@ export function PagedListView<T>({
   renderRow,
   onScroll,
   onRetry,
+  failedTitle = 'The list could not be loaded.',
   testID = 'paged-list',
 }: PagedListViewProps<T>) {
   const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
@@ -134,7 +137,8 @@ export function PagedListView<T>({
     [checkEndInView],
   );
 
-  if (list.firstPageFailed) return <NoDataRetry onRetry={onRetry} />;
+  if (list.firstPageFailed)
+    return <LoadFailedView title={failedTitle} message={list.failure} onRetry={onRetry} />;
   if (list.noData) return <NoDataScreen />;
   return (
     <FlashList
