@@ -4,7 +4,7 @@ import { ActivityIndicator, Dialog, Portal, ProgressBar, Text } from 'react-nati
 
 import { colors } from '../theme';
 import type { DialogController, OpenDialog, ProgressState } from './DialogController';
-import { useModalFocus } from './modalFocus';
+import { INITIAL_FOCUS, useModalFocus } from './modalFocus';
 import { AppButton } from './AppButton';
 
 // Dialog buttons are drawn in the darker blue: the primary colour on white is too faint to read.
@@ -50,7 +50,8 @@ function OpenDialogView({ dialog }: { dialog: OpenDialog }) {
             <AppButton textColor={colors.link} onPress={() => dialog.answer(true)}>
               {dialog.options.confirmLabel}
             </AppButton>
-            <AppButton textColor={colors.link} onPress={() => dialog.answer(false)}>
+            {/* Focus starts here, so that one Enter never deletes anything. */}
+            <AppButton textColor={colors.link} onPress={() => dialog.answer(false)} testID={INITIAL_FOCUS}>
               {dialog.options.cancelLabel}
             </AppButton>
           </Dialog.Actions>
