@@ -11,6 +11,11 @@ import { PaymentStatusState } from './PaymentStatusState';
 
 const logo = require('../../../assets/images/icon_app_logo.png');
 
+// A failed fetch of the outcome is no failed payment: the payment may well have been recorded.
+const UNKNOWN = 'The payment may have gone through.';
+const UNKNOWN_ADVICE =
+  'Its outcome could not be fetched. Check again before you pay once more, so that nothing is paid twice.';
+
 /** The lines under the heading of a successful payment: its id, or the reply's message without one. */
 function successText(data: PaymentCallbackData | undefined, message: string): string {
   if (data === undefined) return message === '' ? 'Payment Successful!' : `Payment Successful!\n${message}`;
@@ -49,10 +54,32 @@ export function PaymentStatusScreen() {
         {/* The outcome is the screen's heading, and is announced when it appears. */}
         <View style={styles.texts} role="alert">
           <Text style={styles.text} role="heading" aria-level={1}>
-            {succeeded ? successText(state.data, state.message) : state.message}
+            {succeeded
+              ? successText(state.data, state.message)
+              : state.outcomeUnknown
+                ? UNKNOWN
+                : state.message}
           </Text>
           {purchase.length > 0 && <Text style={styles.details}>{purchase.join('\n')}</Text>}
+          {state.outcomeUnknown && (
+            <>
+              <Text style={styles.details}>{UNKNOWN_ADVICE}</Text>
+              <Text style={styles.details}>{state.message}</Text>
+            </>
+          )}
         </View>
+        {state.outcomeUnknown && (
+          <Button
+            mode="outlined"
+            uppercase={false}
+            textColor={styles.link.color}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            onPress={state.checkAgain}
+          >
+            Check again
+          </Button>
+        )}
         <Button
           mode="contained"
           uppercase={false}
@@ -73,6 +100,7 @@ const useStyles = themedStyles((p) => ({
   screen: { flex: 1, backgroundColor: p.screen },
   succeeded: { color: p.successText },
   failed: { color: p.errorText },
+  link: { color: p.link },
   column: { flex: 1, padding: 20, alignItems: 'center', justifyContent: 'space-evenly' },
   logo: { width: 150, height: 80 },
   texts: { alignItems: 'center' },

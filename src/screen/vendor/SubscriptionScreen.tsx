@@ -4,7 +4,7 @@ import { Card, Text } from 'react-native-paper';
 import type { MembershipPlanData } from '../../models/subscription/MembershipPlanData';
 import { AppBar } from '../../ui/AppBar';
 import { useScreenState } from '../../ui/hooks';
-import { NoDataRetry } from '../../ui/NoDataRetry';
+import { LoadFailedView } from '../../ui/LoadFailedView';
 import { themedStyles } from '../../ui/themedStyles';
 import { NoDataScreen } from '../NoDataScreen';
 import { SubscriptionState } from './SubscriptionState';
@@ -48,7 +48,11 @@ export function SubscriptionScreen() {
     <View style={styles.screen}>
       <AppBar title="Subscription" onBack={state.back} />
       {state.loadFailed ? (
-        <NoDataRetry onRetry={state.retry} />
+        <LoadFailedView
+          title="The plans could not be loaded."
+          message={state.failure}
+          onRetry={state.retry}
+        />
       ) : state.noData ? (
         <NoDataScreen />
       ) : (
