@@ -5,7 +5,7 @@ import type { CountryData } from '../models/country/CountryData';
 import { AppBar } from '../ui/AppBar';
 import { FieldIcons } from '../ui/form/FieldIcons';
 import { useScreenState } from '../ui/hooks';
-import { NoDataRetry } from '../ui/NoDataRetry';
+import { LoadFailedView } from '../ui/LoadFailedView';
 import { CountryListState } from './CountryListState';
 import { NoDataScreen } from './NoDataScreen';
 
@@ -45,7 +45,7 @@ export function CountryListScreen() {
       />
       <View style={styles.listArea}>
         {state.loadFailed ? (
-          <NoDataRetry onRetry={state.retry} />
+          <LoadFailedView title="The countries could not be loaded." onRetry={state.retry} />
         ) : list === undefined ? (
           <View style={styles.centred}>
             <ActivityIndicator accessibilityLabel="Loading countries" />

@@ -13,6 +13,11 @@ const logo = require('../../../assets/images/icon_app_logo.png');
 const SUCCESS_GREEN = '#2E7D32';
 const FAILURE_RED = '#C62828';
 
+// A failed fetch of the outcome is no failed payment: the payment may well have been recorded.
+const UNKNOWN = 'The payment may have gone through.';
+const UNKNOWN_ADVICE =
+  'Its outcome could not be fetched. Check again before you pay once more, so that nothing is paid twice.';
+
 /** The lines under the heading of a successful payment: its id, or the reply's message without one. */
 function successText(data: PaymentCallbackData | undefined, message: string): string {
   if (data === undefined) return message === '' ? 'Payment Successful!' : `Payment Successful!\n${message}`;
@@ -50,10 +55,32 @@ export function PaymentStatusScreen() {
         {/* The outcome is the screen's heading, and is announced when it appears. */}
         <View style={styles.texts} role="alert">
           <Text style={styles.text} role="heading" aria-level={1}>
-            {succeeded ? successText(state.data, state.message) : state.message}
+            {succeeded
+              ? successText(state.data, state.message)
+              : state.outcomeUnknown
+                ? UNKNOWN
+                : state.message}
           </Text>
           {purchase.length > 0 && <Text style={styles.details}>{purchase.join('\n')}</Text>}
+          {state.outcomeUnknown && (
+            <>
+              <Text style={styles.details}>{UNKNOWN_ADVICE}</Text>
+              <Text style={styles.details}>{state.message}</Text>
+            </>
+          )}
         </View>
+        {state.outcomeUnknown && (
+          <Button
+            mode="outlined"
+            uppercase={false}
+            textColor={colors.link}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            onPress={state.checkAgain}
+          >
+            Check again
+          </Button>
+        )}
         <Button
           mode="contained"
           uppercase={false}

@@ -46,6 +46,7 @@ export function ServiceListScreen() {
         renderRow={serviceItemBuilder}
         onScroll={state._scrollListener}
         onRetry={state.retry}
+        failedTitle="Your services could not be loaded."
       />
     </View>
   );

@@ -5,7 +5,7 @@ import type { MembershipPlanData } from '../../models/subscription/MembershipPla
 import { colors } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { useScreenState } from '../../ui/hooks';
-import { NoDataRetry } from '../../ui/NoDataRetry';
+import { LoadFailedView } from '../../ui/LoadFailedView';
 import { NoDataScreen } from '../NoDataScreen';
 import { SubscriptionState } from './SubscriptionState';
 
@@ -46,7 +46,11 @@ export function SubscriptionScreen() {
     <View style={styles.screen}>
       <AppBar title="Subscription" onBack={state.back} />
       {state.loadFailed ? (
-        <NoDataRetry onRetry={state.retry} />
+        <LoadFailedView
+          title="The plans could not be loaded."
+          message={state.failure}
+          onRetry={state.retry}
+        />
       ) : state.noData ? (
         <NoDataScreen />
       ) : (
