@@ -1,9 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import type { ServiceCategory } from '../models/service/category/ServiceCategory';
+import { themedStyles } from '../ui/themedStyles';
+import { usePalette } from '../ui/usePalette';
 
 interface ServiceCategoryItemViewProps {
   categoryItem: ServiceCategory;
@@ -25,7 +27,8 @@ function presentChildren(category: ServiceCategory): ServiceCategory[] {
  * row keeps its own state, and the list it sits in keeps every row mounted, so scrolling loses nothing.
  */
 export function ServiceCategoryItemView({ categoryItem, onItemSelected }: ServiceCategoryItemViewProps) {
-  return _buildTiles(categoryItem, onItemSelected, 0);
+  const styles = useStyles();
+  return _buildTiles(categoryItem, onItemSelected, 0, styles);
 }
 
 /** Each level is set in a step further, so the tree reads as one. */
@@ -35,6 +38,7 @@ function _buildTiles(
   category: ServiceCategory,
   onItemSelected: ServiceCategoryItemViewProps['onItemSelected'],
   depth: number,
+  styles: ReturnType<typeof useStyles>,
 ) {
   const name = category.serviceCategoryName ?? '';
   const children = presentChildren(category);
@@ -53,10 +57,10 @@ function _buildTiles(
     );
   }
   return (
-    <Branch name={name} indent={indent}>
+    <Branch name={name} indent={indent} styles={styles}>
       {children.map((child, index) => (
         <Fragment key={child.serviceCategoryId ?? `at-${index}`}>
-          {_buildTiles(child, onItemSelected, depth + 1)}
+          {_buildTiles(child, onItemSelected, depth + 1, styles)}
         </Fragment>
       ))}
     </Branch>
@@ -71,10 +75,12 @@ function _buildTiles(
 function Branch({
   name,
   indent,
+  styles,
   children,
 }: {
   name: string;
   indent: { paddingLeft: number };
+  styles: ReturnType<typeof useStyles>;
   children: ReactNode;
 }) {
   const [open, setOpen] = useState(false);
@@ -101,11 +107,12 @@ function Branch({
 
 /** Open or closed, for the eye: the row itself tells assistive technology whether it is expanded. */
 function Chevron({ isExpanded }: { isExpanded: boolean }) {
+  const palette = usePalette();
   return (
     <MaterialIcons
       name={isExpanded ? 'expand-less' : 'expand-more'}
       size={24}
-      color="#000"
+      color={palette.text}
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
       aria-hidden
@@ -113,10 +120,10 @@ function Chevron({ isExpanded }: { isExpanded: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
-  title: { color: '#000', fontSize: 14, fontWeight: 'bold' },
-  row: { backgroundColor: '#fff' },
+const useStyles = themedStyles((p) => ({
+  title: { color: p.text, fontSize: 14, fontWeight: 'bold' },
+  row: { backgroundColor: p.surface },
   branch: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 8, paddingRight: 24 },
   branchTitle: { flex: 1, marginLeft: 8 },
-  pressed: { backgroundColor: '#eee' },
-});
+  pressed: { opacity: 0.7 },
+}));
