@@ -236,7 +236,8 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
     scheme: 'zelvaro',
     version: release.version,
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
+    // The app draws itself light or dark as the phone is set (src/theme.ts).
+    userInterfaceStyle: 'automatic',
     icon: './assets/images/app_icon.png',
     web: { bundler: 'metro', output: 'single', name: 'Zelvaro' },
     android: {
