@@ -98,24 +98,35 @@ describe('a full disk', { skip: skipReason }, () => {
     } finally {
       fs.closeSync(fd);
     }
+    // Rows go on fitting in pages SQLite already holds; the first one that needs a new page is refused.
+    let refused: { http: number; body: Record<string, unknown> } | undefined;
+    for (let n = 0; n < 3000 && !refused; n++) {
+      const reply = await addService(undefined, `Text Only ${n}`);
+      if (reply.body.status === 1) remember(reply, []);
+      else refused = reply;
+    }
+    assert.equal(refused?.http, 200);
+    assert.deepEqual(refused?.body, { status: 0, message: NO_ROOM });
     const before = server.snapshot();
     const writes: [string, () => Promise<{ http: number; body: Record<string, unknown> }>][] = [
       ['a service with a picture', () => addService(bigPicture(MB, 99))],
-      ['a service without media', () => addService(undefined)],
       [
-        'a sign-up',
+        'a sign-up with a picture',
         () =>
           server.newClient().postForm(
             '/webservice/user/signupUser',
-            appForm({
-              first_name: 'Ada',
-              last_name: 'Full',
-              email: 'ada.full@zelvaro.test',
-              user_phone: '123',
-              password: 'secret1',
-              country_id: '1',
-              user_role_id: '3',
-            }),
+            appForm(
+              {
+                first_name: 'Ada',
+                last_name: 'Full',
+                email: 'ada.full@zelvaro.test',
+                user_phone: '123',
+                password: 'secret1',
+                country_id: '1',
+                user_role_id: '3',
+              },
+              [{ name: 'profile_pic', fileName: 'me.png', bytes: PNG_BYTES }],
+            ),
           ),
       ],
       [
