@@ -18,7 +18,6 @@ import {
   leafCategory,
   login,
   orphanUploads,
-  PNG_BYTES,
   serviceFields,
   startServer,
   type TestServer,
@@ -59,6 +58,21 @@ describe('a full disk', { skip: skipReason }, () => {
     acknowledged.set(service!.service_id, bytes.map(sha));
   };
   const filler = path.join(mountPoint, 'filler');
+  /** Gives every byte left to a file of the test's own: what SQLite gives back on a refusal goes too. */
+  const fillUp = () => {
+    const fd = fs.openSync(filler, 'a');
+    try {
+      for (let size = MB; size >= 1;) {
+        try {
+          fs.writeSync(fd, Buffer.alloc(size));
+        } catch {
+          size = Math.floor(size / 2);
+        }
+      }
+    } finally {
+      fs.closeSync(fd);
+    }
+  };
 
   before(async () => {
     server = await startServer({ dataDir: path.join(mountPoint, 'data'), maxUploadBytes: 4 * MB });
@@ -85,19 +99,7 @@ describe('a full disk', { skip: skipReason }, () => {
   });
 
   it('refuses every write in the envelope once not a byte is left, and changes nothing', async () => {
-    // The last bytes go to a file of the test's own: SQLite's pages no longer fit either.
-    const fd = fs.openSync(filler, 'w');
-    try {
-      for (let size = MB; size >= 1;) {
-        try {
-          fs.writeSync(fd, Buffer.alloc(size));
-        } catch {
-          size = Math.floor(size / 2);
-        }
-      }
-    } finally {
-      fs.closeSync(fd);
-    }
+    fillUp();
     // Rows go on fitting in pages SQLite already holds; the first one that needs a new page is refused.
     let refused: { http: number; body: Record<string, unknown> } | undefined;
     for (let n = 0; n < 3000 && !refused; n++) {
@@ -125,7 +127,7 @@ describe('a full disk', { skip: skipReason }, () => {
                 country_id: '1',
                 user_role_id: '3',
               },
-              [{ name: 'profile_pic', fileName: 'me.png', bytes: PNG_BYTES }],
+              [{ name: 'profile_pic', fileName: 'me.png', bytes: bigPicture(256 * 1024, 5) }],
             ),
           ),
       ],
@@ -142,12 +144,13 @@ describe('a full disk', { skip: skipReason }, () => {
                 user_phone: vendor.user_phone,
                 user_role_id: '2',
               },
-              [{ name: 'profile_pic', fileName: 'me.png', bytes: PNG_BYTES }],
+              [{ name: 'profile_pic', fileName: 'me.png', bytes: bigPicture(256 * 1024, 5) }],
             ),
           ),
       ],
     ];
     for (const [what, write] of writes) {
+      fillUp();
       const reply = await write();
       assert.equal(reply.http, 200, what);
       assert.deepEqual(reply.body, { status: 0, message: NO_ROOM }, what);
