@@ -53,7 +53,12 @@ test('pictures open full screen from the details grid: keys and a drag step thro
   await page.getByText(service.business_name, { exact: true }).filter({ visible: true }).first().click();
   await expect(page.getByRole('heading', { name: service.business_name, exact: true })).toBeVisible();
 
-  const tile = page.getByRole('button', { name: `Open picture 1 of ${count}`, exact: true });
+  // Tiles are named by their place among all the service's media, videos included.
+  const first = (service.media ?? []).findIndex((media) => media.media_type === 'image');
+  const tile = page.getByRole('button', {
+    name: `Picture ${first + 1} of ${service.media?.length}`,
+    exact: true,
+  });
   await tile.focus();
   await page.keyboard.press('Enter');
   const viewer = page.getByRole('dialog', { name: `Pictures of ${service.business_name}` });

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { ServiceMedia } from '../models/service/ServiceMedia';
 import { isVideo, MediaTile } from './MediaTile';
 import { PictureViewer } from './PictureViewer';
+import { themedStyles } from './themedStyles';
 
 const TILE_MARGIN = 5;
 const TILE_PADDING = 5;
@@ -34,8 +35,10 @@ interface MediaGridProps {
  * is laid out in full rather than as a list of its own.
  */
 export function MediaGrid({ rows, onDelete, title }: MediaGridProps) {
+  const styles = useStyles();
   // The tiles get their inner side once the grid has been measured.
   const [gridWidth, setGridWidth] = useState(0);
+  const count = rows.reduce((total, row) => total + row.length, 0);
   // The viewer steps through the pictures only: videos play on their own.
   const pictures = rows.flat().filter((media) => !isVideo(media));
   const urls = pictures.map((media) => media.media_path ?? '');
@@ -52,8 +55,9 @@ export function MediaGrid({ rows, onDelete, title }: MediaGridProps) {
                   media={media}
                   side={tileSide}
                   onDelete={onDelete}
+                  position={rowIndex * TILES_PER_ROW + column + 1}
+                  count={count}
                   onOpen={() => setViewing(pictures.indexOf(media))}
-                  label={`Open picture ${pictures.indexOf(media) + 1} of ${pictures.length}`}
                 />
               )}
             </View>
@@ -68,7 +72,7 @@ export function MediaGrid({ rows, onDelete, title }: MediaGridProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   tileRow: { flexDirection: 'row' },
   tile: {
     flex: 1,
@@ -76,7 +80,7 @@ const styles = StyleSheet.create({
     margin: TILE_MARGIN,
     padding: TILE_PADDING,
     borderWidth: TILE_BORDER,
-    borderColor: '#000',
+    borderColor: p.text,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -89,4 +93,4 @@ const styles = StyleSheet.create({
     borderWidth: TILE_BORDER,
     borderColor: 'transparent',
   },
-});
+}));

@@ -9,8 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-
-import { colors } from '../theme';
+import { usePalette } from './usePalette';
 
 export interface NetworkImageProps {
   url: string;
@@ -52,6 +51,7 @@ export function NetworkImage({
   fallback,
   fit = 'cover',
 }: NetworkImageProps) {
+  const palette = usePalette();
   const [shown, setShown] = useState<Shown>({ url, phase: 'loading' });
   // A new address is a new picture: start over rather than keep the old outcome.
   if (shown.url !== url) setShown({ url, phase: 'loading' });
@@ -80,7 +80,7 @@ export function NetworkImage({
         <MaterialIcons
           name="broken-image"
           size={iconSize}
-          color={colors.primaryDark}
+          color={palette.spinner}
           accessibilityRole="image"
           accessibilityLabel="Picture not available"
         />
@@ -101,7 +101,7 @@ export function NetworkImage({
         <View style={styles.overlay} pointerEvents="none">
           <ActivityIndicator
             size={SPINNER_SIZE}
-            color={colors.primary}
+            color={palette.spinner}
             accessibilityLabel="Loading picture"
           />
         </View>

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme, type MD2Theme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NetworkStatus } from '../platform/NetworkStatus';
+import { usePalette } from './usePalette';
 
 /**
  * A quiet strip at the foot of the app while the device is offline: it takes no focus and blocks
@@ -16,19 +17,20 @@ export function OfflineNotice({ network }: { network: NetworkStatus }) {
     (listener) => network.subscribe(listener),
     () => network.online,
   );
-  const { colors } = useTheme<MD2Theme>();
+  // The strip stands out in either scheme: the scheme's text colour as its ground.
+  const palette = usePalette();
   // At the foot of the window: clear of a phone's home indicator.
   const { bottom } = useSafeAreaInsets();
   if (online) return null;
   return (
     <View
-      style={[styles.strip, { backgroundColor: colors.onSurface, paddingBottom: 6 + bottom }]}
+      style={[styles.strip, { backgroundColor: palette.text, paddingBottom: 6 + bottom }]}
       accessibilityLiveRegion="polite"
       role="status"
       testID="offline-notice"
     >
-      <MaterialIcons name="cloud-off" size={18} color={colors.surface} accessible={false} />
-      <Text style={[styles.text, { color: colors.surface }]}>You are offline</Text>
+      <MaterialIcons name="cloud-off" size={18} color={palette.screen} accessible={false} />
+      <Text style={[styles.text, { color: palette.screen }]}>You are offline</Text>
     </View>
   );
 }

@@ -41,6 +41,8 @@ export class PagedList<T> {
   noData = false;
   /** The last request for `page` failed; the page is asked for again, not skipped. */
   failed = false;
+  /** What the last failed request was told (the client's message, or that the reply was unreadable). */
+  failure = '';
   /**
    * The list is being loaded again from its first page, without the waiting dialog (pull to refresh, the
    * refresh action); the rows shown stay until that page's reply replaces them.
@@ -148,8 +150,12 @@ export class PagedList<T> {
     if (!refresh) this.failed = false;
     // The retry row turns back into the loading row while the page is asked for again.
     if (wasFailed && !refresh) this.changed();
+    // A failed refresh leaves the list's own failure, if it had one, as it was.
     const fail = (message: string) => {
-      if (!refresh) this.failed = true;
+      if (!refresh) {
+        this.failed = true;
+        this.failure = message;
+      }
       request.report(message);
     };
     try {

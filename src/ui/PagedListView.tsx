@@ -15,8 +15,9 @@ import { ActivityIndicator } from 'react-native-paper';
 import { RetryRow } from '../list_items/RetryRow';
 import { NoDataScreen } from '../screen/NoDataScreen';
 import { boundScrollProjection } from './boundScrollProjection';
-import { NoDataRetry } from './NoDataRetry';
+import { LoadFailedView } from './LoadFailedView';
 import type { PagedList } from './PagedList';
+import { usePalette } from './usePalette';
 
 /** Draws one entry of the list; `undefined` is the loading row. */
 export type RowRenderer<T> = (item: T | undefined) => ReactElement;
@@ -40,6 +41,8 @@ interface PagedListViewProps<T> {
    * the list down; the browser has no pull, and offers the title bar's refresh action instead.
    */
   onRefresh: () => void;
+  /** Says what could not be loaded when the first page failed. */
+  failedTitle?: string;
   testID?: string;
 }
 
@@ -91,6 +94,7 @@ export function PagedListView<T>({
   onScroll,
   onRetry,
   onRefresh,
+  failedTitle = 'The list could not be loaded.',
   testID = 'paged-list',
 }: PagedListViewProps<T>) {
   const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
@@ -149,7 +153,7 @@ export function PagedListView<T>({
   if (list.firstPageFailed) {
     return (
       <Pullable refreshing={list.refreshing} onRefresh={onRefresh} testID={`${testID}-placeholder`}>
-        <NoDataRetry onRetry={onRetry} />
+        <LoadFailedView title={failedTitle} message={list.failure} onRetry={onRetry} />
       </Pullable>
     );
   }
@@ -188,9 +192,10 @@ export function PagedListView<T>({
 
 /** The browser's sign of a refresh under way, where phones show the pulled spinner. */
 function RefreshingRow() {
+  const palette = usePalette();
   return (
     <View style={styles.refreshing}>
-      <ActivityIndicator size={24} accessibilityLabel="Refreshing" />
+      <ActivityIndicator size={24} color={palette.spinner} accessibilityLabel="Refreshing" />
     </View>
   );
 }

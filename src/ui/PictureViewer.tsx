@@ -18,7 +18,9 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
-import { IconButton, MD2DarkTheme, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
+
+import { darkPalette } from '../theme';
 
 import { NetworkImage } from './NetworkImage';
 import { PictureGesture, ZOOM_STEP, type Point, type Size } from './pictureGesture';
@@ -35,9 +37,9 @@ interface PictureViewerProps {
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** A picture viewer is dark in either scheme: the theme's dark surface and text. */
-const BACKDROP = MD2DarkTheme.colors.background;
-const ON_BACKDROP = MD2DarkTheme.colors.text;
+/** A picture viewer is dark in either scheme. */
+const BACKDROP = darkPalette.screen;
+const ON_BACKDROP = darkPalette.text;
 const IS_WEB = Platform.OS === 'web';
 const NATIVE_DRIVER = !IS_WEB;
 

@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text, useTheme, type MD2Theme } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
+
+import { usePalette } from '../../ui/usePalette';
 
 import type { RecentSearch } from './RecentSearches';
 
@@ -17,11 +19,11 @@ const KIND_LABEL = { vendor: 'Vendor', service: 'Service' } as const;
  * rather than inside it, forgets it. Nothing is drawn while there are none.
  */
 export function RecentSearchList({ entries, onSearch, onRemove }: RecentSearchListProps) {
-  const { colors } = useTheme<MD2Theme>();
+  const palette = usePalette();
   if (entries.length === 0) return null;
   return (
     <View style={styles.box}>
-      <Text accessibilityRole="header" aria-level={2} style={[styles.heading, { color: colors.text }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.heading, { color: palette.text }]}>
         Recent searches
       </Text>
       {entries.map((entry) => {
@@ -38,19 +40,19 @@ export function RecentSearchList({ entries, onSearch, onRemove }: RecentSearchLi
               <MaterialIcons
                 name="history"
                 size={20}
-                color={colors.placeholder}
+                color={palette.textSoft}
                 importantForAccessibility="no-hide-descendants"
                 accessibilityElementsHidden
                 aria-hidden
               />
               {/* One text, so that its words read as the button's name in the order shown. */}
-              <Text numberOfLines={1} style={[styles.keyword, { color: colors.text }]}>
+              <Text numberOfLines={1} style={[styles.keyword, { color: palette.text }]}>
                 {entry.keyword}
-                <Text style={[styles.kind, { color: colors.placeholder }]}>{`  ${kind}`}</Text>
+                <Text style={[styles.kind, { color: palette.textSoft }]}>{`  ${kind}`}</Text>
               </Text>
             </Pressable>
             <IconButton
-              icon={({ size }) => <MaterialIcons name="close" size={size} color={colors.placeholder} />}
+              icon={({ size }) => <MaterialIcons name="close" size={size} color={palette.textSoft} />}
               size={18}
               containerColor="transparent"
               accessibilityLabel={`Remove ${kind} "${entry.keyword}" from recent searches`}

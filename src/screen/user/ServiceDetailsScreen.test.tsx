@@ -90,7 +90,7 @@ describe('ServiceDetailsScreen', () => {
       data: serviceWith({ media: [{ media_id: '9', media_type: 'video', media_path: 'http://h/tour.mp4' }] }),
     });
     await fireEvent.layout(screen.getByTestId('media-grid'), { width: 370 });
-    await fireEvent.press(screen.getByRole('button', { name: 'Play video' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Play video/ }));
     expect(screen.getByText('Playing http://h/tour.mp4')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Close video' }));
     expect(screen.queryByText('Playing http://h/tour.mp4')).not.toBeOnTheScreen();
@@ -137,14 +137,14 @@ describe('ServiceDetailsScreen', () => {
     }
 
     it('opens the tapped picture among the pictures only, and names it for screen readers', async () => {
-      await openAt('Open picture 2 of 3');
+      await openAt('Picture 3 of 4');
       // The video is left out: it plays on its own.
       expect(shown()).toEqual({ position: '2 / 3', picture: 'Clean Co, picture 2 of 3' });
       expect(screen.getByLabelText('Picture 2 of 3')).toBeOnTheScreen();
     });
 
     it('steps through the pictures by swipes and by the screen reader’s actions, never past either end', async () => {
-      await openAt('Open picture 1 of 3');
+      await openAt('Picture 1 of 4');
       const act = (actionName: string) =>
         fireEvent(screen.getByRole('adjustable'), 'accessibilityAction', { nativeEvent: { actionName } });
       await swipe(300, 200, 100);
@@ -163,10 +163,10 @@ describe('ServiceDetailsScreen', () => {
     });
 
     it('closes by its button and leaves the screen as it was', async () => {
-      const h = await openAt('Open picture 3 of 3');
+      const h = await openAt('Picture 4 of 4');
       await fireEvent.press(screen.getByRole('button', { name: 'Close pictures' }));
       expect(screen.queryByTestId('picture-stage')).not.toBeOnTheScreen();
-      expect(screen.getByRole('button', { name: 'Open picture 3 of 3' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Picture 4 of 4' })).toBeOnTheScreen();
       expect(h.navigator.calls).toEqual([]);
     });
   });
