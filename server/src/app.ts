@@ -8,6 +8,9 @@ import type { AppContext } from './AppContext';
 import { registerCors } from './cors';
 import { clientErrorHandler, registerSecurity } from './security';
 import { SessionStore } from './sessions';
+import { loadOrMakeDevKey } from './identity/devKey';
+import { DEFAULT_IDENTITY_SETTINGS } from './identity/IdentitySettings';
+import { ProofVerifier } from './identity/ProofVerifier';
 import { isEmptyDatabase, openDatabase } from './db/openDatabase';
 import { seedDemoData } from './db/seed';
 import { refusal } from './envelope';
@@ -25,11 +28,12 @@ import {
   DEFAULT_SESSION_IDLE_MINUTES,
   type ServerOptions,
 } from './options';
+import { deleteAccountPage } from './pages/deleteAccountPage';
 import { privacyPage } from './pages/privacyPage';
 import { RateLimiter } from './RateLimiter';
 import { registerAffiliateRoutes } from './routes/affiliate';
 import { registerBlogRoutes } from './routes/blog';
-import { registerDevGraphRoutes } from './routes/devGraph';
+import { registerDevSignInRoutes } from './routes/devSignIn';
 import { registerMembershipRoutes } from './routes/membership';
 import { registerPaymentRoutes } from './routes/payment';
 import { registerSearchRoutes } from './routes/search';
@@ -81,10 +85,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const siteAddress = options.siteAddress?.replace(/\/+$/, '');
+  const demo = (options.seed ?? 'none') === 'demo';
+  let devKey: Awaited<ReturnType<typeof loadOrMakeDevKey>> | undefined;
+  try {
+    devKey = demo ? await loadOrMakeDevKey(options.dataDir) : undefined;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const ownAddress = () => siteAddress ?? listeningAddress(app.server.address());
   const ctx: AppContext = {
     db,
     dataDir: options.dataDir,
-    siteAddress: () => siteAddress ?? listeningAddress(app.server.address()),
+    siteAddress: ownAddress,
     pageSize: options.pageSize || DEFAULT_PAGE_SIZE,
     maxUploadBytes: options.maxUploadBytes || DEFAULT_MAX_UPLOAD_BYTES,
     maxUploadFiles: options.maxUploadFiles || DEFAULT_MAX_UPLOAD_FILES,
@@ -98,6 +111,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       now,
       () => (siteAddress ?? '').startsWith('https:'),
     ),
+    proofs: new ProofVerifier({
+      settings: { ...DEFAULT_IDENTITY_SETTINGS, ...options.identity },
+      devKeys: devKey ? { keys: [devKey.publicJwk] } : undefined,
+      siteAddress: ownAddress,
+      now,
+    }),
     corsOrigin: options.corsOrigin,
     now,
   };
@@ -142,7 +161,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerBlogRoutes(app, ctx);
   registerMembershipRoutes(app, ctx);
   registerPaymentRoutes(app, ctx);
-  if ((options.seed ?? 'none') === 'demo') registerDevGraphRoutes(app);
+  if (devKey) registerDevSignInRoutes(app, devKey, now);
+  // The way out for people without the app (the stores ask for one on the web).
+  app.get('/account/delete', async (_request, reply) => {
+    const nonce = randomBytes(16).toString('base64');
+    return reply
+      .type('text/html; charset=utf-8')
+      .header(
+        'content-security-policy',
+        `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'; ` +
+          "form-action 'none'; frame-ancestors 'self'; base-uri 'none'",
+      )
+      .header('cache-control', 'no-store')
+      .send(deleteAccountPage(nonce));
+  });
   app.get('/zelvaro_privacy_policy.html', async (_request, reply) => {
     const nonce = randomBytes(16).toString('base64');
     return reply

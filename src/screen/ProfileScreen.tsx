@@ -3,7 +3,9 @@ import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { colors } from '../theme';
 import { AppBar } from '../ui/AppBar';
+import { AppButton } from '../ui/AppButton';
 import { FieldRules } from '../ui/form/FieldRules';
 import { FormTextField } from '../ui/form/FormTextField';
 import { PhoneField } from '../ui/form/PhoneField';
@@ -71,6 +73,11 @@ export function ProfileScreen() {
         >
           Update
         </Button>
+        {state.isVendor && (
+          <AppButton textColor={colors.link} style={styles.deleteAccount} onPress={state.openDeleteAccount}>
+            Delete Account
+          </AppButton>
+        )}
       </ScrollView>
     </View>
   );
@@ -82,4 +89,5 @@ const styles = StyleSheet.create({
   field: { marginTop: 8 },
   update: { marginTop: 16, alignSelf: 'stretch' },
   updateLabel: { fontWeight: 'bold' },
+  deleteAccount: { marginTop: 16, alignSelf: 'center' },
 });

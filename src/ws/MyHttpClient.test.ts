@@ -91,14 +91,14 @@ describe('replies', () => {
       what: '300 is refused',
       body: envelope,
       options: { status: 300 },
-      expected: HttpResponse.failure('Server answered 300 Multiple Choices'),
+      expected: HttpResponse.failure('Server answered 300 Multiple Choices', 300),
       text: '',
     },
     {
       what: 'a 500 carrying an envelope is a failure',
       body: { status: 0, message: 'Database is down' },
       options: { status: 500 },
-      expected: HttpResponse.failure('Server answered 500 Internal Server Error'),
+      expected: HttpResponse.failure('Server answered 500 Internal Server Error', 500),
       text: '',
     },
     {
@@ -106,7 +106,7 @@ describe('replies', () => {
       what: 'the body of a refused status is not read',
       body: '{"status":0,',
       options: { status: 503 },
-      expected: HttpResponse.failure('Server answered 503 Service Unavailable'),
+      expected: HttpResponse.failure('Server answered 503 Service Unavailable', 503),
       text: '',
     },
     {
@@ -132,7 +132,9 @@ describe('replies', () => {
   });
 
   it('a path the server does not know ends as a failure', async () => {
-    expect(await client().get('no/suchPath')).toEqual(HttpResponse.failure('Server answered 404 Not Found'));
+    expect(await client().get('no/suchPath')).toEqual(
+      HttpResponse.failure('Server answered 404 Not Found', 404),
+    );
   });
 
   it('no server listening ends as a failure', async () => {

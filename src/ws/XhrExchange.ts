@@ -91,8 +91,8 @@ export function exchange(
       if (timer !== undefined) clearTimeout(timer);
       resolve(response);
     };
-    const fail = (message: string) => {
-      end(HttpResponse.failure(message));
+    const fail = (message: string, refusedStatus?: number) => {
+      end(HttpResponse.failure(message, refusedStatus));
       // Dropping the connection is also how a refused or oversized body is left unread.
       xhr.abort();
     };
@@ -121,7 +121,7 @@ export function exchange(
       if (done || xhr.readyState !== xhr.HEADERS_RECEIVED || headersSeen) return;
       headersSeen = true;
       if (!isAccepted(xhr.status)) {
-        fail(TransportMessages.refused(xhr.status, xhr.statusText));
+        fail(TransportMessages.refused(xhr.status, xhr.statusText), xhr.status);
         return;
       }
       const declared = Number(xhr.getResponseHeader('content-length'));
@@ -142,7 +142,7 @@ export function exchange(
     xhr.addEventListener('load', () => {
       if (done) return;
       if (!isAccepted(xhr.status)) {
-        end(HttpResponse.failure(TransportMessages.refused(xhr.status, xhr.statusText)));
+        end(HttpResponse.failure(TransportMessages.refused(xhr.status, xhr.statusText), xhr.status));
         return;
       }
       const text = xhr.responseText;

@@ -116,6 +116,11 @@ export class MainState extends ScreenState {
     );
   };
 
+  readonly deleteAccountTapped = (): void => {
+    this.closeDrawer();
+    void this.context.navigator.push('DeleteAccountScreen', {});
+  };
+
   logout(): Promise<void> {
     return confirmLogout(this.context);
   }
