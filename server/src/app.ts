@@ -6,7 +6,13 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import type { AppContext } from './AppContext';
 import { registerCors } from './cors';
-import { clientErrorHandler, registerSecurity } from './security';
+import {
+  clientErrorHandler,
+  frameworkErrorHandler,
+  pagePolicy,
+  registerSecurity,
+  UNREADABLE,
+} from './security';
 import { SessionStore } from './sessions';
 import { loadOrMakeDevKey } from './identity/devKey';
 import { DEFAULT_IDENTITY_SETTINGS } from './identity/IdentitySettings';
@@ -78,6 +84,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     connectionTimeout: 60_000,
     requestTimeout: 0,
     clientErrorHandler,
+    frameworkErrors: frameworkErrorHandler,
+    // A request without Host is answered by the service in the envelope, not by Node with an empty 400.
+    http: { requireHostHeader: false },
   });
   app.server.headersTimeout = 30_000;
   app.addHook('onClose', async () => {
@@ -138,9 +147,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setErrorHandler((error: HttpError, request, reply) => {
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
-      return reply
-        .code(status)
-        .send(refusal('The request could not be read. Send it again as the app does.'));
+      return reply.code(status).send(refusal(UNREADABLE));
     }
     console.error(`Request ${request.method} ${request.url.split('?')[0]} failed: ${String(error.message)}`);
     return reply.code(500).send(refusal('The service failed to handle this request. Try again later.'));
@@ -182,6 +189,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .header('content-security-policy', `default-src 'none'; style-src 'nonce-${nonce}'`)
       .send(privacyPage(nonce));
   });
-  await registerWeb(app, options.dataDir, options.webDir);
+  await registerWeb(app, options.dataDir, options.webDir, () => pagePolicy(ctx.siteAddress()));
   return app;
 }

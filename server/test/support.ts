@@ -122,13 +122,18 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
         name: string;
       }[];
       for (const { name } of tables) {
+        // The trigram indexes' own tables, and where each service stands in their order, change as the
+        // service places new services in the background; what they are built from is hashed here.
+        if (/^(service|user)_text_/.test(name)) continue;
         hash.update(name);
         // A table without rowids (the search index keeps some) is read in its key's order.
         const { wr } = reader.prepare('SELECT wr FROM pragma_table_list WHERE name = ?').get(name) as {
           wr: number;
         };
         const order = wr ? '' : ' ORDER BY rowid';
-        hash.update(JSON.stringify(reader.prepare(`SELECT * FROM "${name}"${order}`).all()));
+        const rows = reader.prepare(`SELECT * FROM "${name}"${order}`).all() as Record<string, unknown>[];
+        for (const row of rows) delete row.sort_key;
+        hash.update(JSON.stringify(rows));
       }
       hash.update(folderListing('uploads'));
       hash.update(folderListing('outbox'));

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Card } from 'react-native-paper';
+import { themedStyles } from '../ui/themedStyles';
 
 interface ItemCardProps {
   /** The row's own tap; the list that holds the row decides what it opens. */
@@ -19,6 +20,7 @@ interface ItemCardProps {
  * own press, which then never reaches this one.
  */
 export function ItemCard({ onPress, holdsControl = false, children }: ItemCardProps) {
+  const styles = useStyles();
   return (
     // The mark by which the browser suite and the benchmarks count the rows a list keeps mounted.
     <Card style={styles.card} testID="list-row">
@@ -33,9 +35,9 @@ export function ItemCard({ onPress, holdsControl = false, children }: ItemCardPr
   );
 }
 
-const styles = StyleSheet.create({
-  card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: '#fff' },
+const useStyles = themedStyles((p) => ({
+  card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: p.surface },
   // Stretched, so that a text as wide as the card wraps inside it: a word longer than the card (an
   // address, a name without spaces) breaks rather than running out over the card's edge.
   content: { padding: 10, alignItems: 'stretch' },
-});
+}));

@@ -1,14 +1,15 @@
 import { useForm } from 'react-hook-form';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { type MD2Theme, Text, useTheme } from 'react-native-paper';
+import { ScrollView, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { AppleButton } from '../platform/signin/AppleButton';
-import { colors } from '../theme';
 import { AppBar } from '../ui/AppBar';
 import { AppButton } from '../ui/AppButton';
 import type { FieldCheck } from '../ui/form/FieldRules';
 import { FormTextField } from '../ui/form/FormTextField';
 import { useScreenState } from '../ui/hooks';
+import { themedStyles } from '../ui/themedStyles';
+import { usePalette } from '../ui/usePalette';
 import { DeleteAccountState } from './DeleteAccountState';
 
 interface DeleteAccountForm {
@@ -18,23 +19,24 @@ interface DeleteAccountForm {
 const checkPassword: FieldCheck = (text) => (text === '' ? 'Enter Password' : true);
 
 function Bullet({ children }: { children: string }) {
+  const styles = useStyles();
   return <Text style={styles.bullet}>{`\u2022  ${children}`}</Text>;
 }
 
 /** Says what goes and what stays, then deletes the account once its owner has shown it is them again. */
 export function DeleteAccountScreen() {
   const state = useScreenState((context) => new DeleteAccountState(context));
-  const theme = useTheme<MD2Theme>();
+  const palette = usePalette();
+  const styles = useStyles();
   const { control, handleSubmit } = useForm<DeleteAccountForm>({
     defaultValues: { password: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
   const submit = handleSubmit((form) => state.deleteWithPassword(form.password));
-  const danger = theme.colors.error;
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+    <View style={styles.screen}>
       <AppBar title="Delete Account" onBack={state.back} />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
@@ -49,7 +51,7 @@ export function DeleteAccountScreen() {
         <Bullet>
           Records of membership payments, without your name or contact details, as bookkeeping requires.
         </Bullet>
-        <Text style={[styles.warning, { color: danger }]}>This cannot be undone.</Text>
+        <Text style={styles.warning}>This cannot be undone.</Text>
 
         <Text style={styles.prompt}>Enter your password to confirm it is you.</Text>
         <FormTextField
@@ -65,8 +67,8 @@ export function DeleteAccountScreen() {
         />
         <AppButton
           mode="contained"
-          buttonColor={danger}
-          textColor={theme.colors.surface}
+          buttonColor={palette.danger}
+          textColor={palette.onFilled}
           style={styles.button}
           onPress={() => void submit()}
         >
@@ -80,7 +82,7 @@ export function DeleteAccountScreen() {
             </Text>
             <AppButton
               mode="outlined"
-              textColor={colors.primary}
+              textColor={palette.link}
               style={styles.button}
               onPress={() => void state.deleteWithProvider('google')}
             >
@@ -88,7 +90,7 @@ export function DeleteAccountScreen() {
             </AppButton>
             <AppButton
               mode="outlined"
-              textColor={colors.primary}
+              textColor={palette.link}
               style={styles.button}
               onPress={() => void state.deleteWithProvider('facebook')}
             >
@@ -106,12 +108,12 @@ export function DeleteAccountScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
+const useStyles = themedStyles((p) => ({
+  screen: { flex: 1, backgroundColor: p.screen },
   column: { padding: 20, maxWidth: 640, width: '100%', alignSelf: 'center' },
-  heading: { marginTop: 12, marginBottom: 4, fontWeight: 'bold' },
-  bullet: { marginVertical: 2, lineHeight: 20 },
-  warning: { marginTop: 12, fontWeight: 'bold' },
-  prompt: { marginTop: 20 },
+  heading: { marginTop: 12, marginBottom: 4, fontWeight: 'bold', color: p.text },
+  bullet: { marginVertical: 2, lineHeight: 20, color: p.text },
+  warning: { marginTop: 12, fontWeight: 'bold', color: p.errorText },
+  prompt: { marginTop: 20, color: p.text },
   button: { marginTop: 12, alignSelf: 'stretch' },
-});
+}));

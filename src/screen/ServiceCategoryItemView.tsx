@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment } from 'react';
-import { StyleSheet } from 'react-native';
 import { List } from 'react-native-paper';
 
 import type { ServiceCategory } from '../models/service/category/ServiceCategory';
+import { themedStyles } from '../ui/themedStyles';
+import { usePalette } from '../ui/usePalette';
 
 interface ServiceCategoryItemViewProps {
   categoryItem: ServiceCategory;
@@ -25,7 +26,8 @@ function presentChildren(category: ServiceCategory): ServiceCategory[] {
  * row keeps its own state, and the list it sits in keeps every row mounted, so scrolling loses nothing.
  */
 export function ServiceCategoryItemView({ categoryItem, onItemSelected }: ServiceCategoryItemViewProps) {
-  return _buildTiles(categoryItem, onItemSelected, 0);
+  const styles = useStyles();
+  return _buildTiles(categoryItem, onItemSelected, 0, styles);
 }
 
 /** Each level is set in a step further, so the tree reads as one. */
@@ -35,6 +37,7 @@ function _buildTiles(
   category: ServiceCategory,
   onItemSelected: ServiceCategoryItemViewProps['onItemSelected'],
   depth: number,
+  styles: ReturnType<typeof useStyles>,
 ) {
   const name = category.serviceCategoryName ?? '';
   const children = presentChildren(category);
@@ -61,7 +64,7 @@ function _buildTiles(
     >
       {children.map((child, index) => (
         <Fragment key={child.serviceCategoryId ?? `at-${index}`}>
-          {_buildTiles(child, onItemSelected, depth + 1)}
+          {_buildTiles(child, onItemSelected, depth + 1, styles)}
         </Fragment>
       ))}
     </List.Accordion>
@@ -70,11 +73,12 @@ function _buildTiles(
 
 /** Open or closed, for the eye: the row itself tells assistive technology whether it is expanded. */
 function Chevron({ isExpanded }: { isExpanded: boolean }) {
+  const palette = usePalette();
   return (
     <MaterialIcons
       name={isExpanded ? 'expand-less' : 'expand-more'}
       size={24}
-      color="#000"
+      color={palette.text}
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
       aria-hidden
@@ -82,7 +86,7 @@ function Chevron({ isExpanded }: { isExpanded: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
-  title: { color: '#000', fontSize: 14, fontWeight: 'bold' },
-  row: { backgroundColor: '#fff' },
-});
+const useStyles = themedStyles((p) => ({
+  title: { color: p.text, fontSize: 14, fontWeight: 'bold' },
+  row: { backgroundColor: p.surface },
+}));

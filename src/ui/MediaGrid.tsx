@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { ServiceMedia } from '../models/service/ServiceMedia';
 import { MediaTile } from './MediaTile';
+import { themedStyles } from './themedStyles';
 
 const TILE_MARGIN = 5;
 const TILE_PADDING = 5;
@@ -31,6 +32,7 @@ interface MediaGridProps {
  * is laid out in full rather than as a list of its own.
  */
 export function MediaGrid({ rows, onDelete }: MediaGridProps) {
+  const styles = useStyles();
   // The tiles get their inner side once the grid has been measured.
   const [gridWidth, setGridWidth] = useState(0);
   const tileSide = Math.max(0, gridWidth / TILES_PER_ROW - 2 * (TILE_MARGIN + TILE_PADDING + TILE_BORDER));
@@ -50,7 +52,7 @@ export function MediaGrid({ rows, onDelete }: MediaGridProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   tileRow: { flexDirection: 'row' },
   tile: {
     flex: 1,
@@ -58,7 +60,7 @@ const styles = StyleSheet.create({
     margin: TILE_MARGIN,
     padding: TILE_PADDING,
     borderWidth: TILE_BORDER,
-    borderColor: '#000',
+    borderColor: p.text,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -71,4 +73,4 @@ const styles = StyleSheet.create({
     borderWidth: TILE_BORDER,
     borderColor: 'transparent',
   },
-});
+}));

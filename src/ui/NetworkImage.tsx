@@ -9,8 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+import { usePalette } from './usePalette';
 
-import { colors } from '../theme';
 
 export interface NetworkImageProps {
   url: string;
@@ -43,6 +43,7 @@ const UNKNOWN_SIDE = 48;
  * An empty address is no picture at all: loading it would never end in the browser.
  */
 export function NetworkImage({ url, height, width, accessibilityLabel, fallback }: NetworkImageProps) {
+  const palette = usePalette();
   const [shown, setShown] = useState<Shown>({ url, phase: 'loading' });
   // A new address is a new picture: start over rather than keep the old outcome.
   if (shown.url !== url) setShown({ url, phase: 'loading' });
@@ -71,7 +72,7 @@ export function NetworkImage({ url, height, width, accessibilityLabel, fallback 
         <MaterialIcons
           name="broken-image"
           size={iconSize}
-          color={colors.primaryDark}
+          color={palette.spinner}
           accessibilityRole="image"
           accessibilityLabel="Picture not available"
         />
@@ -91,7 +92,7 @@ export function NetworkImage({ url, height, width, accessibilityLabel, fallback 
         <View style={styles.overlay} pointerEvents="none">
           <ActivityIndicator
             size={SPINNER_SIZE}
-            color={colors.primary}
+            color={palette.spinner}
             accessibilityLabel="Loading picture"
           />
         </View>

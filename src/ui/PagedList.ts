@@ -41,8 +41,18 @@ export class PagedList<T> {
   noData = false;
   /** The last request for `page` failed; the page is asked for again, not skipped. */
   failed = false;
+  /** What the last failed request was told (the client's message, or that the reply was unreadable). */
+  failure = '';
   /** Counts resets, so that a reply to a request sent before the last one is dropped. */
   private generation = 0;
+
+  /**
+   * Changes at every reset. Rows are keyed by their index, which names the same row only until the list
+   * is emptied to load again: a view that keeps anything per row (sizes, positions) starts afresh then.
+   */
+  get resets(): number {
+    return this.generation;
+  }
 
   constructor(
     /** Redraws the screen that shows the list. */
@@ -115,6 +125,7 @@ export class PagedList<T> {
       if (this.gone() || generation !== this.generation) return;
       if (!response.success) {
         this.failed = true;
+        this.failure = response.message;
         request.report(response.message);
         return;
       }
@@ -124,6 +135,7 @@ export class PagedList<T> {
       } catch (error) {
         if (!(error instanceof DecodeError)) throw error;
         this.failed = true;
+        this.failure = UNREADABLE_REPLY;
         request.report(UNREADABLE_REPLY);
         return;
       }

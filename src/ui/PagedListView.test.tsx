@@ -77,11 +77,14 @@ describe('PagedListView', () => {
     expect(screen.queryByText('No Data Found')).not.toBeOnTheScreen();
   });
 
-  it('shows the placeholder with a retry after a failed first page, and the bare placeholder for no data', async () => {
+  it('says what failed with a retry after a failed first page, and shows the bare placeholder for no data', async () => {
     const { list, onRetry, view } = setUp();
     await answer(list, 'failed');
     const { rerender } = await render(view());
-    expect(screen.getByText('No Data Found')).toBeOnTheScreen();
+    expect(screen.queryByText('No Data Found')).not.toBeOnTheScreen();
+    expect(screen.getByText('The list could not be loaded.')).toBeOnTheScreen();
+    expect(screen.getByText(list.failure)).toBeOnTheScreen();
+    expect(list.failure).not.toBe('');
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
 

@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, type ReactElement } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -11,7 +11,7 @@ import {
 import { RetryRow } from '../list_items/RetryRow';
 import { NoDataScreen } from '../screen/NoDataScreen';
 import { boundScrollProjection } from './boundScrollProjection';
-import { NoDataRetry } from './NoDataRetry';
+import { LoadFailedView } from './LoadFailedView';
 import type { PagedList } from './PagedList';
 
 /** Draws one entry of the list; `undefined` is the loading row. */
@@ -31,6 +31,8 @@ interface PagedListViewProps<T> {
   onScroll: (distanceFromEnd: number) => void;
   /** Asks again for a page that failed (the screen state's `retry`); shown as a button where it failed. */
   onRetry: () => void;
+  /** Says what could not be loaded when the first page failed. */
+  failedTitle?: string;
   testID?: string;
 }
 
@@ -44,7 +46,7 @@ const Row = memo(function Row({ item, render }: RowProps<unknown>) {
 }) as <T>(props: RowProps<T>) => ReactElement;
 
 // Entries are only ever appended (the loading row is replaced by the page that follows it), so an
-// index names the same row for the list's whole life.
+// index names the same row until the list is reset; the list view is then drawn anew (its key).
 const keyOfIndex = (_item: unknown, index: number) => String(index);
 
 // The loading row and the records' rows are recycled apart: a card never turns into a spinner.
@@ -79,9 +81,15 @@ export function PagedListView<T>({
   renderRow,
   onScroll,
   onRetry,
+  failedTitle = 'The list could not be loaded.',
   testID = 'paged-list',
 }: PagedListViewProps<T>) {
   const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
+  // A reset draws a new list at its top: the old offset and length no longer describe it.
+  const resets = list.resets;
+  useEffect(() => {
+    metrics.current = { offset: 0, viewport: metrics.current.viewport, content: 0 };
+  }, [resets]);
   const failed = list.failed;
   const renderItem = useCallback<ListRenderItem<T | undefined>>(
     ({ item }) =>
@@ -129,10 +137,14 @@ export function PagedListView<T>({
     [checkEndInView],
   );
 
-  if (list.firstPageFailed) return <NoDataRetry onRetry={onRetry} />;
+  if (list.firstPageFailed)
+    return <LoadFailedView title={failedTitle} message={list.failure} onRetry={onRetry} />;
   if (list.noData) return <NoDataScreen />;
   return (
     <FlashList
+      // After a reset, index 0 is another row: FlashList's sizes and positions kept under the old keys
+      // drew a reloaded list as nothing at all (the vendor's list after a deletion).
+      key={resets}
       testID={testID}
       style={styles.list}
       data={list.items}

@@ -17,13 +17,24 @@ export interface PaymentPageOrder {
  * submit a form or follow a link to pay. The script finishes the payment with a fetch() and only then
  * heads for the callback address with the transaction id, which the app recognises and fetches itself.
  */
+/** How long the page waits for the app to take over before it offers a link back. */
+export const WAY_BACK_DELAY_MS = 4000;
+
 const SCRIPT = `
 (function () {
+  var WAY_BACK_DELAY_MS = ${WAY_BACK_DELAY_MS};
   var order = JSON.parse(document.getElementById('order').textContent);
   var status = document.getElementById('status');
   var buttons = Array.prototype.slice.call(document.querySelectorAll('button[data-decision]'));
   function busy(on) { buttons.forEach(function (b) { b.disabled = on; }); }
   function say(text, problem) { status.textContent = text; status.className = problem ? 'problem' : ''; }
+  function offerWayBack(outcome) {
+    var back = document.getElementById('way-back');
+    back.hidden = false;
+    var link = back.querySelector('a');
+    link.href = outcome;
+    link.focus();
+  }
   function finish(decision) {
     busy(true);
     say(decision === 'approve' ? 'Completing the payment...' : 'Declining the payment...', false);
@@ -41,7 +52,11 @@ const SCRIPT = `
         return;
       }
       say(decision === 'approve' ? 'Payment approved. Returning to the app...' : 'Payment declined. Returning to the app...', false);
-      window.location.href = order.callbackAddress + '?transaction_id=' + encodeURIComponent(reply.transaction_id);
+      var outcome = order.callbackAddress + '?transaction_id=' + encodeURIComponent(reply.transaction_id);
+      window.location.href = outcome;
+      // Still here after a while: nothing took the page over (an app that cannot watch this page).
+      // The payment is recorded; a link lets the person leave instead of waiting for ever.
+      setTimeout(function () { offerWayBack(outcome); }, WAY_BACK_DELAY_MS);
     }).catch(function () {
       say('The payment could not be completed: check the connection and try again.', true);
       busy(false);
@@ -71,6 +86,7 @@ export function paymentPage(order: PaymentPageOrder, nonce: string): string {
     <button type="button" class="decline" data-decision="decline">Decline payment</button>
   </div>
   <p id="status" role="status" aria-live="polite"></p>
+  <p id="way-back" hidden>The app has not taken over. <a href="#">Back to the app with the payment's result</a></p>
 </div>`;
   return pageFrame('Zelvaro payment', body, nonce, orderScript(order, nonce));
 }

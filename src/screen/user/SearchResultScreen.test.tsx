@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ServiceData } from '../../models/service/ServiceData';
 import { FakeWebService } from '../../test/FakeWebService';
@@ -164,7 +164,11 @@ describe('SearchResultScreen results', () => {
           expect.objectContaining({ kind: 'message', title: 'Search', message }),
         ]),
       );
-      expect(screen.getByText('No Data Found')).toBeOnTheScreen();
+      expect(screen.queryByText('No Data Found')).not.toBeOnTheScreen();
+      const failedView = within(screen.getByTestId('load-failed'));
+      expect(failedView.getByText('The list could not be loaded.')).toBeOnTheScreen();
+      const [told] = h.dialogs.open;
+      expect(failedView.getByText(told.kind === 'message' ? told.message : '?')).toBeOnTheScreen();
       expect(screen.queryByText('Loading')).not.toBeOnTheScreen();
 
       ws.reply(SEARCH, { status: 1, data: [vendor('Ann')], is_last: 1 });

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppBar } from '../../ui/AppBar';
@@ -6,9 +6,11 @@ import { DetailRow } from '../../ui/DetailRow';
 import { useScreenArgs, useScreenState } from '../../ui/hooks';
 import { MediaGrid } from '../../ui/MediaGrid';
 import { ServiceDetailsState } from './ServiceDetailsState';
+import { themedStyles } from '../../ui/themedStyles';
 
 /** One service with its data rows and its media grid; only a video tile reacts to a tap, and plays. */
 export function ServiceDetailsScreen() {
+  const styles = useStyles();
   const args = useScreenArgs('ServiceDetailsScreen');
   const state = useScreenState((context) => new ServiceDetailsState(context, args));
   const service = state.args.data;
@@ -32,8 +34,8 @@ export function ServiceDetailsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((p) => ({
+  screen: { flex: 1, backgroundColor: p.screen },
   content: { paddingTop: 10, paddingHorizontal: 10, paddingBottom: 50 },
-  mediaHeading: { marginTop: 10, marginBottom: 5, fontWeight: 'bold', color: '#000', fontSize: 14 },
-});
+  mediaHeading: { marginTop: 10, marginBottom: 5, fontWeight: 'bold', color: p.text, fontSize: 14 },
+}));

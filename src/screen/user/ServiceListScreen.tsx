@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ServiceItemView } from '../../list_items/ServiceItemView';
 import type { ServiceData } from '../../models/service/ServiceData';
@@ -7,9 +7,11 @@ import { AppBar } from '../../ui/AppBar';
 import { useScreenArgs, useScreenState } from '../../ui/hooks';
 import { PagedListView } from '../../ui/PagedListView';
 import { ServiceListState } from './ServiceListState';
+import { themedStyles } from '../../ui/themedStyles';
 
 /** A vendor's services, opened from a vendor row of the search results. */
 export function ServiceListScreen() {
+  const styles = useStyles();
   const args = useScreenArgs('ServiceListScreen');
   const state = useScreenState((context) => new ServiceListState(context, args));
   const serviceItemBuilder = useCallback(
@@ -29,6 +31,6 @@ export function ServiceListScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
-});
+const useStyles = themedStyles((p) => ({
+  screen: { flex: 1, backgroundColor: p.canvas },
+}));

@@ -13,6 +13,7 @@ import { ChangePasswordScreen } from '../ChangePasswordScreen';
 import { type MainBody, MainState } from './MainState';
 import { ProductListScreen } from './ProductListScreen';
 import { UserHomeScreen } from './UserHomeScreen';
+import { themedStyles } from '../../ui/themedStyles';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -21,15 +22,17 @@ const DRAWER_BLUE = colors.primaryDark;
 const PICTURE_RADIUS = 40;
 
 function DrawerEntry({ icon, title, onPress }: { icon: IconName; title: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.entry}>
-      <MaterialIcons name={icon} size={24} color="#555" />
+      <MaterialIcons name={icon} size={24} color={styles.entryIcon.color} />
       <Text style={styles.entryTitle}>{title}</Text>
     </Pressable>
   );
 }
 
 function DrawerContent({ state }: { state: MainState }) {
+  const styles = useStyles();
   const countryName = state.country?.country_name ?? 'Select Country';
   return (
     <ScrollView style={styles.drawer}>
@@ -89,6 +92,7 @@ function OtherBody({ body }: { body: Exclude<MainBody, 'home'> }) {
 
 /** The signed-in customer's frame: title bar, drawer, and the body the drawer chose. */
 export function UserMainScreen() {
+  const styles = useStyles();
   const state = useScreenState((context) => new MainState(context));
   const bodyKey = `${state.body}-${state.bodyVersion}`;
   return (
@@ -115,10 +119,10 @@ export function UserMainScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((p) => ({
+  screen: { flex: 1, backgroundColor: p.screen },
   body: { flex: 1 },
-  drawer: { flex: 1, backgroundColor: '#fff' },
+  drawer: { flex: 1, backgroundColor: p.screen },
   header: { backgroundColor: DRAWER_BLUE, padding: 16, paddingTop: 24 },
   picture: {
     width: 2 * PICTURE_RADIUS,
@@ -143,5 +147,6 @@ const styles = StyleSheet.create({
   },
   countryName: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  entryIcon: { color: p.dark ? '#bdbdbd' : '#555' },
   entryTitle: { marginLeft: 24, fontWeight: 'bold', fontSize: 15 },
-});
+}));

@@ -19,8 +19,7 @@ import { ScreenArgsContext, useScreenState } from '../../ui/hooks';
 import { MediaGrid } from '../../ui/MediaGrid';
 import { isValidEmail, isValidPhone } from '../../utils/validators';
 import { ServiceAddUpdateState, type ServiceFormTexts } from './ServiceAddUpdateState';
-
-const SUBMIT_RED = '#D32F2F';
+import { themedStyles } from '../../ui/themedStyles';
 
 /**
  * In the browser an e-mail or web-address keyboard makes an input whose value the browser trims before the
@@ -66,6 +65,7 @@ function GrowingField({
   label: string;
   check: FieldCheck;
 }) {
+  const styles = useStyles();
   const [height, setHeight] = useState<number | undefined>(undefined);
   const grow = (event: TextInputContentSizeChangeEvent) => {
     const needed = Math.ceil(event.nativeEvent.contentSize.height);
@@ -86,6 +86,7 @@ function GrowingField({
 
 /** The vendor's service editor: "Add Service" without a service, "Update Service" with one. */
 export function ServiceAddUpdateScreen() {
+  const styles = useStyles();
   // Opened by its route name it has no arguments and adds a service.
   const args = useContext(ScreenArgsContext) as ScreenArgs['ServiceAddUpdateScreen'] | undefined;
   const state = useScreenState((context) => new ServiceAddUpdateState(context, args));
@@ -227,7 +228,7 @@ export function ServiceAddUpdateScreen() {
         <Button
           mode="contained"
           uppercase={false}
-          buttonColor={SUBMIT_RED}
+          buttonColor={colors.danger}
           textColor="#fff"
           labelStyle={styles.buttonLabel}
           style={styles.submit}
@@ -240,13 +241,13 @@ export function ServiceAddUpdateScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((p) => ({
+  screen: { flex: 1, backgroundColor: p.screen },
   content: { padding: 10 },
   field: { marginTop: 8 },
-  input: { fontSize: 14, backgroundColor: '#fff' },
+  input: { fontSize: 14, backgroundColor: p.screen },
   pickButton: { marginTop: 5 },
-  buttonLabel: { fontSize: 14, color: '#fff' },
-  mediaHeading: { marginTop: 10, marginBottom: 5, fontWeight: 'bold', color: '#000', fontSize: 14 },
+  buttonLabel: { fontSize: 14, color: p.onFilled },
+  mediaHeading: { marginTop: 10, marginBottom: 5, fontWeight: 'bold', color: p.text, fontSize: 14 },
   submit: { marginTop: 10 },
-});
+}));

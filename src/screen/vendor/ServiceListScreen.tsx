@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { ServiceItemView } from '../../list_items/ServiceItemView';
@@ -9,9 +9,11 @@ import { AppBar } from '../../ui/AppBar';
 import { useScreenState } from '../../ui/hooks';
 import { PagedListView } from '../../ui/PagedListView';
 import { ServiceListState } from './ServiceListState';
+import { themedStyles } from '../../ui/themedStyles';
 
 /** The vendor's own services, with the action that adds one. */
 export function ServiceListScreen() {
+  const styles = useStyles();
   const state = useScreenState((context) => new ServiceListState(context));
   const serviceItemBuilder = useCallback(
     (service: ServiceData | undefined) => (
@@ -46,11 +48,12 @@ export function ServiceListScreen() {
         renderRow={serviceItemBuilder}
         onScroll={state._scrollListener}
         onRetry={state.retry}
+        failedTitle="Your services could not be loaded."
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
-});
+const useStyles = themedStyles((p) => ({
+  screen: { flex: 1, backgroundColor: p.canvas },
+}));
