@@ -1,5 +1,6 @@
 import type { Db } from './db/openDatabase';
 import type { ProofVerifier } from './identity/ProofVerifier';
+import type { DiskReserve } from './diskRoom';
 import type { SendMail } from './mail';
 import type { RateLimiter } from './RateLimiter';
 import type { SessionStore } from './sessions';
@@ -22,6 +23,8 @@ export interface AppContext {
   sessions: SessionStore;
   /** Checks the providers' proofs that come with social logins. */
   proofs: ProofVerifier;
+  /** Room kept back so that sign-ins and deletions are still written on a full disk. */
+  reserve: DiskReserve;
   corsOrigin?: string;
   now(): number;
 }

@@ -7,7 +7,7 @@ import { removeUploads } from './uploads';
  * subscriptions point at it and bookkeeping must keep them; it can never sign in again.
  */
 export function deleteAccountData(db: Db, dataDir: string, userId: number): void {
-  const files = db.transaction(() => {
+  const files = db.transaction((): string[] => {
     const names = (
       db
         .prepare(
