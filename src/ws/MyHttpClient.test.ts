@@ -106,21 +106,24 @@ describe('replies', () => {
       what: 'a 413 carrying an envelope fails with the envelope’s message',
       body: { status: 0, message: 'The upload is too large: this form takes at most one file of 25 MB.' },
       options: { status: 413 },
-      expected: HttpResponse.failure('The upload is too large: this form takes at most one file of 25 MB.'),
+      expected: HttpResponse.failure(
+        'The upload is too large: this form takes at most one file of 25 MB.',
+        413,
+      ),
       text: '',
     },
     {
       what: 'a 413 without a message keeps the HTTP client’s description',
       body: '{"status":0}',
       options: { status: 413 },
-      expected: HttpResponse.failure('Server answered 413 Payload Too Large'),
+      expected: HttpResponse.failure('Server answered 413 Payload Too Large', 413),
       text: '',
     },
     {
       what: 'a 413 that is not JSON keeps the HTTP client’s description',
       body: '<h1>Too large</h1>',
       options: { status: 413, contentType: 'text/html' },
-      expected: HttpResponse.failure('Server answered 413 Payload Too Large'),
+      expected: HttpResponse.failure('Server answered 413 Payload Too Large', 413),
       text: '',
     },
     {
