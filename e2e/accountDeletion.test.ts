@@ -3,10 +3,11 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chooseCountry, dialog, storedKeys } from './app';
-import { DEMO_COUNTRY, QUIET_COUNTRY, freshEmail, freshPassword } from './demo';
+import { DEMO_COUNTRY } from './demo';
 import { dataDir } from './environment';
 import { expect, test } from './fixtures';
 import { LoginPage } from './LoginPage';
+import { addServiceThroughSession, register } from './vendorSetup';
 
 const PICTURE = {
   name: 'front.jpg',
@@ -15,32 +16,6 @@ const PICTURE = {
 };
 const DESKTOP = { width: 1280, height: 860 };
 const PHONE = { width: 412, height: 860 };
-
-async function register(request: APIRequestContext, roleId: '2' | '3') {
-  const countries = await request.get('/webservice/search/getCountry', {
-    params: { keyword: QUIET_COUNTRY },
-  });
-  const { data } = (await countries.json()) as { data: { country_id: string; country_name: string }[] };
-  const country = data.find((entry) => entry.country_name === QUIET_COUNTRY)!;
-  const account = {
-    email: freshEmail(roleId === '2' ? 'leaving-vendor' : 'leaving-customer'),
-    password: freshPassword(),
-  };
-  const reply = await request.post('/webservice/user/signupUser', {
-    multipart: {
-      first_name: 'Lee',
-      last_name: 'Leaving',
-      email: account.email,
-      user_phone: '+354 555 0142',
-      password: account.password,
-      country_id: country.country_id,
-      user_role_id: roleId,
-    },
-  });
-  const registered = (await reply.json()) as { status: number; data: { user_id: string } };
-  expect(registered.status, 'registration').toBe(1);
-  return { ...account, userId: registered.data.user_id };
-}
 
 async function loginRefused(request: APIRequestContext, email: string, password: string): Promise<void> {
   const reply = await request.post('/webservice/user/userLogin', {
@@ -114,37 +89,21 @@ test.describe('account deletion', () => {
     const login = await LoginPage.open(page);
     await login.role('Vendor').click();
     await login.logIn(vendor.email, vendor.password);
+    // The vendor home is there once the sign-in has opened the session the additions go under.
+    await expect(page.getByRole('button', { name: 'Service', exact: true })).toBeVisible();
     const business = `Farewell Frames ${Date.now()}`;
-    const tree = await page.request.get('/webservice/service/getCategoryList', {
-      params: { user_id: vendor.userId },
+    const { serviceId } = await addServiceThroughSession(page, vendor.userId, business, PICTURE);
+    const listed = await page.request.get('/webservice/service/getServiceList', {
+      params: { user_id: vendor.userId, page: '1' },
     });
-    const category = (
-      (await tree.json()) as {
-        data: { children: { children: { service_category_id: string }[] }[] }[];
-      }
-    ).data[0].children[0].children[0].service_category_id;
-    const added = await page.request.post('/webservice/service/addService', {
-      multipart: {
-        user_id: vendor.userId,
-        business_name: business,
-        selected_category_id: category,
-        service_price: '20',
-        service_description: 'Frames of every size.',
-        service_address: 'Laugavegur 2, Reykjavik',
-        service_email: 'frames@journey.test',
-        service_phone: '+354 555 0100',
-        service_website: '',
-        service_working_hour: 'Mon-Fri 9-17',
-        'media[]': PICTURE,
-      },
-    });
-    const service = (await added.json()) as { status: number; data: { media: { media_path: string }[] }[] };
-    expect(service.status, 'service added').toBe(1);
-    const files = service.data[0].media.map((media) =>
-      join(dataDir(), 'uploads', media.media_path.split('/').pop()!),
-    );
-    expect(files).toHaveLength(1);
-    expect(files.every((file) => existsSync(file))).toBe(true);
+    const media = (
+      (await listed.json()) as { data: { service_id: string; media: { media_path: string }[] }[] }
+    ).data
+      .filter((service) => service.service_id === serviceId)
+      .flatMap((service) => service.media)
+      .map((item) => join(dataDir(), 'uploads', item.media_path.split('/').pop()!));
+    expect(media).toHaveLength(1);
+    expect(media.every((file) => existsSync(file))).toBe(true);
     const search = async () => {
       const reply = await page.request.get('/webservice/search/getSearch', {
         params: { keyword: business, country_id: '', type: 'service', page: '1' },
@@ -168,7 +127,7 @@ test.describe('account deletion', () => {
     await dialog(page, 'Delete Account').getByRole('button', { name: 'Okay' }).click();
     await login.expectShown();
     expect(await search()).toEqual([]);
-    expect(files.filter((file) => existsSync(file))).toEqual([]);
+    expect(media.filter((file) => existsSync(file))).toEqual([]);
     await loginRefused(page.request, vendor.email, vendor.password);
   });
 

@@ -13,7 +13,10 @@ export interface IdentitySettings {
   /** The Facebook app id; a classic token must belong to it, a Limited Login token be addressed to it. */
   facebookAppIds: readonly string[];
   facebookJwksUrl: string;
-  /** Scheme and host of the Graph API followed by "/"; empty means the service's own address (demo data). */
+  /**
+   * Scheme and host of the Graph API followed by "/"; empty means the service's own address with demo data
+   * (its development Graph) and Facebook's own otherwise.
+   */
   graphBaseAddress: string;
 }
 

@@ -37,6 +37,7 @@ export interface ProofFields {
   apple_identity_token: string;
 }
 
+const DEFAULT_GRAPH_BASE_ADDRESS = 'https://graph.facebook.com/';
 const NAMES: Record<Provider, string> = { google: 'Google', facebook: 'Facebook', apple: 'Apple' };
 const GRAPH_TIMEOUT_MS = 10_000;
 // A phone's clock may be a little off the provider's; a few seconds of tolerance, no more.
@@ -204,7 +205,9 @@ export class ProofVerifier {
   }
 
   private graphBase(): string {
-    const base = this.options.settings.graphBaseAddress || `${this.options.siteAddress()}/`;
+    // With demo data the service's own development Graph answers the development tokens.
+    const fallback = this.devKeys ? `${this.options.siteAddress()}/` : DEFAULT_GRAPH_BASE_ADDRESS;
+    const base = this.options.settings.graphBaseAddress || fallback;
     return base.endsWith('/') ? base : `${base}/`;
   }
 
