@@ -35,6 +35,7 @@ export function MediaGrid({ rows, onDelete }: MediaGridProps) {
   const styles = useStyles();
   // The tiles get their inner side once the grid has been measured.
   const [gridWidth, setGridWidth] = useState(0);
+  const count = rows.reduce((total, row) => total + row.length, 0);
   const tileSide = Math.max(0, gridWidth / TILES_PER_ROW - 2 * (TILE_MARGIN + TILE_PADDING + TILE_BORDER));
   return (
     <View testID="media-grid" onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}>
@@ -42,7 +43,15 @@ export function MediaGrid({ rows, onDelete }: MediaGridProps) {
         <View key={rowIndex} style={styles.tileRow}>
           {row.map((media, column) => (
             <View key={media.media_id ?? `${rowIndex}-${column}`} style={styles.tile}>
-              {tileSide > 0 && <MediaTile media={media} side={tileSide} onDelete={onDelete} />}
+              {tileSide > 0 && (
+                <MediaTile
+                  media={media}
+                  side={tileSide}
+                  onDelete={onDelete}
+                  position={rowIndex * TILES_PER_ROW + column + 1}
+                  count={count}
+                />
+              )}
             </View>
           ))}
           {row.length < TILES_PER_ROW && <View style={styles.emptyTile} />}

@@ -90,7 +90,7 @@ describe('ServiceDetailsScreen', () => {
       data: serviceWith({ media: [{ media_id: '9', media_type: 'video', media_path: 'http://h/tour.mp4' }] }),
     });
     await fireEvent.layout(screen.getByTestId('media-grid'), { width: 370 });
-    await fireEvent.press(screen.getByRole('button', { name: 'Play video' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Play video/ }));
     expect(screen.getByText('Playing http://h/tour.mp4')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Close video' }));
     expect(screen.queryByText('Playing http://h/tour.mp4')).not.toBeOnTheScreen();

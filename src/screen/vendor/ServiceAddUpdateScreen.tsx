@@ -1,4 +1,4 @@
-import { useContext, useState } from 'react';
+import { useContext, useId, useRef, useState } from 'react';
 import { type Control, Controller, useForm } from 'react-hook-form';
 import {
   Platform,
@@ -90,7 +90,7 @@ export function ServiceAddUpdateScreen() {
   // Opened by its route name it has no arguments and adds a service.
   const args = useContext(ScreenArgsContext) as ScreenArgs['ServiceAddUpdateScreen'] | undefined;
   const state = useScreenState((context) => new ServiceAddUpdateState(context, args));
-  const { control, handleSubmit, setValue } = useForm<ServiceFormTexts>({
+  const { control, handleSubmit, setValue, setFocus } = useForm<ServiceFormTexts>({
     defaultValues: state.initialTexts(),
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -101,6 +101,15 @@ export function ServiceAddUpdateScreen() {
     if (name !== undefined) setValue('serviceCategory', name);
   };
   const tiles = state._buildMediaTiles();
+  const categoryButton = useRef<View>(null);
+  const categoryMessageId = `${useId()}-message`;
+  // Enter (the phone's action key) in a one-line field moves on to the next field; the two multi-line
+  // fields at the end take Enter as a line break.
+  const next = (field: keyof ServiceFormTexts) => ({
+    returnKeyType: 'next' as const,
+    submitBehavior: 'submit' as const,
+    onSubmitEditing: () => setFocus(field),
+  });
 
   return (
     <View style={styles.screen}>
@@ -112,6 +121,9 @@ export function ServiceAddUpdateScreen() {
           label="Business Name"
           check={checks.businessName}
           style={styles.input}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => categoryButton.current?.focus()}
         />
         <Controller
           control={control}
@@ -135,15 +147,21 @@ export function ServiceAddUpdateScreen() {
                   />
                 </View>
                 <Pressable
+                  ref={categoryButton}
                   onPress={() => void chooseCategory()}
                   accessibilityRole="button"
-                  accessibilityLabel="Service Category"
+                  // The value is part of the name: a button has no value of its own in the browser.
+                  accessibilityLabel={`Service Category: ${field.value === '' ? 'none chosen' : field.value}`}
                   accessibilityValue={{ text: field.value }}
+                  accessibilityHint={fieldState.error?.message}
+                  aria-describedby={fieldState.error !== undefined ? categoryMessageId : undefined}
                   style={StyleSheet.absoluteFill}
                 />
               </View>
               {fieldState.error?.message !== undefined && (
-                <HelperText type="error">{fieldState.error.message}</HelperText>
+                <HelperText type="error" nativeID={categoryMessageId}>
+                  {fieldState.error.message}
+                </HelperText>
               )}
             </View>
           )}
@@ -155,6 +173,7 @@ export function ServiceAddUpdateScreen() {
           check={checks.servicePrice}
           keyboardType="decimal-pad"
           style={styles.input}
+          {...next('email')}
         />
         <FormTextField
           control={control}
@@ -165,6 +184,7 @@ export function ServiceAddUpdateScreen() {
           autoCapitalize="none"
           autoComplete="email"
           style={styles.input}
+          {...next('phone')}
         />
         <FormTextField
           control={control}
@@ -174,6 +194,7 @@ export function ServiceAddUpdateScreen() {
           keyboardType="phone-pad"
           autoComplete="tel"
           style={styles.input}
+          {...next('website')}
         />
         <FormTextField
           control={control}
@@ -183,6 +204,7 @@ export function ServiceAddUpdateScreen() {
           keyboardType={WEBSITE_KEYBOARD}
           autoCapitalize="none"
           style={styles.input}
+          {...next('workingHour')}
         />
         <FormTextField
           control={control}
@@ -190,6 +212,7 @@ export function ServiceAddUpdateScreen() {
           label="Working Hour"
           check={checks.workingHour}
           style={styles.input}
+          {...next('address')}
         />
         <GrowingField control={control} name="address" label="Address" check={checks.address} />
         <GrowingField control={control} name="description" label="Description" check={checks.description} />
