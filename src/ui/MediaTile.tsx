@@ -27,6 +27,8 @@ interface MediaTileProps {
   /** Where the tile stands among the service's media ("Picture 2 of 5"), 1-based. */
   position: number;
   count: number;
+  /** Opens a picture full screen (the tile is then a button). Videos play instead. */
+  onOpen?: () => void;
 }
 
 /** The tile's name for assistive technology: its kind and its place among the service's media. */
@@ -35,20 +37,27 @@ export function mediaName(media: ServiceMedia, position: number, count: number):
 }
 
 /**
- * One picture or video of a service. A picture goes through the picture loader; a video shows a still of
- * itself under a play mark and plays in a full-window layer when tapped. Handing a video's address to the
+ * One picture or video of a service. A picture goes through the picture loader and, where the grid offers
+ * it, opens full screen when tapped; a video shows a still of itself under a play mark and plays in a
+ * full-window layer when tapped. Handing a video's address to the
  * picture loader would only ever show its error sign.
  */
-export function MediaTile({ media, side, onDelete, position, count }: MediaTileProps) {
+export function MediaTile({ media, side, onDelete, position, count, onOpen }: MediaTileProps) {
   const url = media.media_path ?? '';
   const name = mediaName(media, position, count);
+  const picture = Utils.showImageWithImageLoader(url, side, side);
   return (
     <View style={{ width: side, height: side }}>
       {isVideo(media) ? (
         <VideoTile url={url} side={side} name={name} />
+      ) : onOpen ? (
+        // The delete button stays beside this one, not inside it: a button holds no other.
+        <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel={name}>
+          {picture}
+        </Pressable>
       ) : (
         <View accessible accessibilityRole="image" accessibilityLabel={name}>
-          {Utils.showImageWithImageLoader(url, side, side)}
+          {picture}
         </View>
       )}
       {onDelete && (

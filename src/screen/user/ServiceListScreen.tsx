@@ -20,12 +20,13 @@ export function ServiceListScreen() {
   );
   return (
     <View style={styles.screen}>
-      <AppBar title="Services" onBack={state.back} />
+      <AppBar title="Services" onBack={state.back} onRefresh={state.refresh} />
       <PagedListView
         list={state.services}
         renderRow={serviceItemBuilder}
         onScroll={state._scrollListener}
         onRetry={state.retry}
+        onRefresh={state.refresh}
       />
     </View>
   );

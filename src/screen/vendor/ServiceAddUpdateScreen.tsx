@@ -244,7 +244,11 @@ export function ServiceAddUpdateScreen() {
             {tiles.length === 0 ? (
               <Text>No Media</Text>
             ) : (
-              <MediaGrid rows={tiles} onDelete={(media) => void state.confirmDeleteMedia(media)} />
+              <MediaGrid
+                rows={tiles}
+                title={state.serviceData?.business_name ?? ''}
+                onDelete={(media) => void state.confirmDeleteMedia(media)}
+              />
             )}
           </>
         )}
