@@ -4,7 +4,7 @@
  * are ratios (or counts); absolute times are printed for reading only.
  *
  *   npm run bench                       every section
- *   npm run bench -- --only search      one section (decode, search, browser)
+ *   npm run bench -- --only search      one section (decode, search, browser, uploads)
  *   npm run bench -- --root <checkout>  measure another checkout's service and build step
  *   npm run bench -- --only search --services 100000   search at these sizes only (comma-separated)
  *
@@ -16,8 +16,9 @@ import { decodeFigures } from './decode';
 import { type Figure, holds, printFigures } from './report';
 import { browserFigures } from './browserBench';
 import { searchFigures } from './searchBench';
+import { uploadFigures } from './uploadBench';
 
-const SECTIONS = ['decode', 'search', 'browser'] as const;
+const SECTIONS = ['decode', 'search', 'browser', 'uploads'] as const;
 type Section = (typeof SECTIONS)[number];
 
 async function main(): Promise<void> {
@@ -43,6 +44,7 @@ async function main(): Promise<void> {
   if (only.includes('search'))
     section(`service search (${root})`, await searchFigures(root, values.services?.split(',').map(Number)));
   if (only.includes('browser')) section('browser build', await browserFigures(root));
+  if (only.includes('uploads')) section(`uploads (${root})`, await uploadFigures(root));
   const exceeded = all.filter((figure) => holds(figure) === false);
   console.log(
     exceeded.length === 0

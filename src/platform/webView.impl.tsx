@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { guardFrameNavigations, hasNavigationApi } from './frameNavigationGuard';
 import type { WebViewProps, WebViewService } from './WebView';
 import { log } from '../utils/log';
+import { themedStyles } from '../ui/themedStyles';
 
 export const NO_NAVIGATION_API =
   'This browser cannot keep the payment page inside the app. Open Zelvaro in a current version of ' +
@@ -28,6 +29,7 @@ function sameOrigin(url: string): boolean {
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms';
 
 function Frame({ url, title, onShouldStartLoad, onCreated, onPageFinished }: WebViewProps) {
+  const styles = useStyles();
   const frame = useRef<HTMLIFrameElement>(null);
   // The latest callbacks, read by listeners that live as long as the frame.
   const latest = useRef({ onShouldStartLoad, onPageFinished });
@@ -89,7 +91,7 @@ export const webView = { View: Frame } satisfies WebViewService;
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block', flex: 1 } as const;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  problemText: { fontSize: 16, textAlign: 'center', color: '#b00020' },
-});
+  problemText: { fontSize: 16, textAlign: 'center', color: p.errorText },
+}));

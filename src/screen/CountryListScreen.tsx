@@ -1,4 +1,4 @@
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, View } from 'react-native';
 import { ActivityIndicator, Divider, Text, TextInput } from 'react-native-paper';
 
 import type { CountryData } from '../models/country/CountryData';
@@ -8,8 +8,10 @@ import { useScreenState } from '../ui/hooks';
 import { LoadFailedView } from '../ui/LoadFailedView';
 import { CountryListState } from './CountryListState';
 import { NoDataScreen } from './NoDataScreen';
+import { themedStyles } from '../ui/themedStyles';
 
 function CountryRow({ country, onPress }: { country: CountryData; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -23,6 +25,7 @@ function CountryRow({ country, onPress }: { country: CountryData; onPress: () =>
 }
 
 export function CountryListScreen() {
+  const styles = useStyles();
   const state = useScreenState((context) => new CountryListState(context));
   const list = state.countryList;
 
@@ -66,13 +69,13 @@ export function CountryListScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  search: { margin: 10, backgroundColor: '#fff' },
+const useStyles = themedStyles((p) => ({
+  screen: { flex: 1, backgroundColor: p.screen },
+  search: { margin: 10, backgroundColor: p.screen },
   searchOutline: { borderRadius: 30 },
   listArea: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { paddingHorizontal: 16, paddingVertical: 14 },
-  pressed: { backgroundColor: '#eee' },
+  pressed: { backgroundColor: p.pressed },
   name: { fontWeight: 'bold' },
-});
+}));

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { RetryButton } from './RetryButton';
+import { themedStyles } from './themedStyles';
 
 interface LoadFailedViewProps {
   /** What could not be loaded, as a sentence ("Your services could not be loaded."). */
@@ -18,12 +19,13 @@ interface LoadFailedViewProps {
  * screen is no dead end that only Back leaves.
  */
 export function LoadFailedView({ title, message, onRetry }: LoadFailedViewProps) {
+  const styles = useStyles();
   return (
     <View style={styles.space} testID="load-failed">
       <MaterialIcons
         name="error"
         size={64}
-        color="#757575"
+        color={styles.icon.color}
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
       />
@@ -38,9 +40,10 @@ export function LoadFailedView({ title, message, onRetry }: LoadFailedViewProps)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
+  icon: { color: p.outline },
   space: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  title: { marginTop: 12, fontSize: 18, fontWeight: 'bold', color: '#000', textAlign: 'center' },
-  message: { marginTop: 8, fontSize: 14, color: '#212121', textAlign: 'center' },
+  title: { marginTop: 12, fontSize: 18, fontWeight: 'bold', color: p.text, textAlign: 'center' },
+  message: { marginTop: 8, fontSize: 14, color: p.textSoft, textAlign: 'center' },
   action: { marginTop: 20 },
-});
+}));
