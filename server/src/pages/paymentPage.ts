@@ -16,6 +16,9 @@ export interface PaymentPageOrder {
  * The app's web view refuses every navigation of this page after its first load, so a button may not
  * submit a form or follow a link to pay. The script finishes the payment with a fetch() and only then
  * heads for the callback address with the transaction id, which the app recognises and fetches itself.
+ * It goes there by a link, as a hosted checkout's return button does: every web view can stop a link
+ * before it loads, where an address set by script is seen only once it has loaded in a browser without
+ * the Navigation API.
  */
 const SCRIPT = `
 (function () {
@@ -23,6 +26,13 @@ const SCRIPT = `
   var status = document.getElementById('status');
   var buttons = Array.prototype.slice.call(document.querySelectorAll('button[data-decision]'));
   function busy(on) { buttons.forEach(function (b) { b.disabled = on; }); }
+  function go(address) {
+    var link = document.createElement('a');
+    link.href = address;
+    link.hidden = true;
+    document.body.appendChild(link);
+    link.click();
+  }
   function say(text, problem) { status.textContent = text; status.className = problem ? 'problem' : ''; }
   function finish(decision) {
     busy(true);
@@ -41,7 +51,7 @@ const SCRIPT = `
         return;
       }
       say(decision === 'approve' ? 'Payment approved. Returning to the app...' : 'Payment declined. Returning to the app...', false);
-      window.location.href = order.callbackAddress + '?transaction_id=' + encodeURIComponent(reply.transaction_id);
+      go(order.callbackAddress + '?transaction_id=' + encodeURIComponent(reply.transaction_id));
     }).catch(function () {
       say('The payment could not be completed: check the connection and try again.', true);
       busy(false);
@@ -51,7 +61,7 @@ const SCRIPT = `
     button.addEventListener('click', function () { finish(button.getAttribute('data-decision')); });
   });
   var leave = document.getElementById('leave');
-  if (leave) leave.addEventListener('click', function () { window.location.href = order.callbackAddress; });
+  if (leave) leave.addEventListener('click', function () { go(order.callbackAddress); });
 })();
 `;
 

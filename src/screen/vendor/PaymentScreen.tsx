@@ -3,6 +3,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../theme';
+import { AppBar } from '../../ui/AppBar';
 import { useScreenArgs, useScreenContext, useScreenState } from '../../ui/hooks';
 import { PaymentState } from './PaymentState';
 
@@ -13,6 +14,20 @@ export function PaymentScreen() {
   const state = useScreenState((context) => new PaymentState(context, membershipPlanData));
   const address = state.openingAddress;
   const WebView = platform.webView.View;
+  const problem = address === undefined ? undefined : platform.webView.problemWith?.(address);
+  if (problem !== undefined) {
+    // Nothing to pay with here: the screen says why, with a way back of its own.
+    return (
+      <SafeAreaView style={styles.screen}>
+        <AppBar title="Payment" onBack={state.back} />
+        <View style={styles.problem}>
+          <Text role="alert" style={styles.problemText}>
+            {problem}
+          </Text>
+        </View>
+      </SafeAreaView>
+    );
+  }
   return (
     <SafeAreaView style={styles.screen}>
       {/* No title bar: the screen's name is there for assistive technology only. */}
@@ -39,5 +54,7 @@ export function PaymentScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  problemText: { fontSize: 16, textAlign: 'center', color: '#b00020' },
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
