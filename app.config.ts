@@ -1,7 +1,18 @@
+// Lets the config load its TypeScript neighbours (plugins/, the launcher's scheme list).
+import 'tsx/cjs';
+
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withPlugins } from 'expo/config-plugins';
+
+import { PRIVACY_MANIFEST } from './plugins/privacyManifest';
+import { SK_AD_NETWORK_IDS } from './plugins/skAdNetworkIds';
+import { withBackupRules } from './plugins/withBackupRules';
+import { withLinkQueries } from './plugins/withLinkQueries';
+import { withoutDevelopmentClient } from './plugins/withoutDevelopmentClient';
+import { OPENED_SCHEMES } from './src/platform/UrlLauncher';
 
 /*
  * Build-time settings. Everything native (ids, schemes, permissions, transport rules) is decided here from
@@ -29,17 +40,22 @@ const BRAND_BLUE = '#287AED';
 const TRACKING_DESCRIPTION =
   'Zelvaro shows advertisements. Allowing tracking lets them be chosen to suit you; the app works the same either way.';
 const PHOTOS_DESCRIPTION = 'Zelvaro lets you choose pictures and videos for your profile and your services.';
-const CAMERA_DESCRIPTION = 'Zelvaro lets you take a picture for your profile or your services.';
 
 /**
  * The permissions the app itself asks for on Android. INTERNET for the web service; the rest come with the
  * SDKs (the network state for the advertising SDK, AD_ID for its ads). Media access needs none of its own:
- * the system photo picker hands over the files chosen.
+ * the system photo picker hands over the files chosen. scripts/native-check.ts holds the whole set a
+ * build may end up with once the libraries' manifests are merged, each with its reason.
  */
 const ANDROID_PERMISSIONS = ['android.permission.INTERNET'];
 
-/** Permissions that libraries would add and the app has no use for. */
+/**
+ * Permissions that libraries' manifests declare and the app has no use for: removed from the merged
+ * manifest. The picker's library asks for the camera, which the app never opens (it picks from the
+ * library only).
+ */
 const ANDROID_BLOCKED_PERMISSIONS = [
+  'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -164,12 +180,11 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
       'expo-image-picker',
       {
         photosPermission: PHOTOS_DESCRIPTION,
-        cameraPermission: CAMERA_DESCRIPTION,
+        cameraPermission: false,
         microphonePermission: false,
       },
     ],
     ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
-    'expo-web-browser',
     ['expo-tracking-transparency', { userTrackingPermission: TRACKING_DESCRIPTION }],
     [
       'react-native-google-mobile-ads',
@@ -179,14 +194,16 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
         userTrackingUsageDescription: TRACKING_DESCRIPTION,
         // The consent form is asked for before the first ad request, so measurement waits for it too.
         delayAppMeasurementInit: true,
+        skAdNetworkItems: [...SK_AD_NETWORK_IDS],
       },
     ],
     [
       'expo-build-properties',
       {
         // The floors the native SDKs need (the advertising SDK: Android 7, iOS 16.4 with Expo 56).
-        android: { minSdkVersion: 24, usesCleartextTraffic: isDevelopment },
-        ios: { deploymentTarget: '16.4' },
+        // The development client's network inspector only in development builds.
+        android: { minSdkVersion: 24, usesCleartextTraffic: isDevelopment, networkInspector: isDevelopment },
+        ios: { deploymentTarget: '16.4', networkInspector: isDevelopment },
       },
     ],
   ];
@@ -212,14 +229,15 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
   }
   if (isDevelopment) plugins.push('expo-dev-client');
 
-  return {
+  const app: ExpoConfig = {
     ...config,
     name: 'Zelvaro',
     slug: 'zelvaro',
     scheme: 'zelvaro',
     version: release.version,
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
+    // The app draws itself light or dark as the phone is set (src/theme.ts).
+    userInterfaceStyle: 'automatic',
     icon: './assets/images/app_icon.png',
     web: { bundler: 'metro', output: 'single', name: 'Zelvaro' },
     android: {
@@ -228,6 +246,7 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
       adaptiveIcon: { foregroundImage: './assets/images/adaptive_icon.png', backgroundColor: BRAND_BLUE },
       permissions: ANDROID_PERMISSIONS,
       blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
+      allowBackup: false,
     },
     ios: {
       bundleIdentifier: 'com.zelvaro.app',
@@ -241,8 +260,16 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
           : { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false },
         ITSAppUsesNonExemptEncryption: false,
       },
+      privacyManifests: PRIVACY_MANIFEST,
     },
     plugins,
     extra: { buildProfile: profile },
   };
+  return withPlugins(app, [
+    // Prebuild applies the development client's plugins to any build once the package is installed;
+    // store builds keep them out.
+    ...(isDevelopment ? [] : [withoutDevelopmentClient]),
+    withBackupRules,
+    [withLinkQueries, { schemes: OPENED_SCHEMES }],
+  ]);
 };

@@ -336,4 +336,78 @@ test.describe('membership and payment', () => {
     }
     expectOnlyFirstLoadsReachedTheFrame(loggedSince(start.log), opened);
   });
+
+  test('an outcome that cannot be fetched says the payment may have gone through, and "Check again" fetches it', async ({
+    page,
+    screens,
+  }) => {
+    const start = await openPlans(page);
+    let refused = 0;
+    // The first fetch of the outcome is refused as an overloaded server would; the payment is recorded.
+    await page.route(`**${CALLBACK_PATH}*`, async (route) => {
+      if (refused > 0) return route.continue();
+      refused += 1;
+      await route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' });
+    });
+    const frame = await openPayment(page, 'Basic');
+    await frame.getByRole('button', { name: 'Approve payment' }).click();
+    const alert = page.getByRole('alert').filter({ visible: true });
+    await expect(alert).toContainText('The payment may have gone through.');
+    await expect(alert).toContainText('500');
+    const check = page.getByRole('button', { name: 'Check again' });
+    await expect(check).toBeVisible();
+    expect(subscriptionsOf(DEMO_VENDOR.email)).toBe(start.subscriptions + 1);
+    await visitBothWidths(page, screens, 'payment outcome unknown');
+
+    await check.click();
+    await expect(page.getByText(/Tranaction Id : SBX/).filter({ visible: true })).toBeVisible();
+    await expect(check).toHaveCount(0);
+    expect(refused).toBe(1);
+    // The status screen's own two requests of the one address; the frame loaded none of it.
+    const fetched = loggedSince(start.log).filter((entry) => entry.url.startsWith(CALLBACK_PATH));
+    expect(fetched.map((entry) => [entry.method, entry.dest])).toEqual([['GET', 'empty']]);
+    expect(subscriptionsOf(DEMO_VENDOR.email)).toBe(start.subscriptions + 1);
+  });
+
+  test('the sandbox page that nothing takes over offers a link back with the result after a few seconds', async ({
+    page,
+  }) => {
+    await signInAsVendor(page);
+    const userId = await page.evaluate(() => window.localStorage.getItem('pref_user_id'));
+    const plans = (await (
+      await page.request.get('/webservice/membership/getMemberList', {
+        params: { user_id: userId ?? '', user_role_id: '2' },
+      })
+    ).json()) as { data: { price_table_id: string; price_table_cost: string }[] };
+    const plan = plans.data[0];
+    // Whatever heads for the callback address is held back, as an app that cannot follow the page does.
+    await page.addInitScript(() => {
+      const navigation = (window as unknown as { navigation?: EventTarget }).navigation;
+      let held = false;
+      navigation?.addEventListener('navigate', (event) => {
+        const navigate = event as Event & { destination: { url: string }; cancelable: boolean };
+        if (!held && navigate.cancelable && navigate.destination.url.includes('callback.php')) {
+          held = true;
+          navigate.preventDefault();
+        }
+      });
+    });
+    await page.goto(
+      `${PAGE_PATH}?amount=${plan.price_table_cost}&user_id=${userId}&price_table_id=${plan.price_table_id}`,
+    );
+    await page.getByRole('button', { name: 'Approve payment' }).click();
+    await expect(page.getByText('Payment approved. Returning to the app...')).toBeVisible();
+    const back = page.getByRole('link', { name: "Back to the app with the payment's result" });
+    await expect(back).toBeHidden();
+    await expect(back).toBeVisible({ timeout: 10_000 });
+    await expect(back).toBeFocused();
+    await expect(back).toHaveAttribute(
+      'href',
+      new RegExp(`${CALLBACK_PATH.replace(/\./g, '\\.')}\\?transaction_id=SBX`),
+    );
+    await page.screenshot({ path: test.info().outputPath('sandbox-way-back.png') });
+    await back.click();
+    await expect(page).toHaveURL(/callback\.php\?transaction_id=SBX/);
+    await expect(page.getByText('Payment successful.')).toBeVisible();
+  });
 });

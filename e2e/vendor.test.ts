@@ -1,13 +1,24 @@
-import type { APIRequestContext, Browser, FileChooser, Locator, Page, Request } from '@playwright/test';
+import type { Browser, FileChooser, Locator, Page, Request } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
 import { parseMultipart } from '../src/test/parseMultipart';
 import { RECORD_WEBM } from './harness/recordWebm';
 import { chooseCountry, dialog } from './app';
-import { freshEmail, freshPassword, QUIET_COUNTRY } from './demo';
+import { QUIET_COUNTRY } from './demo';
 import { expect, expectAccessible, test } from './fixtures';
 import { LoginPage } from './LoginPage';
 import type { ScreenChecker } from './ScreenChecker';
+import {
+  acknowledge,
+  addServiceThroughSession,
+  button,
+  field,
+  heading,
+  holdReply,
+  register,
+  shown,
+  signInNewVendor,
+} from './vendorSetup';
 
 const FRONT = {
   name: 'front.jpg',
@@ -18,31 +29,6 @@ const BACK = { name: 'back.png', mimeType: 'image/png', buffer: readFileSync('as
 
 const PHONE = { width: 412, height: 860 };
 const DESKTOP = { width: 1280, height: 860 };
-
-/** A person's account made for this journey alone, in a country the demo data leaves empty. */
-async function register(request: APIRequestContext, roleId: '2' | '3') {
-  const countries = await request.get('/webservice/search/getCountry', {
-    params: { keyword: QUIET_COUNTRY },
-  });
-  const { data } = (await countries.json()) as { data: { country_id: string; country_name: string }[] };
-  const country = data.find((entry) => entry.country_name === QUIET_COUNTRY);
-  expect(country, QUIET_COUNTRY).toBeDefined();
-  const account = { email: freshEmail(roleId === '2' ? 'vendor' : 'customer'), password: freshPassword() };
-  const reply = await request.post('/webservice/user/signupUser', {
-    multipart: {
-      first_name: 'Vera',
-      last_name: 'Journey',
-      email: account.email,
-      user_phone: '+354 555 0199',
-      password: account.password,
-      country_id: country!.country_id,
-      user_role_id: roleId,
-    },
-  });
-  const registered = (await reply.json()) as { status: number; data: { user_id: string } };
-  expect(registered.status, 'registration').toBe(1);
-  return { ...account, userId: registered.data.user_id };
-}
 
 /**
  * A short WebM recorded by the browser itself from a moving canvas, so that no video file is kept in the
@@ -57,22 +43,6 @@ async function recordVideo(browser: Browser): Promise<Buffer> {
   } finally {
     await context.close();
   }
-}
-
-function heading(page: Page, title: string): Locator {
-  return page.getByRole('heading', { name: title, exact: true });
-}
-
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
-
-function field(page: Page, label: string): Locator {
-  return shown(page.getByLabel(label, { exact: true }));
-}
-
-function button(page: Page, name: string | RegExp): Locator {
-  return shown(page.getByRole('button', { name, exact: typeof name === 'string' }));
 }
 
 /** The shown screen's media tiles: pictures and videos alike sit in the one grid. */
@@ -101,14 +71,6 @@ async function chooseFiles(
   expect(picked.isMultiple()).toBe(true);
   expect(await picked.element().getAttribute('accept')).toBe(accept);
   await picked.setFiles(files);
-}
-
-/** Okay on the dialog with this title and message. */
-async function acknowledge(page: Page, title: string, message: string | RegExp): Promise<void> {
-  const box = dialog(page, title);
-  await expect(box.getByText(message)).toBeVisible();
-  await box.getByRole('button', { name: 'Okay' }).click();
-  await expect(heading(page, title)).toHaveCount(0);
 }
 
 /** The grid shows `count` pictures, each loaded (the pictures are decorative, so they have no role). */
@@ -205,32 +167,6 @@ async function slowUploads(page: Page) {
   };
 }
 
-/** A vendor made for this journey alone, signed in on the login screen. */
-async function signInNewVendor(page: Page, request: APIRequestContext) {
-  const vendor = await register(request, '2');
-  const login = await LoginPage.open(page);
-  await login.role('Vendor').click();
-  await login.logIn(vendor.email, vendor.password);
-  return vendor;
-}
-
-/** Holds the service's reply to `path` until `release`, which resolves once the reply has reached the page. */
-async function holdReply(page: Page, path: string): Promise<{ release: () => Promise<unknown> }> {
-  let open: () => void = () => {};
-  const held = new Promise<void>((resolve) => (open = resolve));
-  await page.route(`**/webservice/${path}`, async (route) => {
-    await held;
-    await route.continue();
-  });
-  const answered = page.waitForResponse(`**/webservice/${path}`);
-  return {
-    release: () => {
-      open();
-      return answered;
-    },
-  };
-}
-
 test.describe('vendor', () => {
   test('a vendor adds a service with pictures and a video, edits it, removes a picture, a customer plays the video, the vendor deletes it', async ({
     page,
@@ -288,8 +224,10 @@ test.describe('vendor', () => {
     }
 
     // The browser's Back leaves the picker without a choice.
-    const categoryInput = button(page, 'Service Category').locator('..').locator('input');
-    await button(page, 'Service Category').click();
+    const categoryInput = button(page, /^Service Category: /)
+      .locator('..')
+      .locator('input');
+    await button(page, /^Service Category: /).click();
     await expect(heading(page, 'Service Category List')).toBeVisible();
     await page.goBack();
     await expect(heading(page, 'Add Service')).toBeVisible();
@@ -303,7 +241,7 @@ test.describe('vendor', () => {
     await expect(field(page, 'Business Name')).toHaveValue(business);
 
     // Three levels down the category tree by keyboard; a parent only opens.
-    await button(page, 'Service Category').focus();
+    await button(page, /^Service Category: /).focus();
     await page.keyboard.press('Enter');
     await expect(heading(page, 'Service Category List')).toBeVisible();
     await button(page, 'Education').focus();
@@ -402,15 +340,22 @@ test.describe('vendor', () => {
     await button(page, 'Edit Service').click();
     await expect(heading(page, 'Update Service')).toBeVisible();
     const editorGrid = mediaGrid(page);
-    await expect(editorGrid.getByRole('button', { name: 'Delete media' })).toHaveCount(3);
+    await expect(editorGrid.getByRole('button', { name: /^Delete (picture|video) \d+ of \d+$/ })).toHaveCount(
+      3,
+    );
     await visitBothWidths(page, screens, 'update service with its media');
-    await editorGrid.getByRole('button', { name: 'Delete media' }).first().click();
+    await editorGrid
+      .getByRole('button', { name: /^Delete (picture|video) \d+ of \d+$/ })
+      .first()
+      .click();
     await expect(
       dialog(page, 'Delete Service').getByText('Are you sure you want to delete this media?'),
     ).toBeVisible();
     await dialog(page, 'Delete Service').getByRole('button', { name: 'Yes, Delete' }).click();
     await acknowledge(page, 'Delete Service Media', 'Media deleted successfully.');
-    await expect(editorGrid.getByRole('button', { name: 'Delete media' })).toHaveCount(2);
+    await expect(editorGrid.getByRole('button', { name: /^Delete (picture|video) \d+ of \d+$/ })).toHaveCount(
+      2,
+    );
     await button(page, 'Back').click();
     await expect(heading(page, business)).toBeVisible();
     await expectPictures(mediaGrid(page), 1);
@@ -476,7 +421,7 @@ test.describe('vendor', () => {
     await field(page, 'Working Hour').fill('Mon-Fri 9-17');
     await field(page, 'Address').fill('Laugavegur 3, Reykjavik');
     await field(page, 'Description').fill('Pianos tuned at home.');
-    await button(page, 'Service Category').click();
+    await button(page, /^Service Category: /).click();
     await button(page, 'Education').click();
     await button(page, 'Music Lessons').click();
     await button(page, 'Piano Lessons').click();
@@ -500,35 +445,9 @@ test.describe('vendor', () => {
     const business = `Journey Frames ${Date.now().toString(36)}`;
     await expect(button(page, 'Service')).toBeVisible();
     // The service and its two pictures come through the signed-in page's own session.
-    const category = (
-      (await (
-        await page.request.get('/webservice/service/getCategoryList', { params: { user_id: vendor.userId } })
-      ).json()) as {
-        data: {
-          service_category_id: string;
-          children: { service_category_id: string; children: { service_category_id: string }[] }[];
-        }[];
-      }
-    ).data[0].children[0].children[0].service_category_id;
-    const fields = {
-      user_id: vendor.userId,
-      business_name: business,
-      selected_category_id: category,
-      service_price: '20',
-      service_description: 'Frames of every size.',
-      service_address: 'Laugavegur 2, Reykjavik',
-      service_email: 'frames@journey.test',
-      service_phone: '+354 555 0100',
-      service_website: '',
-      service_working_hour: 'Mon-Fri 9-17',
-    };
-    const added = await page.request.post('/webservice/service/addService', {
-      multipart: { ...fields, 'media[]': FRONT },
-    });
-    const addedReply = (await added.json()) as { status: number; data: { service_id: string }[] };
-    expect(addedReply.status, 'service added').toBe(1);
+    const { serviceId, fields } = await addServiceThroughSession(page, vendor.userId, business, FRONT);
     const second = await page.request.post('/webservice/service/editService', {
-      multipart: { ...fields, service_id: addedReply.data[0].service_id, 'media[]': BACK },
+      multipart: { ...fields, service_id: serviceId, 'media[]': BACK },
     });
     expect(((await second.json()) as { status: number }).status, 'second picture added').toBe(1);
 
@@ -540,7 +459,10 @@ test.describe('vendor', () => {
     await expect(heading(page, 'Update Service')).toBeVisible();
 
     const deletion = await holdReply(page, 'service/deleteServiceMedia');
-    await mediaGrid(page).getByRole('button', { name: 'Delete media' }).first().click();
+    await mediaGrid(page)
+      .getByRole('button', { name: /^Delete (picture|video) \d+ of \d+$/ })
+      .first()
+      .click();
     await dialog(page, 'Delete Service').getByRole('button', { name: 'Yes, Delete' }).click();
     await expect(page.getByRole('progressbar', { name: 'Please wait...' })).toBeVisible();
     await page.goBack();
@@ -550,6 +472,8 @@ test.describe('vendor', () => {
     await expectPictures(mediaGrid(page), 1);
     await expect(page.getByRole('heading', { name: 'Delete Service Media' })).toHaveCount(0);
     await button(page, 'Edit Service').click();
-    await expect(mediaGrid(page).getByRole('button', { name: 'Delete media' })).toHaveCount(1);
+    await expect(
+      mediaGrid(page).getByRole('button', { name: /^Delete (picture|video) \d+ of \d+$/ }),
+    ).toHaveCount(1);
   });
 });

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,12 +12,13 @@ import { createPlatformServices } from './platform/createPlatformServices';
 import { asyncStorageStore } from './platform/KeyValueStore';
 import { OAUTH_RETURN_PATH } from './platform/signin/webOAuth';
 import { dismissPagePicture } from './screen/SplashScreen';
-import { theme, FONT_FAMILY } from './theme';
+import { darkPalette, darkTheme, FONT_FAMILY, lightPalette, theme as lightTheme } from './theme';
 import { AppNavigator } from './ui/AppNavigator';
 import { DialogController } from './ui/DialogController';
 import { DialogHost } from './ui/DialogHost';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { DialogShield } from './ui/DialogShield';
+import { OfflineNotice } from './ui/OfflineNotice';
 import { AppServicesContext } from './ui/hooks';
 import type { AppServices } from './ui/ScreenContext';
 import { PrefsUtils } from './utils/PrefsUtils';
@@ -43,11 +44,16 @@ export function MyApp() {
     if (Platform.OS === 'web') window.history.replaceState(null, '', '/');
     setLaunch((count) => count + 1);
   };
+  // The phone's or browser's light or dark setting, followed as it changes.
+  const dark = useColorScheme() === 'dark';
+  const theme = dark ? darkTheme : lightTheme;
+  const palette = dark ? darkPalette : lightPalette;
+  const rootStyle = [styles.root, { backgroundColor: Platform.OS === 'web' ? palette.page : palette.screen }];
   // Without the font the app still works in the platform's own face.
-  if (!fontsLoaded && !fontError) return <View style={styles.root} />;
+  if (!fontsLoaded && !fontError) return <View style={rootStyle} />;
   return (
-    <View style={styles.root}>
-      <View style={styles.column}>
+    <View style={rootStyle}>
+      <View style={[styles.column, { backgroundColor: palette.screen }]}>
         <SafeAreaProvider>
           <PaperProvider theme={theme}>
             <AppServicesContext.Provider value={services}>
@@ -58,6 +64,7 @@ export function MyApp() {
                 </ErrorBoundary>
                 <BannerLayer ads={services.platform.ads} />
               </DialogShield>
+              <OfflineNotice network={services.platform.network} />
               <DialogHost controller={dialogs} />
             </AppServicesContext.Provider>
           </PaperProvider>
@@ -85,16 +92,11 @@ export function main(): void {
 export const COLUMN_MAX_WIDTH = 480;
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    backgroundColor: Platform.OS === 'web' ? '#e4e7ec' : '#fff',
-    alignItems: 'center',
-  },
+  root: { flex: 1, alignItems: 'center' },
   column: {
     flex: 1,
     width: '100%',
     maxWidth: Platform.OS === 'web' ? COLUMN_MAX_WIDTH : undefined,
-    backgroundColor: '#fff',
     overflow: 'hidden',
   },
 });

@@ -2,15 +2,26 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
+import path from 'node:path';
 import type { AppContext } from './AppContext';
 import { registerCors } from './cors';
-import { clientErrorHandler, registerSecurity } from './security';
+import {
+  clientErrorHandler,
+  frameworkErrorHandler,
+  pagePolicy,
+  registerSecurity,
+  UNREADABLE,
+} from './security';
 import { SessionStore } from './sessions';
-import { isEmptyDatabase, openDatabase } from './db/openDatabase';
+import { type Db, isEmptyDatabase, openDatabase } from './db/openDatabase';
 import { seedDemoData } from './db/seed';
+import { DiskReserve, isFullDisk, NO_ROOM } from './diskRoom';
 import { refusal } from './envelope';
+import { FormTooLarge } from './multipartForm';
+import { lookAlikeAccounts, namedUploads } from './records';
 import { createMailer, outboxDir } from './mail';
 import {
   DEFAULT_DEMO_PASSWORD,
@@ -21,11 +32,15 @@ import {
   DEFAULT_RATE_LIMIT_PER_MINUTE,
   DEFAULT_SCRYPT_COST,
   DEFAULT_BODY_WINDOW_MS,
+  DEFAULT_DISK_RESERVE_BYTES,
+  DEFAULT_FREE_LOGIN_FAILURES,
+  DEFAULT_RECOVERY_MAILS_PER_HOUR,
   DEFAULT_MIN_BODY_BYTES_PER_WINDOW,
   DEFAULT_SESSION_IDLE_MINUTES,
   type ServerOptions,
 } from './options';
 import { privacyPage } from './pages/privacyPage';
+import { AccountLock } from './AccountLock';
 import { RateLimiter } from './RateLimiter';
 import { registerAffiliateRoutes } from './routes/affiliate';
 import { registerBlogRoutes } from './routes/blog';
@@ -35,7 +50,7 @@ import { registerPaymentRoutes } from './routes/payment';
 import { registerSearchRoutes } from './routes/search';
 import { registerServiceRoutes } from './routes/service';
 import { registerUserRoutes } from './routes/user';
-import { uploadsDir } from './uploads';
+import { sweepUploads, uploadsDir } from './uploads';
 import { registerWeb } from './web';
 
 /** The address a bound socket is reached at; a wildcard host becomes this machine's first network address. */
@@ -51,6 +66,35 @@ export function listeningAddress(address: AddressInfo | string | null): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }
 
+// How long the rest of a refused body is read and dropped after the refusal has gone out.
+const LINGER_MS = 2000;
+
+/**
+ * A socket closed while the client is still sending makes its system reset the connection and drop the
+ * reply it had not read yet: the client would see a broken connection instead of the refusal. So the rest
+ * of a refused body is read and dropped, as Node does by itself, but for a short while only.
+ */
+function lingerUnreadBody(request: IncomingMessage, response: ServerResponse): void {
+  response.once('finish', () => {
+    if (request.complete) return;
+    const timer = setTimeout(() => request.socket.destroy(), LINGER_MS);
+    timer.unref();
+    request.once('end', () => clearTimeout(timer));
+  });
+}
+
+/** Names the accounts that shared an address but for case or form before addresses were compared so. */
+function reportLookAlikes(db: Db): void {
+  for (const group of lookAlikeAccounts(db)) {
+    console.error(
+      `These accounts' e-mail addresses differ only in case or Unicode form; each still signs in with its ` +
+        `own address, and no further account is made for it: ${group
+          .map((row) => `${row.user_id} <${row.user_email}>`)
+          .join(', ')}`,
+    );
+  }
+}
+
 interface HttpError {
   statusCode?: unknown;
   message?: unknown;
@@ -64,16 +108,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   fs.mkdirSync(uploadsDir(options.dataDir), { recursive: true });
   fs.mkdirSync(outboxDir(options.dataDir), { recursive: true });
   const db = openDatabase(options.dataDir);
+  reportLookAlikes(db);
   const now = options.now ?? Date.now;
   // A socket that goes quiet for a minute is closed; a request's body is watched for progress by the
   // security hook instead of under one overall limit, so that a long upload that keeps sending finishes.
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    // Only a proxy the operator names is believed about the client's address (X-Forwarded-For).
+    trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
     connectionTimeout: 60_000,
     requestTimeout: 0,
     clientErrorHandler,
+    frameworkErrors: frameworkErrorHandler,
+    // A request without Host is answered by the service in the envelope, not by Node with an empty 400.
+    http: { requireHostHeader: false },
   });
   app.server.headersTimeout = 30_000;
   app.addHook('onClose', async () => {
@@ -81,6 +130,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const siteAddress = options.siteAddress?.replace(/\/+$/, '');
+  const perMinute = options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT_PER_MINUTE;
+  const limitsOn = perMinute > 0;
   const ctx: AppContext = {
     db,
     dataDir: options.dataDir,
@@ -90,8 +141,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     maxUploadFiles: options.maxUploadFiles || DEFAULT_MAX_UPLOAD_FILES,
     scryptCost: options.scryptCost || DEFAULT_SCRYPT_COST,
     sendMail: createMailer(options.dataDir, options.mailFrom ?? DEFAULT_MAIL_FROM, options.smtpUrl),
-    attemptLimiter: new RateLimiter(options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT_PER_MINUTE, now),
-    signupLimiter: new RateLimiter(options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT_PER_MINUTE, now),
+    attemptLimiter: new RateLimiter(perMinute, now),
+    signupLimiter: new RateLimiter(perMinute, now),
+    // The per-account limits go with the per-address one: a service run with limits off has none.
+    accountLock: new AccountLock(now, limitsOn ? DEFAULT_FREE_LOGIN_FAILURES : Infinity),
+    recoveryLimiter: new RateLimiter(
+      limitsOn ? (options.recoveryMailsPerHour ?? DEFAULT_RECOVERY_MAILS_PER_HOUR) : 0,
+      now,
+      60 * 60_000,
+    ),
     sessions: new SessionStore(
       db,
       (options.sessionIdleMinutes || DEFAULT_SESSION_IDLE_MINUTES) * 60_000,
@@ -99,6 +157,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       () => (siteAddress ?? '').startsWith('https:'),
     ),
     corsOrigin: options.corsOrigin,
+    reserve: new DiskReserve(
+      path.join(options.dataDir, 'reserve.bin'),
+      options.diskReserveBytes ?? DEFAULT_DISK_RESERVE_BYTES,
+    ),
     now,
   };
 
@@ -109,6 +171,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         scryptCost: ctx.scryptCost,
       });
     }
+    // What a crash left between writing a file and committing its row (or a row and moving its file).
+    sweepUploads(options.dataDir, namedUploads(db));
+    ctx.reserve.refill();
   } catch (error) {
     db.close();
     throw error;
@@ -117,11 +182,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Broken requests (unreadable JSON, an unknown content type, a body over the limit) keep their 4xx
   // status but still answer in the envelope; anything else is a fault of ours and is logged without data.
   app.setErrorHandler((error: HttpError, request, reply) => {
+    // A write the disk has no room for is refused like any other, with nothing of it kept.
+    if (isFullDisk(error)) {
+      console.error(`Request ${request.method} ${request.url.split('?')[0]} refused: the disk is full.`);
+      return reply.code(200).send(refusal(NO_ROOM));
+    }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status === 413) {
+      lingerUnreadBody(request.raw, reply.raw);
+      const message =
+        error instanceof FormTooLarge
+          ? error.message
+          : 'The request is too large to be read. Nothing was saved.';
+      return reply.code(413).send(refusal(message));
+    }
     if (status >= 400 && status < 500) {
-      return reply
-        .code(status)
-        .send(refusal('The request could not be read. Send it again as the app does.'));
+      return reply.code(status).send(refusal(UNREADABLE));
     }
     console.error(`Request ${request.method} ${request.url.split('?')[0]} failed: ${String(error.message)}`);
     return reply.code(500).send(refusal('The service failed to handle this request. Try again later.'));
@@ -150,6 +226,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .header('content-security-policy', `default-src 'none'; style-src 'nonce-${nonce}'`)
       .send(privacyPage(nonce));
   });
-  await registerWeb(app, options.dataDir, options.webDir);
+  await registerWeb(app, options.dataDir, options.webDir, () => pagePolicy(ctx.siteAddress()));
   return app;
 }

@@ -14,8 +14,18 @@ export interface ServerOptions {
   demoPassword?: string;
   /** Rows per page of the paged lists. */
   pageSize?: number;
-  /** Login, sign-up and password-recovery attempts allowed per client address and minute. */
+  /**
+   * Failed logins and password changes, recovery requests and sign-ups allowed per client address and minute
+   * (sign-ups counted apart); 0 turns these and the per-account limits off.
+   */
   rateLimitPerMinute?: number;
+  /** New passwords mailed to one address per hour. */
+  recoveryMailsPerHour?: number;
+  /**
+   * The proxies whose X-Forwarded-For is believed about the client's address: addresses or CIDR ranges
+   * (e.g. ["127.0.0.1", "10.0.0.0/8"]). Unset, the socket's own address is the client's.
+   */
+  trustProxy?: string[];
   /** Minutes without a request after which a sign-in session ends. */
   sessionIdleMinutes?: number;
   /**
@@ -35,6 +45,11 @@ export interface ServerOptions {
   mailFrom?: string;
   /** scrypt cost parameter N of new password hashes (a power of two). */
   scryptCost?: number;
+  /**
+   * Bytes kept back in the data folder (reserve.bin) and given up on a full disk, so that sign-ins and
+   * deletions are still written; 0 keeps none.
+   */
+  diskReserveBytes?: number;
   /** Clock for rate limiting and dates; tests move it by hand. */
   now?: () => number;
 }
@@ -42,11 +57,15 @@ export interface ServerOptions {
 export const DEFAULT_DEMO_PASSWORD = 'zelvaro-demo';
 export const DEFAULT_PAGE_SIZE = 10;
 export const DEFAULT_RATE_LIMIT_PER_MINUTE = 60;
+/** Failed logins of an account before each further one locks its password for a while. */
+export const DEFAULT_FREE_LOGIN_FAILURES = 5;
+export const DEFAULT_RECOVERY_MAILS_PER_HOUR = 3;
 export const DEFAULT_SESSION_IDLE_MINUTES = 14 * 24 * 60;
 export const DEFAULT_BODY_WINDOW_MS = 10_000;
 export const DEFAULT_MIN_BODY_BYTES_PER_WINDOW = 1024;
 export const DEFAULT_MAX_UPLOAD_BYTES = 25 * 1024 * 1024;
 export const DEFAULT_MAX_UPLOAD_FILES = 10;
+export const DEFAULT_DISK_RESERVE_BYTES = 2 * 1024 * 1024;
 export const DEFAULT_SCRYPT_COST = 16384;
 export const DEFAULT_MAIL_FROM = 'Zelvaro <no-reply@zelvaro.example>';
 

@@ -5,7 +5,18 @@ import type { AppContext } from './AppContext';
 import { refusal } from './envelope';
 
 /** Replies that are not pages: nothing may load from them, and no other site may frame them. */
-const NON_PAGE_POLICY = "default-src 'none'; frame-ancestors 'self'";
+export const NON_PAGE_POLICY = "default-src 'none'; frame-ancestors 'self'";
+
+/** What a reply written outside the framework carries, as every other reply does. */
+const RAW_REPLY_HEADERS = [
+  'Content-Type: application/json; charset=utf-8',
+  'Cache-Control: no-store',
+  'X-Content-Type-Options: nosniff',
+  'Referrer-Policy: same-origin',
+  `Content-Security-Policy: ${NON_PAGE_POLICY}`,
+];
+
+export const UNREADABLE = 'The request could not be read. Send it again as the app does.';
 
 /**
  * The policy the browser build runs under. react-native-web writes its styles as inline style elements;
@@ -39,6 +50,11 @@ function originOf(address: string): string {
   } catch {
     return '';
   }
+}
+
+/** The policy of the browser build's pages as served from `siteAddress`. */
+export function pagePolicy(siteAddress: string): string {
+  return appPolicy(originOf(siteAddress));
 }
 
 // The one GET that changes something: it mails a password and leaves it waiting beside the old one.
@@ -107,6 +123,10 @@ export function registerSecurity(
   };
 
   app.addHook('onRequest', async (request, reply) => {
+    // HTTP/1.1 requires Host; without it no address or origin can be told, so nothing is done for it.
+    if (!request.headers.host && request.raw.httpVersion !== '1.0') {
+      return reply.code(400).send(refusal(UNREADABLE));
+    }
     watchBodyRate(request, reply, limits.bodyWindowMs, limits.minBodyBytesPerWindow);
     if (!isWriting(request)) return;
     // Browsers name the page's origin on every POST; a request without one comes from a phone or a tool,
@@ -125,20 +145,46 @@ export function registerSecurity(
   });
 
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'same-origin');
-    const policy = reply.getHeader('content-security-policy');
-    if (policy === undefined) {
-      const type = String(reply.getHeader('content-type') ?? '');
-      reply.header(
-        'content-security-policy',
-        type.startsWith('text/html') ? appPolicy(originOf(ctx.siteAddress())) : NON_PAGE_POLICY,
-      );
-    } else if (!String(policy).includes('frame-ancestors')) {
-      reply.header('content-security-policy', `${String(policy)}; frame-ancestors 'self'`);
-    }
+    addSecurityHeaders(reply);
     return payload;
   });
+}
+
+/**
+ * Pages name their own policy when they are sent (a 304 has no content type to tell a page by); every
+ * other reply gets the policy that lets nothing load. Envelopes may hold personal data: no cache keeps them.
+ */
+export function addSecurityHeaders(reply: FastifyReply): void {
+  reply.header('x-content-type-options', 'nosniff');
+  reply.header('referrer-policy', 'same-origin');
+  const policy = reply.getHeader('content-security-policy');
+  if (policy === undefined) {
+    reply.header('content-security-policy', NON_PAGE_POLICY);
+  } else if (!String(policy).includes('frame-ancestors')) {
+    reply.header('content-security-policy', `${String(policy)}; frame-ancestors 'self'`);
+  }
+  const type = String(reply.getHeader('content-type') ?? '');
+  if (type.startsWith('application/json') && reply.getHeader('cache-control') === undefined) {
+    reply.header('cache-control', 'no-store');
+  }
+}
+
+/**
+ * Requests the router cannot take (an address with a broken escape, an over-long parameter) reach no
+ * hook: they are answered here in the envelope, with the headers every reply carries.
+ */
+export function frameworkErrorHandler(error: Error, _request: FastifyRequest, reply: FastifyReply): void {
+  const code = (error as ClientError).code;
+  const status = code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : code === 'FST_ERR_ASYNC_CONSTRAINT' ? 500 : 400;
+  reply.code(status).type('application/json; charset=utf-8');
+  addSecurityHeaders(reply);
+  reply.send(
+    refusal(
+      status === 500
+        ? 'The service failed to handle this request. Try again later.'
+        : 'The request could not be read: its address is not valid.',
+    ),
+  );
 }
 
 interface ClientError extends Error {
@@ -161,15 +207,13 @@ export function clientErrorHandler(error: ClientError, socket: Socket): void {
     ? 'The request could not be read: its address or its headers are too long.'
     : timedOut
       ? 'The request took too long to arrive. Send it again.'
-      : 'The request could not be read. Send it again as the app does.';
+      : UNREADABLE;
   const body = JSON.stringify(refusal(message));
   socket.end(
     [
       `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Bad Request'}`,
-      'Content-Type: application/json; charset=utf-8',
+      ...RAW_REPLY_HEADERS,
       `Content-Length: ${Buffer.byteLength(body)}`,
-      'X-Content-Type-Options: nosniff',
-      `Content-Security-Policy: ${NON_PAGE_POLICY}`,
       'Connection: close',
       '',
       body,

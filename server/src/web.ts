@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { refusal } from './envelope';
@@ -19,6 +19,33 @@ const COMPRESSED = [
 ] as const;
 type Encoding = (typeof COMPRESSED)[number]['encoding'] | 'identity';
 
+// What an Expo web export contains; anything else goes out as bytes the browser will not run.
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+};
+
 // Metro and Expo name their output by content ("index-<32 hex>.js", "icon.<32 hex>@2x.png"): such a name
 // never changes meaning, so the browser keeps it for a year without asking again. Everything else
 // (index.html above all) is asked for again each time, so that a new build is seen at once.
@@ -32,8 +59,8 @@ export function cacheControlFor(file: string): string {
 }
 
 /**
- * The encoding to send: the first of `available` (in the service's order of preference) that the
- * Accept-Encoding header takes with a weight above zero, else the file as it is.
+ * The encoding to send: of `available` (in the service's order of preference, which breaks ties), the one
+ * that the Accept-Encoding header weighs highest above zero; else the file as it is.
  */
 export function chooseEncoding(
   header: string | string[] | undefined,
@@ -44,15 +71,88 @@ export function chooseEncoding(
     const [name = '', ...params] = part.trim().toLowerCase().split(';');
     if (!name) continue;
     const q = params.map((param) => /^\s*q=([0-9.]+)\s*$/.exec(param)).find(Boolean);
-    // "*" (no preference) is taken as gzip, as the static file handler takes it.
+    // "*" (no preference) is taken as gzip alone: old clients send it and may not know brotli.
     const token = name.trim() === '*' ? 'gzip' : name.trim();
     if (!weights.has(token) || name.trim() !== '*') weights.set(token, q ? Number(q[1]) : 1);
   }
+  let chosen: Encoding = 'identity';
+  let best = 0;
   for (const encoding of available) {
-    const weight = weights.get(encoding);
-    if (weight !== undefined && weight > 0) return encoding as Encoding;
+    const weight = weights.get(encoding) ?? 0;
+    if (weight > best) {
+      best = weight;
+      chosen = encoding as Encoding;
+    }
   }
-  return 'identity';
+  return chosen;
+}
+
+function isPage(file: string): boolean {
+  return path.extname(file) === '.html';
+}
+
+/** True when the request's validators name the representation about to be sent. */
+function notModified(request: FastifyRequest, etag: string, modified: Date): boolean {
+  const tags = request.headers['if-none-match'];
+  if (tags !== undefined) {
+    const weakless = (tag: string) => tag.trim().replace(/^W\//, '');
+    return tags === '*' || tags.split(',').some((tag) => weakless(tag) === weakless(etag));
+  }
+  const since = Date.parse(String(request.headers['if-modified-since'] ?? ''));
+  return !Number.isNaN(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since;
+}
+
+/**
+ * Sends one file of the browser build, or its compressed copy, through the one negotiation above. Each
+ * encoding has its own validator, so a revalidation never mixes them up; a page, in every encoding and in
+ * its 304 as well, carries the page's own policy, as the browser applies the 304's policy to its cached copy.
+ */
+function sendBuildFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  pagePolicy: string,
+): FastifyReply {
+  const encoding = chooseEncoding(
+    request.headers['accept-encoding'],
+    COMPRESSED.filter((item) => fs.existsSync(file + item.suffix)).map((item) => item.encoding),
+  );
+  const suffix = COMPRESSED.find((item) => item.encoding === encoding)?.suffix ?? '';
+  const stat = fs.statSync(file + suffix);
+  const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}${suffix}"`;
+  reply
+    .header('cache-control', cacheControlFor(file))
+    .header('vary', 'accept-encoding')
+    .header('etag', etag)
+    .header('last-modified', stat.mtime.toUTCString())
+    .header('x-content-type-options', 'nosniff');
+  if (isPage(file)) reply.header('content-security-policy', pagePolicy);
+  if (notModified(request, etag, stat.mtime)) return reply.code(304).send();
+  reply
+    .type(CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
+    .header('content-length', stat.size);
+  if (suffix) reply.header('content-encoding', encoding);
+  return reply.send(request.method === 'HEAD' ? undefined : fs.createReadStream(file + suffix));
+}
+
+/** The build file a path names, or undefined; dot files and anything outside the build are never named. */
+function buildFile(root: string, pathname: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0') || decoded.split('/').some((segment) => segment.startsWith('.')))
+    return undefined;
+  let file = path.join(root, decoded);
+  if (file !== root && !file.startsWith(root + path.sep)) return undefined;
+  try {
+    if (fs.statSync(file).isDirectory()) file = path.join(file, 'index.html');
+    return fs.statSync(file).isFile() ? file : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Serves uploads, the browser build at "/" and its index.html for every other GET that names no file. */
@@ -60,6 +160,7 @@ export async function registerWeb(
   app: FastifyInstance,
   dataDir: string,
   webDir: string | undefined,
+  pagePolicy: () => string,
 ): Promise<void> {
   await app.register(fastifyStatic, {
     root: uploadsDir(dataDir),
@@ -77,41 +178,25 @@ export async function registerWeb(
   });
 
   const root = webDir && fs.existsSync(webDir) ? path.resolve(webDir) : undefined;
-  if (root) {
-    // The build step wrote .br and .gz copies beside the files; the copy that the client accepts is sent.
-    await app.register(fastifyStatic, {
-      root,
-      prefix: '/',
-      decorateReply: false,
-      index: ['index.html'],
-      dotfiles: 'ignore',
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (reply, file) => {
-        reply.header('x-content-type-options', 'nosniff');
-        reply.header('cache-control', cacheControlFor(file));
-      },
-    });
-  }
 
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?')[0] ?? '/';
     const isServicePath =
       SERVICE_PREFIXES.some((prefix) => pathname.startsWith(prefix)) || pathname.startsWith(PAYMENT_PATH);
-    const namesFile = /\.[A-Za-z0-9]+$/.test(pathname.split('/').pop() ?? '');
-    if ((request.method !== 'GET' && request.method !== 'HEAD') || isServicePath || namesFile) {
-      return reply.code(404).send(refusal(`Nothing is found at ${request.method} ${pathname}.`));
-    }
+    const notFound = () =>
+      reply.code(404).send(refusal(`Nothing is found at ${request.method} ${pathname}.`));
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || isServicePath) return notFound();
+    const file = root ? buildFile(root, pathname) : undefined;
+    if (file) return sendBuildFile(request, reply, file, pagePolicy());
+    if (/\.[A-Za-z0-9]+$/.test(pathname.split('/').pop() ?? '')) return notFound();
     const index = root ? path.join(root, 'index.html') : undefined;
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache');
-    if (!index || !fs.existsSync(index)) return reply.send(MISSING_BUILD);
-    reply.header('vary', 'accept-encoding');
-    const encoding = chooseEncoding(
-      request.headers['accept-encoding'],
-      COMPRESSED.filter((item) => fs.existsSync(index + item.suffix)).map((item) => item.encoding),
-    );
-    if (encoding === 'identity') return reply.send(fs.createReadStream(index));
-    const suffix = COMPRESSED.find((item) => item.encoding === encoding)!.suffix;
-    return reply.header('content-encoding', encoding).send(fs.createReadStream(index + suffix));
+    if (!index || !fs.existsSync(index)) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .header('content-security-policy', pagePolicy())
+        .send(MISSING_BUILD);
+    }
+    return sendBuildFile(request, reply, index, pagePolicy());
   });
 }

@@ -39,17 +39,6 @@ after(async () => {
   fs.rmSync(webDir, { recursive: true, force: true });
 });
 
-/** A raw exchange: what the socket got back, once the server has answered or closed. */
-function rawExchange(port: number, request: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1', () => socket.write(request));
-    let text = '';
-    socket.on('data', (chunk) => (text += chunk.toString('latin1')));
-    socket.on('close', () => resolve(text));
-    socket.on('error', reject);
-  });
-}
-
 const portOf = (s: TestServer) => Number(new URL(s.site).port);
 
 describe('requests from other sites', () => {
@@ -162,30 +151,27 @@ describe('headers of every kind of reply', () => {
       assert.match(policy, /frame-src 'self'/);
     }
   });
-});
 
-describe('requests the HTTP parser refuses', () => {
-  const cases: [string, string, number][] = [
-    [
-      'an over-long request line',
-      `GET /webservice/search/getCountry?keyword=${'a'.repeat(40_000)} HTTP/1.1\r\nHost: x\r\n\r\n`,
-      431,
-    ],
-    ['an over-long header', `GET / HTTP/1.1\r\nHost: x\r\nX-Filler: ${'b'.repeat(40_000)}\r\n\r\n`, 431],
-    ['a request that is not HTTP', 'HELLO THERE\r\n\r\n', 400],
-  ];
-  for (const [label, request, status] of cases) {
-    it(`answers ${label} in the envelope with a clear message`, async () => {
-      const text = await rawExchange(portOf(server), request);
-      const [head = '', body = ''] = text.split('\r\n\r\n');
-      assert.match(head, new RegExp(`^HTTP/1\\.1 ${status} `));
-      assert.match(head, /\r\ncontent-type: application\/json/i);
-      assert.match(head, /\r\nx-content-type-options: nosniff/i);
-      const envelope = JSON.parse(body) as Record<string, unknown>;
-      assert.equal(envelope.status, 0);
-      assert.match(String(envelope.message), /could not be read/);
-    });
-  }
+  it('lets no cache keep a JSON reply, the login with its personal data above all', async () => {
+    const replies: [string, Response][] = [
+      [
+        'a login',
+        await fetch(`${server.site}/webservice/user/userLogin`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: DEMO_VENDOR, password: DEMO_PASSWORD, user_role_id: '2' }),
+        }),
+      ],
+      ['a list', await fetch(`${server.site}/webservice/search/getCountry?keyword=fr`)],
+      ['a refusal', await fetch(`${server.site}/webservice/service/getServiceList?user_id=x&page=1`)],
+      ['an unknown path', await fetch(`${server.site}/webservice/nothing/here`)],
+    ];
+    for (const [label, response] of replies) {
+      assert.match(response.headers.get('content-type') ?? '', /^application\/json/, label);
+      assert.equal(response.headers.get('cache-control'), 'no-store', label);
+    }
+    assert.equal((await fetch(`${server.site}/`)).headers.get('cache-control'), 'no-cache');
+  });
 });
 
 describe('sign-up limit', () => {

@@ -210,6 +210,18 @@ describe('payment sandbox', () => {
       () => `${server.site}${PAGE}?amount=9.99&user_id=1&price_table_id=${plans[0]!.price_table_id}`,
     ],
     ['no query', () => `${server.site}${PAGE}`],
+    // The plan's cost written in other ways that a number parser takes.
+    ...['+9.99e0', ' 9.99 ', '9.99e0', '09.99', '9.990', '0x9', '9,99', '9.'].map(
+      (amount): [string, () => string] => [
+        `the amount ${JSON.stringify(amount)} for a cost of 9.99`,
+        () =>
+          `${server.site}${PAGE}?${query([
+            ['amount', amount],
+            ['user_id', vendor.user_id],
+            ['price_table_id', plans.find((plan) => plan.price_table_cost === '9.99')!.price_table_id],
+          ])}`,
+      ],
+    ),
   ];
   for (const [label, address] of problems) {
     it(`shows a problem page for ${label}, offering only the way back, which names no transaction`, async () => {

@@ -12,6 +12,8 @@ import { after, before, describe, it } from 'node:test';
 import { buildServer } from '../src/app';
 import { type Db, openDatabase } from '../src/db/openDatabase';
 import { SearchQueries } from '../src/search/SearchQueries';
+import { SortKeyPlacer } from '../src/search/SortKeyPlacer';
+import { UNPLACED } from '../src/search/sortKeys';
 
 const PAGE = 10;
 
@@ -39,7 +41,7 @@ let queries: SearchQueries;
 let country: number;
 
 /**
- * 2,400 services of 240 vendors. Names sort in blocks ("Alder Bakery 0001", "Alder Bakery 0002", ...), so a
+ * 2,400 services of 400 vendors, both more than a walk reads. Names sort in blocks ("Alder Bakery 0001", "Alder Bakery 0002", ...), so a
  * trade shows up only after many rows of the walk: the clustering that real, alphabetical names have.
  */
 function seed(): void {
@@ -66,7 +68,7 @@ function seed(): void {
   );
   db.transaction(() => {
     let n = 0;
-    for (let v = 0; v < 240; v++) {
+    for (let v = 0; v < 400; v++) {
       const userId = Number(
         user.run(
           words[v % words.length],
@@ -77,7 +79,7 @@ function seed(): void {
           v % 37 === 0 ? '1' : '0',
         ).lastInsertRowid,
       );
-      for (let i = 0; i < 10; i++, n++) {
+      for (let i = 0; i < 6; i++, n++) {
         const word = words[Math.floor(n / 400) % words.length];
         const trade = trades[Math.floor(n / 100) % trades.length];
         service.run(
@@ -141,6 +143,9 @@ describe('every way to a search page gives the rows of the plain rules', () => {
     'zzqx',
     'el',
     'e',
+    'qu',
+    'zq',
+    'ễ',
     '',
   ];
 
@@ -196,5 +201,46 @@ describe('every way to a search page gives the rows of the plain rules', () => {
     for (const type of ['vendor', 'service'] as const) {
       compareAll(type, ['alder', 'alder bakery', 'fir', 'cleaning', named.name, named.name.slice(0, 2), '']);
     }
+  });
+
+  it('gives the same rows once services are placed in order, with no room between keys, and after renames', () => {
+    const placer = new SortKeyPlacer(db);
+    /** Placed keys must rise with the page order, or the index would hand out rows out of order. */
+    const assertOrdered = () => {
+      const keys = (
+        db
+          .prepare(
+            `SELECT sort_key FROM service_fold WHERE sort_key < ${UNPLACED} ORDER BY business_name, service_id`,
+          )
+          .pluck()
+          .all() as number[]
+      ).filter((key, index, all) => index > 0 && key <= all[index - 1]!);
+      assert.deepEqual(keys, []);
+    };
+    const keywords = ['alder', 'plumbing', 'cedar', 'quokka', 'qu', 'el', 'fir yoga', ''];
+    // Keys one apart: every service placed from here on has to spread its neighbours.
+    placer.placeAll(1);
+    assertOrdered();
+    compareAll('service', keywords);
+    const rename = db.prepare(`UPDATE service SET business_name = ? WHERE service_id = ?`);
+    const ids = db.prepare('SELECT service_id FROM service ORDER BY service_id').pluck().all() as number[];
+    for (const [index, id] of ids.filter((_, index) => index % 97 === 5).entries()) {
+      rename.run(`Cedar Plumbing ${String(index * 3).padStart(4, '0')}b`, id);
+    }
+    const vendor = db.prepare(`SELECT user_id FROM app_user WHERE user_role_id = '2' LIMIT 1`).pluck().get();
+    const add = db.prepare(
+      `INSERT INTO service (user_id, business_name, category_id, service_price, service_description,
+         service_address, service_email, service_phone, service_working_hour, created_date)
+       VALUES (?, ?, NULL, '1', 'New.', 'Quay', 'n@b.test', '1', 'Mon', '2025-01-06 10:00:00')`,
+    );
+    for (let n = 0; n < 30; n++) add.run(vendor, `Alder Bakery 00${String(n).padStart(2, '0')}x`);
+    // Renamed and new services wait unplaced: the pages must already hold them in their places.
+    compareAll('service', keywords);
+    while (placer.placePending(7) > 0) assertOrdered();
+    assert.equal(
+      db.prepare(`SELECT count(*) FROM service_fold WHERE sort_key >= ${UNPLACED}`).pluck().get(),
+      0,
+    );
+    compareAll('service', keywords);
   });
 });

@@ -1,6 +1,7 @@
 /**
  * The search threads: many searches at once each get their own page, a thread that cannot start fails its
- * search instead of leaving it waiting, and a closed pool refuses new work.
+ * search instead of leaving it waiting, a closed pool refuses new work, a full queue refuses at once, and a
+ * search given up or running too long is dropped or stopped.
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -8,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { buildServer } from '../src/app';
-import { SearchPool, SearchStopped } from '../src/search/SearchPool';
+import { SearchBusy, SearchDropped, SearchPool, SearchStopped } from '../src/search/SearchPool';
 import type { SearchJob } from '../src/search/searchPage';
 
 let dataDir: string;
@@ -79,5 +80,55 @@ describe('SearchPool', () => {
     assert.equal(settled.at(-1)!.status, 'rejected');
     assert.ok((settled.at(-1) as PromiseRejectedResult).reason instanceof SearchStopped);
     await assert.rejects(pool.run(job('clean', 'service')), SearchStopped);
+  });
+
+  it('refuses a search at once when the queue is full, and still answers those it took', async () => {
+    const pool = new SearchPool(dataDir, 1, { queue: 2, runMs: 10_000 });
+    try {
+      const taken = [
+        pool.run(job('clean', 'service')),
+        pool.run(job('a', 'service')),
+        pool.run(job('e', 'vendor')),
+      ];
+      await assert.rejects(pool.run(job('repair', 'service')), SearchBusy);
+      for (const json of await Promise.all(taken)) assert.ok(dataOf(json).length > 0);
+      // Room again once the queue has drained.
+      assert.ok(dataOf(await pool.run(job('repair', 'service'))).length > 0);
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it('drops a search given up while it waits, stops one given up on its thread, and keeps serving', async () => {
+    const pool = new SearchPool(dataDir, 1, { queue: 8, runMs: 10_000 });
+    try {
+      await assert.rejects(pool.run(job('clean', 'service'), AbortSignal.abort()), SearchDropped);
+      // A thread already up, which would answer the search within a few milliseconds if it did not stop.
+      await pool.run(job('clean', 'service'));
+      const onThread = new AbortController();
+      const waiting = new AbortController();
+      const first = pool.run(job('clean', 'service'), onThread.signal);
+      const second = pool.run(job('repair', 'service'), waiting.signal);
+      const third = pool.run(job('clean', 'vendor'));
+      waiting.abort();
+      // The thread has not read a row of the first search yet: it must stop at its first row, not answer.
+      onThread.abort();
+      const [stopped, dropped, answered] = await Promise.allSettled([first, second, third]);
+      for (const given of [stopped, dropped]) {
+        assert.ok(given!.status === 'rejected' && given.reason instanceof SearchDropped);
+      }
+      assert.ok(answered!.status === 'fulfilled' && dataOf(answered.value).length > 0);
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it('stops a search that runs past its time and answers it as busy', async () => {
+    const pool = new SearchPool(dataDir, 1, { queue: 8, runMs: 0 });
+    try {
+      await assert.rejects(pool.run(job('clean', 'service')), SearchBusy);
+    } finally {
+      await pool.close();
+    }
   });
 });

@@ -11,7 +11,7 @@ import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import { addFavicon, compressBuild } from '../../scripts/compressWeb';
 import { decodePng } from '../../scripts/favicon';
-import { chooseEncoding } from '../src/web';
+import { cacheControlFor, chooseEncoding } from '../src/web';
 import { startServer, type TestServer } from './support';
 
 const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -38,11 +38,20 @@ interface RawReply {
 }
 
 /** A GET that leaves the body as sent (fetch would decompress it). */
-function rawGet(pathName: string, acceptEncoding?: string): Promise<RawReply> {
+function rawGet(
+  pathName: string,
+  acceptEncoding?: string,
+  headers: Record<string, string> = {},
+): Promise<RawReply> {
   return new Promise((resolve, reject) => {
     const request = http.get(
       `${server.site}${pathName}`,
-      { headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } },
+      {
+        headers: {
+          ...headers,
+          ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
+        },
+      },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -145,6 +154,9 @@ describe('the service sends the build', () => {
     ['deflate', undefined],
     ['identity', undefined],
     ['gzip;q=0, br;q=0', undefined],
+    ['br;q=0.5, gzip;q=1', 'gzip'],
+    ['gzip;q=0.8, br;q=0.9', 'br'],
+    ['gzip;q=0.5, br;q=0.5', 'br'],
     [undefined, undefined],
   ];
 
@@ -201,8 +213,77 @@ describe('the service sends the build', () => {
   });
 });
 
+describe('revalidation', () => {
+  const PAGE_POLICY = /^default-src 'self'; script-src 'self'; /;
+  const NON_PAGE = "default-src 'none'; frame-ancestors 'self'";
+  // Each conditional request is built from the first reply of the same path and encoding.
+  const conditions: [string, (first: RawReply) => Record<string, string>, number][] = [
+    ['no validator', () => ({}), 200],
+    ['If-None-Match', (first) => ({ 'if-none-match': String(first.headers.etag) }), 304],
+    [
+      'a weak If-None-Match among others',
+      (first) => ({ 'if-none-match': `"other", W/${String(first.headers.etag)}` }),
+      304,
+    ],
+    ['If-Modified-Since', (first) => ({ 'if-modified-since': String(first.headers['last-modified']) }), 304],
+    ['a stale If-None-Match', () => ({ 'if-none-match': '"0-0"' }), 200],
+  ];
+  const encodings = ['br', 'gzip', 'br;q=0.5, gzip;q=1', undefined];
+
+  it('gives every reply of a page its policy, 200 or 304, in every encoding; other files the closed one', async () => {
+    for (const pathName of ['/', '/index.html', '/login', `/${BUNDLE}`]) {
+      const page = !pathName.endsWith('.js');
+      for (const accept of encodings) {
+        const first = await rawGet(pathName, accept);
+        for (const [label, headers, status] of conditions) {
+          const reply = await rawGet(pathName, accept, headers(first));
+          const what = `${pathName} ${accept ?? 'plain'} ${label}`;
+          assert.equal(reply.status, status, what);
+          const policy = String(reply.headers['content-security-policy']);
+          if (page) assert.match(policy, PAGE_POLICY, what);
+          else assert.equal(policy, NON_PAGE, what);
+          assert.equal(reply.headers['cache-control'], cacheControlFor(pathName), what);
+          assert.match(String(reply.headers.vary), /accept-encoding/i, what);
+          if (status === 304) assert.equal(reply.body.length, 0, what);
+          else assert.equal(decoded(reply), page ? indexHtml : bundleText, what);
+        }
+      }
+    }
+  });
+
+  it('does not let the validator of one encoding revalidate another', async () => {
+    const brotli = await rawGet('/', 'br');
+    const gzip = await rawGet('/', 'gzip', { 'if-none-match': String(brotli.headers.etag) });
+    assert.equal(gzip.status, 200);
+    assert.equal(gzip.headers['content-encoding'], 'gzip');
+  });
+
+  it('answers HEAD with the headers and no body', async () => {
+    const response = await fetch(`${server.site}/login`, { method: 'HEAD' });
+    assert.equal(response.status, 200);
+    assert.match(String(response.headers.get('content-security-policy')), PAGE_POLICY);
+    assert.equal((await response.arrayBuffer()).byteLength, 0);
+  });
+
+  it('serves no dot file and nothing outside the build', async () => {
+    fs.writeFileSync(path.join(webDir, '.env'), 'SECRET=1');
+    for (const pathName of [
+      '/.env',
+      '/%2e%2e/%2e%2e/etc/passwd',
+      '/assets/%2e%2e/%2e%2e/index.html',
+      '/a%00.js',
+    ]) {
+      const reply = await rawGet(pathName);
+      // A path that names no file of the build gets the app's page, as any deep link does.
+      if (reply.status === 200) assert.equal(decoded(reply), indexHtml, pathName);
+      else assert.equal(reply.status, 404, pathName);
+      assert.doesNotMatch(reply.body.toString(), /SECRET|root:/, pathName);
+    }
+  });
+});
+
 describe('chooseEncoding', () => {
-  it('takes the first available encoding that the header weighs above zero', () => {
+  it("takes the available encoding that the header weighs highest, the service's order breaking ties", () => {
     // [header, available, chosen]
     const cases: [string | string[] | undefined, string[], string][] = [
       ['gzip, br', ['br', 'gzip'], 'br'],
@@ -215,6 +296,9 @@ describe('chooseEncoding', () => {
       ['gzip;q=0, *', ['br', 'gzip'], 'identity'],
       [['gzip', 'br'], ['br', 'gzip'], 'br'],
       ['  gzip ;  q=1 ', ['br', 'gzip'], 'gzip'],
+      ['br;q=0.5, gzip;q=1', ['br', 'gzip'], 'gzip'],
+      ['br;q=0.5, gzip;q=1', ['br'], 'br'],
+      ['gzip;q=0.3, br;q=0.3', ['br', 'gzip'], 'br'],
       ['', ['br', 'gzip'], 'identity'],
     ];
     for (const [header, available, chosen] of cases) {

@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import type { BlogData } from '../models/blogs/BlogData';
-import { colors } from '../theme';
 import { HtmlView } from '../ui/HtmlView';
 import { LoadingRow } from './LoadingRow';
+import { themedStyles } from '../ui/themedStyles';
 
 interface BlogItemViewProps {
   /** Absent for the loading row. */
@@ -19,6 +19,7 @@ interface BlogItemViewProps {
  * its card has no press area: a disabled one would mark the body's links disabled as well.
  */
 export const BlogItemView = memo(function BlogItemView({ data, onLinkPress }: BlogItemViewProps) {
+  const styles = useStyles();
   if (!data) return <LoadingRow />;
   return (
     // The mark by which the browser suite and the benchmarks count the rows a list keeps mounted.
@@ -31,8 +32,8 @@ export const BlogItemView = memo(function BlogItemView({ data, onLinkPress }: Bl
   );
 });
 
-const styles = StyleSheet.create({
-  card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: '#fff' },
+const useStyles = themedStyles((p) => ({
+  card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: p.surface },
   content: { padding: 10 },
-  title: { fontWeight: 'bold', fontSize: 16, color: colors.primary, marginBottom: 6 },
-});
+  title: { fontWeight: 'bold', fontSize: 16, color: p.brandText, marginBottom: 6 },
+}));

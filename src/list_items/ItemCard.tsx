@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Card } from 'react-native-paper';
+import { themedStyles } from '../ui/themedStyles';
 
 interface ItemCardProps {
   /** The row's own tap; the list that holds the row decides what it opens. */
@@ -10,6 +11,11 @@ interface ItemCardProps {
    * disabled one is marked disabled in the browser with everything inside it.
    */
   holdsControl?: boolean;
+  /**
+   * The row names its own button for keyboards and screen readers (a service's name): the card's tap
+   * area is then for pointers only, so that the row is not one more focus stop without a role or name.
+   */
+  namedInside?: boolean;
   children: ReactNode;
 }
 
@@ -18,14 +24,21 @@ interface ItemCardProps {
  * that screen readers still reach the tappable values inside it one by one; those values handle their
  * own press, which then never reaches this one.
  */
-export function ItemCard({ onPress, holdsControl = false, children }: ItemCardProps) {
+export function ItemCard({ onPress, holdsControl = false, namedInside = false, children }: ItemCardProps) {
+  const styles = useStyles();
   return (
     // The mark by which the browser suite and the benchmarks count the rows a list keeps mounted.
     <Card style={styles.card} testID="list-row">
       {holdsControl ? (
         <View style={styles.content}>{children}</View>
       ) : (
-        <Pressable accessible={false} onPress={onPress} disabled={!onPress} style={styles.content}>
+        <Pressable
+          accessible={false}
+          focusable={namedInside ? false : undefined}
+          onPress={onPress}
+          disabled={!onPress}
+          style={styles.content}
+        >
           {children}
         </Pressable>
       )}
@@ -33,9 +46,9 @@ export function ItemCard({ onPress, holdsControl = false, children }: ItemCardPr
   );
 }
 
-const styles = StyleSheet.create({
-  card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: '#fff' },
+const useStyles = themedStyles((p) => ({
+  card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: p.surface },
   // Stretched, so that a text as wide as the card wraps inside it: a word longer than the card (an
   // address, a name without spaces) breaks rather than running out over the card's edge.
   content: { padding: 10, alignItems: 'stretch' },
-});
+}));

@@ -1,8 +1,8 @@
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../theme';
 import { useScreenContext } from '../ui/hooks';
+import { usePalette } from '../ui/usePalette';
 import { Utils } from '../utils/Utils';
 
 interface LinkTextProps {
@@ -22,12 +22,13 @@ interface LinkTextProps {
 export function LinkText({ text, url, numberOfLines, style }: LinkTextProps) {
   const context = useScreenContext();
   const { urlLauncher } = context.platform;
+  const palette = usePalette();
   if (!text) return <Text style={style}>{''}</Text>;
   return (
     <Text
       accessibilityRole="link"
       numberOfLines={numberOfLines}
-      style={[styles.link, style]}
+      style={[{ color: palette.link }, style]}
       onPress={() => {
         urlLauncher.openURL(url).catch(() => {
           Utils.showMessageDialog(context, 'Error', `This address could not be opened: ${url}`);
@@ -38,7 +39,3 @@ export function LinkText({ text, url, numberOfLines, style }: LinkTextProps) {
     </Text>
   );
 }
-
-const styles = StyleSheet.create({
-  link: { color: colors.link },
-});

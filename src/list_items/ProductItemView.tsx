@@ -1,11 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import type { Product } from '../models/product/Product';
 import { Utils } from '../utils/Utils';
 import { LoadingRow } from './LoadingRow';
+import { themedStyles } from '../ui/themedStyles';
+import { colors } from '../theme';
 
 interface ProductItemViewProps {
   /** Absent for the loading row. */
@@ -16,8 +18,6 @@ interface ProductItemViewProps {
 
 const PICTURE_SIDE = 100;
 /** Dark enough for white bold text to read on it. */
-const BUY_GREEN = '#2E7D32';
-
 /** The first of the product's pictures that has an address; pictures without one cannot be drawn. */
 export function firstPicture(product: Product): string | undefined {
   return product.productImages?.find((image) => Boolean(image?.mediaPath))?.mediaPath;
@@ -28,6 +28,7 @@ export function firstPicture(product: Product): string | undefined {
  * a spinner that would never end or a row whose text starts further left than its neighbours'.
  */
 function NoPicture() {
+  const styles = useStyles();
   return (
     <View style={styles.noPicture}>
       <MaterialIcons
@@ -43,6 +44,7 @@ function NoPicture() {
 
 /** One affiliate product: its first picture, name, price, details and "Buy". The row itself does not react. */
 export const ProductItemView = memo(function ProductItemView({ data, onBuy }: ProductItemViewProps) {
+  const styles = useStyles();
   if (!data) return <LoadingRow card={false} />;
   const picture = firstPicture(data);
   const canBuy = Boolean(data.productAfflilatedLink);
@@ -61,7 +63,7 @@ export const ProductItemView = memo(function ProductItemView({ data, onBuy }: Pr
           <Text style={styles.details}>{data.productDetails ?? ''}</Text>
           <Button
             mode="contained"
-            buttonColor={BUY_GREEN}
+            buttonColor={colors.success}
             textColor="#fff"
             uppercase={false}
             disabled={!canBuy}
@@ -78,15 +80,15 @@ export const ProductItemView = memo(function ProductItemView({ data, onBuy }: Pr
   );
 });
 
-const styles = StyleSheet.create({
-  card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: '#fff' },
+const useStyles = themedStyles((p) => ({
+  card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: p.surface },
   row: { flexDirection: 'row', padding: 5 },
   noPicture: {
     width: PICTURE_SIDE,
     height: PICTURE_SIDE,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#eeeeee',
+    backgroundColor: p.pressed,
   },
   // Texts as wide as the column and the column no wider than the row: a name without spaces breaks
   // inside the card instead of running past its edge.
@@ -96,4 +98,4 @@ const styles = StyleSheet.create({
   details: { marginTop: 5, fontSize: 12 },
   buy: { marginTop: 5, alignSelf: 'flex-end', borderRadius: 30 },
   buyLabel: { fontWeight: 'bold', fontSize: 14 },
-});
+}));

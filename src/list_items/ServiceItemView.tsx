@@ -1,12 +1,12 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ServiceData } from '../models/service/ServiceData';
 import { webAddress } from '../platform/UrlLauncher';
-import { colors } from '../theme';
 import { ItemCard } from './ItemCard';
 import { LinkText } from './LinkText';
 import { LoadingRow } from './LoadingRow';
+import { themedStyles } from '../ui/themedStyles';
 
 interface ServiceItemViewProps {
   /** Absent for the loading row. */
@@ -19,10 +19,20 @@ interface ServiceItemViewProps {
  * the text; e-mail and phone open the mail app and the dialler.
  */
 export function ServiceItemView({ data, onPress }: ServiceItemViewProps) {
+  const styles = useStyles();
   if (!data) return <LoadingRow />;
+  const open = onPress && (() => onPress(data));
   return (
-    <ItemCard onPress={onPress && (() => onPress(data))}>
-      <Text style={styles.name}>{data.business_name}</Text>
+    <ItemCard onPress={open} namedInside={open !== undefined}>
+      {open ? (
+        // The row's control for keyboards and screen readers, named by the service; a pointer may tap
+        // anywhere on the card.
+        <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={data.business_name ?? ''}>
+          <Text style={styles.name}>{data.business_name}</Text>
+        </Pressable>
+      ) : (
+        <Text style={styles.name}>{data.business_name}</Text>
+      )}
       <Text>
         <Text style={styles.label}>Service : </Text>
         <Text style={styles.plain}>{data.selected_category?.serviceCategoryName ?? ''}</Text>
@@ -69,10 +79,10 @@ export function ServiceItemView({ data, onPress }: ServiceItemViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  name: { fontWeight: 'bold', fontSize: 16, color: colors.primary },
-  label: { fontWeight: 'bold', color: '#000', fontSize: 14, flexShrink: 0 },
-  plain: { fontWeight: 'normal', color: '#000', fontSize: 14 },
+const useStyles = themedStyles((p) => ({
+  name: { fontWeight: 'bold', fontSize: 16, color: p.brandText },
+  label: { fontWeight: 'bold', color: p.text, fontSize: 14, flexShrink: 0 },
+  plain: { fontWeight: 'normal', color: p.text, fontSize: 14 },
   line: { flexDirection: 'row', alignSelf: 'stretch' },
   // minWidth 0: a value without spaces wraps inside its half instead of pushing it over the other.
   half: { flex: 1, flexDirection: 'row', minWidth: 0 },
@@ -81,4 +91,4 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1, minWidth: 0 },
   gap10: { marginTop: 10 },
   gap5: { marginTop: 5 },
-});
+}));

@@ -1,5 +1,6 @@
 import type { AdService } from './ads/Ads';
 import type { FilePicker } from './FilePicker';
+import type { NetworkStatus } from './NetworkStatus';
 import type { SocialSignInFactory } from './signin/SocialSignIn';
 import type { UrlLauncher } from './UrlLauncher';
 import type { VideoPlayer } from './VideoPlayer';
@@ -16,4 +17,6 @@ export interface PlatformServices {
   readonly ads: AdService;
   /** The embedded web view of the payment page. */
   readonly webView: WebViewService;
+  /** Whether the device is connected at all; requests fail at once while it is not. */
+  readonly network: NetworkStatus;
 }

@@ -3,6 +3,7 @@ import { CommonActions, type NavigationProp, type ParamListBase } from '@react-n
 import type { ArgScreenName, NamedRouteArg, RouteName, ScreenArgs } from '../routes';
 import { leaveMark } from './historyMark';
 import type { Navigator } from './Navigator';
+import { screenFocus } from './ScreenFocus';
 import type { StackRegistry } from './StackRegistry';
 
 /** The start screen's route: it decides which screen the stored sign-in calls for. */
@@ -49,6 +50,8 @@ export class StackNavigator implements Navigator {
   }
 
   private pushRoute(name: string, args?: unknown): Promise<unknown> {
+    // Back (or the pushed screen closing) returns focus to the control that opened it.
+    screenFocus.rememberOpener(this.ownKey);
     const key = this.registry.newKey(name);
     if (args !== undefined) this.registry.setArgs(key, args);
     const result = this.registry.expect(key);

@@ -1,5 +1,6 @@
 import { createAdService } from './ads/adService.impl';
 import { filePicker } from './filePicker.impl';
+import { networkStatus } from './networkStatus.impl';
 import type { PlatformServices } from './PlatformServices';
 import { socialSignIn } from './signin/socialSignIn.impl';
 import { urlLauncher } from './urlLauncher.impl';
@@ -14,5 +15,6 @@ export function createPlatformServices(): PlatformServices {
     socialSignIn,
     webView,
     ads: createAdService(),
+    network: networkStatus,
   };
 }

@@ -14,6 +14,7 @@ import {
 
 import type { DrawerComponent } from './Drawer';
 import { drawerWidth, isDrawerSwipe, settlesOpen } from './drawerGesture';
+import { themedStyles } from '../ui/themedStyles';
 
 const SETTLE_MS = 220;
 
@@ -113,6 +114,7 @@ class DrawerMotion {
 export const Drawer: DrawerComponent = (props) => {
   const { open, onOpen, onClose, children } = props;
   const window = useWindowDimensions();
+  const styles = useStyles();
   const width = drawerWidth(window.width);
   // Drawn while open, dragged or still moving: a closed drawer leaves nothing in the tree.
   const [drawn, setDrawn] = useState(open);
@@ -175,19 +177,19 @@ export const Drawer: DrawerComponent = (props) => {
   );
 };
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   root: { flex: 1 },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  scrim: { backgroundColor: p.scrim },
   panel: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#fff',
+    backgroundColor: p.screen,
     elevation: 16,
     shadowColor: '#000',
     shadowOpacity: 0.3,
     shadowRadius: 8,
     shadowOffset: { width: 2, height: 0 },
   },
-});
+}));

@@ -5,6 +5,7 @@ import { FramePortal } from '../ui/FramePortal';
 import { useFrameSlots } from '../ui/ScreenFrame';
 import type { DrawerComponent, DrawerProps } from './Drawer';
 import { claimMark, currentMark, isLeavingMark, leaveMark, pushMark } from './historyMark';
+import { themedStyles } from '../ui/themedStyles';
 
 const PANEL_WIDTH = 300;
 
@@ -113,6 +114,7 @@ export const Drawer: DrawerComponent = ({
   children,
 }) => {
   const frame = useFrameSlots();
+  const styles = useStyles();
   const layer = useRef<View>(null);
   useBackCloses({ open, onOpen, onClose });
   useEscapeCloses(open, onClose);
@@ -139,15 +141,15 @@ export const Drawer: DrawerComponent = ({
   );
 };
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   content: { flex: 1 },
   layer: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
   panel: {
     width: PANEL_WIDTH,
     maxWidth: '85%',
     height: '100%',
-    backgroundColor: '#fff',
+    backgroundColor: p.screen,
     boxShadow: '2px 0 8px rgba(0, 0, 0, 0.3)',
   },
-  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-});
+  scrim: { flex: 1, backgroundColor: p.scrim },
+}));

@@ -1,5 +1,5 @@
 import { useForm } from 'react-hook-form';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { colors } from '../theme';
@@ -8,6 +8,7 @@ import type { FieldCheck } from '../ui/form/FieldRules';
 import { FormTextField } from '../ui/form/FormTextField';
 import { useScreenState } from '../ui/hooks';
 import { ChangePasswordState } from './ChangePasswordState';
+import { themedStyles } from '../ui/themedStyles';
 
 interface ChangePasswordForm {
   oldPassword: string;
@@ -30,6 +31,7 @@ const checkNew: FieldCheck = (text) => {
 };
 
 export function ChangePasswordScreen() {
+  const styles = useStyles();
   const state = useScreenState((context) => new ChangePasswordState(context));
   const { control, handleSubmit, getValues } = useForm<ChangePasswordForm>({
     defaultValues: { oldPassword: '', newPassword: '', confirmPassword: '' },
@@ -91,8 +93,8 @@ export function ChangePasswordScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff', paddingBottom: BANNER_SPACE },
+const useStyles = themedStyles((p) => ({
+  screen: { flex: 1, backgroundColor: p.screen, paddingBottom: BANNER_SPACE },
   column: { padding: 20 },
   submit: { marginTop: 20 },
-});
+}));

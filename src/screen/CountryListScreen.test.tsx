@@ -151,7 +151,8 @@ describe('CountryListScreen', () => {
       await waitFor(() => expect(h.dialogs.open).toHaveLength(1));
       expect(h.dialogs.open).toMatchObject([{ kind: 'message', title: 'Error', message }]);
       expect(screen.queryByLabelText('Loading countries')).not.toBeOnTheScreen();
-      expect(screen.getByText('No Data Found')).toBeOnTheScreen();
+      expect(screen.queryByText('No Data Found')).not.toBeOnTheScreen();
+      expect(screen.getByText('The countries could not be loaded.')).toBeOnTheScreen();
 
       await fireEvent.press(screen.getByRole('button', { name: 'Okay' }));
       ws.replyOnce('search/getCountry', { status: 1, message: 'ok', data: COUNTRIES });

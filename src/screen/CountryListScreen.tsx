@@ -1,15 +1,17 @@
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, View } from 'react-native';
 import { ActivityIndicator, Divider, Text, TextInput } from 'react-native-paper';
 
 import type { CountryData } from '../models/country/CountryData';
 import { AppBar } from '../ui/AppBar';
 import { FieldIcons } from '../ui/form/FieldIcons';
 import { useScreenState } from '../ui/hooks';
-import { NoDataRetry } from '../ui/NoDataRetry';
+import { LoadFailedView } from '../ui/LoadFailedView';
 import { CountryListState } from './CountryListState';
 import { NoDataScreen } from './NoDataScreen';
+import { themedStyles } from '../ui/themedStyles';
 
 function CountryRow({ country, onPress }: { country: CountryData; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -23,6 +25,7 @@ function CountryRow({ country, onPress }: { country: CountryData; onPress: () =>
 }
 
 export function CountryListScreen() {
+  const styles = useStyles();
   const state = useScreenState((context) => new CountryListState(context));
   const list = state.countryList;
 
@@ -45,7 +48,7 @@ export function CountryListScreen() {
       />
       <View style={styles.listArea}>
         {state.loadFailed ? (
-          <NoDataRetry onRetry={state.retry} />
+          <LoadFailedView title="The countries could not be loaded." onRetry={state.retry} />
         ) : list === undefined ? (
           <View style={styles.centred}>
             <ActivityIndicator accessibilityLabel="Loading countries" />
@@ -66,13 +69,13 @@ export function CountryListScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  search: { margin: 10, backgroundColor: '#fff' },
+const useStyles = themedStyles((p) => ({
+  screen: { flex: 1, backgroundColor: p.screen },
+  search: { margin: 10, backgroundColor: p.screen },
   searchOutline: { borderRadius: 30 },
   listArea: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { paddingHorizontal: 16, paddingVertical: 14 },
-  pressed: { backgroundColor: '#eee' },
+  pressed: { backgroundColor: p.pressed },
   name: { fontWeight: 'bold' },
-});
+}));

@@ -34,7 +34,7 @@ export function EmailDialogContent({ onSubmit }: { onSubmit: (email: string) => 
       />
       <AppButton
         mode="contained"
-        buttonColor={colors.link}
+        buttonColor={colors.action}
         textColor="#fff"
         labelStyle={styles.submitLabel}
         style={styles.submit}

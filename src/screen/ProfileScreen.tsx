@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useForm } from 'react-hook-form';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { AppBar } from '../ui/AppBar';
@@ -10,8 +10,9 @@ import { PhoneField } from '../ui/form/PhoneField';
 import { PictureCircle } from '../ui/form/PictureCircle';
 import { useScreenState } from '../ui/hooks';
 import { type ProfileFields, ProfileState } from './ProfileState';
+import { themedStyles } from '../ui/themedStyles';
+import { colors } from '../theme';
 
-const UPDATE_RED = '#D32F2F';
 /** Kept free below the last control, where the banner advertisement goes. */
 const BANNER_SPACE = 50;
 
@@ -20,6 +21,7 @@ const checkLastName = FieldRules.filled('Enter Last Name');
 
 /** The signed-in user's names, phone and picture; hands back true once an update has been stored. */
 export function ProfileScreen() {
+  const styles = useStyles();
   const state = useScreenState((context) => new ProfileState(context));
   const { control, handleSubmit, reset } = useForm<ProfileFields>({
     defaultValues: state.fields,
@@ -62,7 +64,7 @@ export function ProfileScreen() {
         />
         <Button
           mode="contained"
-          buttonColor={UPDATE_RED}
+          buttonColor={colors.danger}
           textColor="#fff"
           uppercase={false}
           labelStyle={styles.updateLabel}
@@ -76,10 +78,10 @@ export function ProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((p) => ({
+  screen: { flex: 1, backgroundColor: p.screen },
   column: { paddingTop: 10, paddingHorizontal: 10, paddingBottom: BANNER_SPACE },
   field: { marginTop: 8 },
   update: { marginTop: 16, alignSelf: 'stretch' },
   updateLabel: { fontWeight: 'bold' },
-});
+}));

@@ -13,8 +13,7 @@ import { PictureCircle } from '../ui/form/PictureCircle';
 import { RoleRadios } from '../ui/form/RoleRadios';
 import { useScreenState } from '../ui/hooks';
 import { RegisterState } from './RegisterState';
-
-const REGISTER_RED = '#D32F2F';
+import { colors } from '../theme';
 
 interface RegisterForm {
   firstName: string;
@@ -100,7 +99,7 @@ export function RegisterScreen() {
       />
       <AppButton
         mode="contained"
-        buttonColor={REGISTER_RED}
+        buttonColor={colors.danger}
         textColor="#fff"
         labelStyle={styles.registerLabel}
         style={styles.register}

@@ -1,9 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fragment } from 'react';
-import { StyleSheet } from 'react-native';
-import { List } from 'react-native-paper';
+import { Fragment, useState, type ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
+import { List, Text } from 'react-native-paper';
 
 import type { ServiceCategory } from '../models/service/category/ServiceCategory';
+import { themedStyles } from '../ui/themedStyles';
+import { usePalette } from '../ui/usePalette';
 
 interface ServiceCategoryItemViewProps {
   categoryItem: ServiceCategory;
@@ -25,7 +27,8 @@ function presentChildren(category: ServiceCategory): ServiceCategory[] {
  * row keeps its own state, and the list it sits in keeps every row mounted, so scrolling loses nothing.
  */
 export function ServiceCategoryItemView({ categoryItem, onItemSelected }: ServiceCategoryItemViewProps) {
-  return _buildTiles(categoryItem, onItemSelected, 0);
+  const styles = useStyles();
+  return _buildTiles(categoryItem, onItemSelected, 0, styles);
 }
 
 /** Each level is set in a step further, so the tree reads as one. */
@@ -35,6 +38,7 @@ function _buildTiles(
   category: ServiceCategory,
   onItemSelected: ServiceCategoryItemViewProps['onItemSelected'],
   depth: number,
+  styles: ReturnType<typeof useStyles>,
 ) {
   const name = category.serviceCategoryName ?? '';
   const children = presentChildren(category);
@@ -48,33 +52,67 @@ function _buildTiles(
         onPress={() => onItemSelected?.(category)}
         accessibilityRole="button"
         accessibilityLabel={name}
+        accessibilityHint="Chooses this category"
       />
     );
   }
   return (
-    <List.Accordion
-      title={name}
-      titleStyle={styles.title}
-      style={[styles.row, indent]}
-      right={Chevron}
-      accessibilityLabel={name}
-    >
+    <Branch name={name} indent={indent} styles={styles}>
       {children.map((child, index) => (
         <Fragment key={child.serviceCategoryId ?? `at-${index}`}>
-          {_buildTiles(child, onItemSelected, depth + 1)}
+          {_buildTiles(child, onItemSelected, depth + 1, styles)}
         </Fragment>
       ))}
-    </List.Accordion>
+    </Branch>
+  );
+}
+
+/**
+ * A category with sub-categories: a row that opens and closes them. It says whether it is open to
+ * assistive technology as well as to the eye (`aria-expanded` in the browser, the expanded state on
+ * phones), which Paper's accordion row does not do in the browser.
+ */
+function Branch({
+  name,
+  indent,
+  styles,
+  children,
+}: {
+  name: string;
+  indent: { paddingLeft: number };
+  styles: ReturnType<typeof useStyles>;
+  children: ReactNode;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View>
+      <Pressable
+        onPress={() => setOpen((now) => !now)}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        accessibilityHint={open ? 'Closes its sub-categories' : 'Opens its sub-categories'}
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        style={({ pressed }) => [styles.row, styles.branch, indent, pressed && styles.pressed]}
+      >
+        <Text style={[styles.title, styles.branchTitle]} numberOfLines={1}>
+          {name}
+        </Text>
+        <Chevron isExpanded={open} />
+      </Pressable>
+      {open && children}
+    </View>
   );
 }
 
 /** Open or closed, for the eye: the row itself tells assistive technology whether it is expanded. */
 function Chevron({ isExpanded }: { isExpanded: boolean }) {
+  const palette = usePalette();
   return (
     <MaterialIcons
       name={isExpanded ? 'expand-less' : 'expand-more'}
       size={24}
-      color="#000"
+      color={palette.text}
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
       aria-hidden
@@ -82,7 +120,10 @@ function Chevron({ isExpanded }: { isExpanded: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
-  title: { color: '#000', fontSize: 14, fontWeight: 'bold' },
-  row: { backgroundColor: '#fff' },
-});
+const useStyles = themedStyles((p) => ({
+  title: { color: p.text, fontSize: 14, fontWeight: 'bold' },
+  row: { backgroundColor: p.surface },
+  branch: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 8, paddingRight: 24 },
+  branchTitle: { flex: 1, marginLeft: 8 },
+  pressed: { opacity: 0.7 },
+}));

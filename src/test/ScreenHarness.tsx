@@ -12,6 +12,7 @@ import { AppServicesContext, NavigatorContext, ScreenArgsContext } from '../ui/h
 import type { ScreenContext } from '../ui/ScreenContext';
 import { PrefsUtils } from '../utils/PrefsUtils';
 import { FakeFilePicker } from './FakeFilePicker';
+import { FakeNetworkStatus } from './FakeNetworkStatus';
 import { FakeSocialSignIn } from './FakeSocialSignIn';
 import { FakeVideoPlayer } from './FakeVideoPlayer';
 import { FakeWebView } from './FakeWebView';
@@ -41,6 +42,8 @@ export class ScreenHarness {
   readonly webView = new FakeWebView();
   /** The test-banner service: its board tells which banners are alive. */
   readonly ads = createStandInAdService();
+  /** Online until a test says otherwise. */
+  readonly network = new FakeNetworkStatus();
 
   constructor(readonly config: AppConfig = buildConfig('http://127.0.0.1:9')) {}
 
@@ -57,6 +60,7 @@ export class ScreenHarness {
         socialSignIn: this.socialSignIn,
         webView: this.webView,
         ads: this.ads,
+        network: this.network,
       },
     };
   }

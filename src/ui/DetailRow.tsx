@@ -1,8 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
+
+import { themedStyles } from './themedStyles';
 
 /** A label in its third of the row and the value in the other two, each wrapping inside its share. */
 export function DetailRow({ label, value }: { label: string; value: string | undefined }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
@@ -11,8 +14,8 @@ export function DetailRow({ label, value }: { label: string; value: string | und
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   row: { flexDirection: 'row', marginBottom: 5 },
-  label: { maxWidth: '33.33%', fontWeight: 'bold', color: '#000', fontSize: 14 },
-  value: { maxWidth: '66.67%', flexShrink: 1, color: '#000', fontSize: 14 },
-});
+  label: { maxWidth: '33.33%', fontWeight: 'bold', color: p.text, fontSize: 14 },
+  value: { maxWidth: '66.67%', flexShrink: 1, color: p.text, fontSize: 14 },
+}));

@@ -2,12 +2,11 @@ import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { usePalette } from './usePalette';
 import type { DialogController, OpenDialog, ProgressState } from './DialogController';
-import { useModalFocus } from './modalFocus';
-import { AppButton } from './AppButton';
+import { INITIAL_FOCUS, useModalFocus } from './modalFocus';
+import { DialogActionButton } from './DialogActionButton';
 
-// Dialog buttons are drawn in the darker blue: the primary colour on white is too faint to read.
 function OpenDialogView({ dialog }: { dialog: OpenDialog }) {
   switch (dialog.kind) {
     case 'message':
@@ -18,9 +17,7 @@ function OpenDialogView({ dialog }: { dialog: OpenDialog }) {
             <Text variant="bodyMedium">{dialog.message}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <AppButton textColor={colors.link} onPress={dialog.close}>
-              Okay
-            </AppButton>
+            <DialogActionButton onPress={dialog.close}>Okay</DialogActionButton>
           </Dialog.Actions>
         </Dialog>
       );
@@ -32,9 +29,7 @@ function OpenDialogView({ dialog }: { dialog: OpenDialog }) {
             <Text variant="bodyMedium">{dialog.message}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <AppButton textColor={colors.link} onPress={dialog.close}>
-              Okay
-            </AppButton>
+            <DialogActionButton onPress={dialog.close}>Okay</DialogActionButton>
           </Dialog.Actions>
         </Dialog>
       );
@@ -47,12 +42,13 @@ function OpenDialogView({ dialog }: { dialog: OpenDialog }) {
             <Text variant="bodyMedium">{dialog.options.message}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <AppButton textColor={colors.link} onPress={() => dialog.answer(true)}>
+            <DialogActionButton onPress={() => dialog.answer(true)}>
               {dialog.options.confirmLabel}
-            </AppButton>
-            <AppButton textColor={colors.link} onPress={() => dialog.answer(false)}>
+            </DialogActionButton>
+            {/* Focus starts here, so that one Enter never deletes anything. */}
+            <DialogActionButton onPress={() => dialog.answer(false)} testID={INITIAL_FOCUS}>
               {dialog.options.cancelLabel}
-            </AppButton>
+            </DialogActionButton>
           </Dialog.Actions>
         </Dialog>
       );
@@ -88,6 +84,7 @@ function escapeFor(dialog: OpenDialog | undefined): (() => void) | undefined {
 /** The waiting dialog; during an upload a bar and the percentage that has gone out. */
 function ProgressDialogView({ progress }: { progress: ProgressState }) {
   const { message, percent } = progress;
+  const palette = usePalette();
   return (
     <Dialog visible dismissable={false} dismissableBackButton={false}>
       <Dialog.Content>
@@ -102,7 +99,7 @@ function ProgressDialogView({ progress }: { progress: ProgressState }) {
           aria-valuemax={percent === undefined ? undefined : 100}
           aria-valuenow={percent}
         >
-          <ActivityIndicator size="small" color={colors.primaryDark} />
+          <ActivityIndicator size="small" color={palette.spinner} />
           <Text variant="bodyLarge" style={styles.progressText}>
             {message}
           </Text>
@@ -111,7 +108,7 @@ function ProgressDialogView({ progress }: { progress: ProgressState }) {
           <View style={styles.uploadRow} importantForAccessibility="no-hide-descendants" aria-hidden>
             {/* The bar takes the width its box gives it: on its own in a row it would measure none. */}
             <View style={styles.uploadBarBox}>
-              <ProgressBar progress={percent / 100} color={colors.primaryDark} style={styles.uploadBar} />
+              <ProgressBar progress={percent / 100} color={palette.spinner} style={styles.uploadBar} />
             </View>
             <Text variant="bodyMedium" style={styles.uploadText}>{`${percent}%`}</Text>
           </View>

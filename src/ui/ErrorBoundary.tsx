@@ -1,8 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { log } from '../utils/log';
+import { themedStyles } from './themedStyles';
 
 interface ErrorBoundaryProps {
   children: ReactNode;
@@ -38,22 +39,27 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.box}>
-        <Text variant="titleMedium" role="heading" style={styles.title}>
-          Something went wrong
-        </Text>
-        <Text style={styles.text}>This screen could not be shown.</Text>
-        <Button mode="contained" uppercase={false} onPress={this.act}>
-          {this.props.actionLabel}
-        </Button>
-      </View>
-    );
+    return <Failed actionLabel={this.props.actionLabel} onAction={this.act} />;
   }
 }
 
-const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
-  title: { marginBottom: 8, color: '#000' },
-  text: { marginBottom: 20, color: '#333', textAlign: 'center' },
-});
+function Failed({ actionLabel, onAction }: { actionLabel: string; onAction: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.box}>
+      <Text variant="titleMedium" role="heading" style={styles.title}>
+        Something went wrong
+      </Text>
+      <Text style={styles.text}>This screen could not be shown.</Text>
+      <Button mode="contained" uppercase={false} onPress={onAction}>
+        {actionLabel}
+      </Button>
+    </View>
+  );
+}
+
+const useStyles = themedStyles((p) => ({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: p.screen },
+  title: { marginBottom: 8, color: p.text },
+  text: { marginBottom: 20, color: p.textSoft, textAlign: 'center' },
+}));

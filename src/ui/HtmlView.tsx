@@ -1,10 +1,10 @@
 import { decodeHTML } from 'entities/decode';
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Text, View, type TextStyle } from 'react-native';
 import { Text as ThemedText } from 'react-native-paper';
 
-import { colors } from '../theme';
 import { parseHtml, type HtmlInline, type HtmlText } from './parseHtml';
+import { themedStyles } from './themedStyles';
 
 interface HtmlViewProps {
   /** HTML as the web service sends it: its markup may arrive escaped as character references. */
@@ -31,6 +31,7 @@ function Run({ run }: { run: HtmlText }) {
 }
 
 function Inline({ inline, onLinkPress }: { inline: HtmlInline; onLinkPress: (href: string) => void }) {
+  const styles = useStyles();
   if (inline.kind === 'text') return <Run run={inline} />;
   return (
     <Text accessibilityRole="link" style={styles.link} onPress={() => onLinkPress(inline.href)}>
@@ -47,6 +48,7 @@ function Inline({ inline, onLinkPress }: { inline: HtmlInline; onLinkPress: (hre
  * drawn then is only styled text (see parseHtml): no script runs and nothing is loaded.
  */
 export const HtmlView = memo(function HtmlView({ html, onLinkPress }: HtmlViewProps) {
+  const styles = useStyles();
   const blocks = useMemo(() => parseHtml(decodeHTML(html)), [html]);
   return (
     <View>
@@ -71,9 +73,9 @@ export const HtmlView = memo(function HtmlView({ html, onLinkPress }: HtmlViewPr
   );
 });
 
-const styles = StyleSheet.create({
-  block: { fontSize: 14, lineHeight: 20, color: '#222', marginBottom: 8 },
+const useStyles = themedStyles((p) => ({
+  block: { fontSize: 14, lineHeight: 20, color: p.textSoft, marginBottom: 8 },
   lastBlock: { marginBottom: 0 },
   heading: { fontWeight: 'bold' },
-  link: { color: colors.link, textDecorationLine: 'underline' },
-});
+  link: { color: p.link, textDecorationLine: 'underline' },
+}));

@@ -1,6 +1,6 @@
 import { Button } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { usePalette } from './usePalette';
 
 interface RetryButtonProps {
   onRetry: () => void;
@@ -8,8 +8,9 @@ interface RetryButtonProps {
 
 /** "Try again" where a load failed: the list's placeholder and the row in place of a page. */
 export function RetryButton({ onRetry }: RetryButtonProps) {
+  const palette = usePalette();
   return (
-    <Button mode="outlined" uppercase={false} textColor={colors.link} onPress={onRetry}>
+    <Button mode="outlined" uppercase={false} textColor={palette.link} onPress={onRetry}>
       Try again
     </Button>
   );

@@ -26,6 +26,12 @@ export interface ExchangeLimits {
 /** Told how much of the request body has gone out; `sent` only grows and ends at `total`. */
 export type UploadListener = (sent: number, total: number) => void;
 
+/**
+ * Lets the caller end an exchange early (the device went offline): called once with the way to stop it
+ * with a message, it returns the way to let go again once the exchange has ended.
+ */
+export type StopHook = (stop: (message: string) => void) => () => void;
+
 /** 16 MB: far above any page of records, far below what would strain a phone's memory. */
 export const MAX_REPLY_BYTES = 16 * 1024 * 1024;
 
@@ -51,6 +57,24 @@ export const TransportMessages = {
   badJson: 'The server sent JSON that could not be read',
 } as const;
 
+/**
+ * An upload refused for its size is the one refused status whose body is read: the service says there what
+ * the limit is, which a person can act on. Its envelope is small; a larger body is not read.
+ */
+const TOO_LARGE = 413;
+const MAX_REFUSAL_BYTES = 64 * 1024;
+
+function refusalMessage(text: string): string | undefined {
+  try {
+    const envelope = JSON.parse(text) as unknown;
+    if (typeof envelope !== 'object' || envelope === null) return undefined;
+    const message = (envelope as { message?: unknown }).message;
+    return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** 304 counts: a cache on the way may answer it. */
 function isAccepted(status: number): boolean {
   return (status >= 200 && status <= 299) || status === 304;
@@ -72,6 +96,7 @@ export function exchange(
   request: WireRequest,
   limits: ExchangeLimits,
   onUpload?: UploadListener,
+  stopHook?: StopHook,
 ): Promise<HttpResponse> {
   // Read at call time: tests put their own in place.
   const Xhr = globalThis.XMLHttpRequest;
@@ -81,14 +106,17 @@ export function exchange(
     const xhr = new Xhr();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let done = false;
+    let release: (() => void) | undefined;
     let sentAny = false;
     let headersSeen = false;
+    let readingRefusal = false;
     const hasBody = request.body !== undefined;
 
     const end = (response: HttpResponse) => {
       if (done) return;
       done = true;
       if (timer !== undefined) clearTimeout(timer);
+      release?.();
       resolve(response);
     };
     const fail = (message: string) => {
@@ -120,6 +148,11 @@ export function exchange(
     xhr.addEventListener('readystatechange', () => {
       if (done || xhr.readyState !== xhr.HEADERS_RECEIVED || headersSeen) return;
       headersSeen = true;
+      if (xhr.status === TOO_LARGE && declaresJson(xhr.getResponseHeader('content-type'))) {
+        readingRefusal = true;
+        arm(limits.receiveTimeoutMs, TransportMessages.refused(xhr.status, xhr.statusText));
+        return;
+      }
       if (!isAccepted(xhr.status)) {
         fail(TransportMessages.refused(xhr.status, xhr.statusText));
         return;
@@ -133,6 +166,10 @@ export function exchange(
     });
     xhr.addEventListener('progress', (event: ProgressEvent) => {
       if (done) return;
+      if (readingRefusal && event.loaded > MAX_REFUSAL_BYTES) {
+        fail(TransportMessages.refused(xhr.status, xhr.statusText));
+        return;
+      }
       if (event.loaded > limits.maxReplyBytes) {
         fail(TransportMessages.tooLarge(limits.maxReplyBytes));
         return;
@@ -142,7 +179,10 @@ export function exchange(
     xhr.addEventListener('load', () => {
       if (done) return;
       if (!isAccepted(xhr.status)) {
-        end(HttpResponse.failure(TransportMessages.refused(xhr.status, xhr.statusText)));
+        const told = readingRefusal
+          ? refusalMessage(xhr.responseText.slice(0, MAX_REFUSAL_BYTES))
+          : undefined;
+        end(HttpResponse.failure(told ?? TransportMessages.refused(xhr.status, xhr.statusText)));
         return;
       }
       const text = xhr.responseText;
@@ -162,7 +202,8 @@ export function exchange(
       }
     });
     const broken = () => {
-      if (headersSeen) end(HttpResponse.failure(TransportMessages.brokeDuringReply));
+      if (readingRefusal) end(HttpResponse.failure(TransportMessages.refused(xhr.status, xhr.statusText)));
+      else if (headersSeen) end(HttpResponse.failure(TransportMessages.brokeDuringReply));
       else if (sentAny) end(HttpResponse.failure(TransportMessages.brokeWhileSending));
       else end(HttpResponse.failure(TransportMessages.connectFailed));
     };
@@ -182,6 +223,7 @@ export function exchange(
       const ms = limits.connectTimeoutMs + limits.receiveTimeoutMs;
       arm(ms, TransportMessages.noAnswer(ms));
     }
+    release = stopHook?.(fail);
     xhr.send(request.body ?? null);
   });
 }

@@ -1,3 +1,5 @@
+import { UNPLACED } from '../search/sortKeys';
+
 /**
  * The schema, one numbered step after another. A data folder remembers the last step applied in
  * `PRAGMA user_version`; new steps are appended here and never edited once released.
@@ -48,6 +50,132 @@ function foldedCopy(copy: FoldedCopy): string {
       END;
       INSERT INTO ${copy.fold} SELECT ${row(`${copy.source}.`)} FROM ${copy.source};`;
 }
+
+/** The two characters that end every text in the trigram indexes (see the migration that adds them). */
+const PAD = 'char(1, 1)';
+
+/** A service's folded row, over a service row written `${prefix}column`, as [column, expression] pairs. */
+const SERVICE_FOLD = (prefix: string): [string, string][] => [
+  ['service_id', `${prefix}service_id`],
+  ['sort_key', `${UNPLACED} + ${prefix}service_id`],
+  ['business_name', `zfold(${prefix}business_name)`],
+  ['service_description', `zfold(${prefix}service_description)`],
+  ['service_address', `zfold(${prefix}service_address)`],
+  [
+    'listed',
+    `${prefix}service_status = '1' AND EXISTS (SELECT 1 FROM app_user WHERE app_user.user_id = ${prefix}user_id
+       AND ${LISTED_USER('app_user.')})`,
+  ],
+  ['country_id', `(SELECT country_id FROM app_user WHERE app_user.user_id = ${prefix}user_id)`],
+  ['category_id', `${prefix}category_id`],
+];
+
+const USER_FOLD = (prefix: string): [string, string][] => [
+  ['user_id', `${prefix}user_id`],
+  ['first_name', `zfold(${prefix}first_name)`],
+  ['last_name', `zfold(${prefix}last_name)`],
+  ['full_name', `zfold(${prefix}first_name || ' ' || ${prefix}last_name)`],
+  ['user_email', `zfold(coalesce(${prefix}user_email, ''))`],
+  ['user_phone', `zfold(${prefix}user_phone)`],
+  ['listed', LISTED_USER(prefix)],
+  ['country_id', `${prefix}country_id`],
+];
+
+const valuesOf = (fold: [string, string][]) => fold.map(([, value]) => value).join(', ');
+const selectOf = (fold: [string, string][]) =>
+  fold.map(([column, value]) => `${value} AS ${column}`).join(', ');
+
+/**
+ * A folded copy's upkeep: rows follow their source row; the trigram index follows the copy, re-entered
+ * only when a text or the order key changes (a status change keeps the row where it is).
+ */
+function foldTriggers(copy: {
+  source: string;
+  key: string;
+  fold: string;
+  values: [string, string][];
+  /** The source columns whose change refolds a row. */
+  watched: string[];
+  index: string;
+  indexed: string[];
+  /** The copy's column that the index uses as rowid. */
+  rowid: string;
+  /** The copy's new value of its order key, over the copy's old row, on an update. */
+  rekey?: string;
+}): string {
+  const sets = copy.values
+    .filter(([column]) => column !== 'sort_key')
+    .map(([column, value]) => `${column} = ${value}`);
+  if (copy.rekey) sets.push(`sort_key = ${copy.rekey}`);
+  const columns = copy.indexed.join(', ');
+  const padded = copy.indexed.map((column) => `NEW.${column} || ${PAD}`).join(', ');
+  const changed = [copy.rowid, ...copy.indexed].map((column) => `OLD.${column} IS NOT NEW.${column}`);
+  const enter = `INSERT INTO ${copy.index} (rowid, ${columns}) VALUES (NEW.${copy.rowid}, ${padded});`;
+  const leave = `DELETE FROM ${copy.index} WHERE rowid = OLD.${copy.rowid};`;
+  return `
+      CREATE TRIGGER ${copy.fold}_insert AFTER INSERT ON ${copy.source}
+      BEGIN INSERT INTO ${copy.fold} VALUES (${valuesOf(copy.values)}); END;
+      CREATE TRIGGER ${copy.fold}_update AFTER UPDATE OF ${[copy.key, ...copy.watched].join(', ')} ON ${copy.source}
+      BEGIN UPDATE ${copy.fold} SET ${sets.join(', ')} WHERE ${copy.key} = OLD.${copy.key}; END;
+      CREATE TRIGGER ${copy.fold}_delete AFTER DELETE ON ${copy.source}
+      BEGIN DELETE FROM ${copy.fold} WHERE ${copy.key} = OLD.${copy.key}; END;
+      CREATE TRIGGER ${copy.index}_insert AFTER INSERT ON ${copy.fold} BEGIN ${enter} END;
+      CREATE TRIGGER ${copy.index}_delete AFTER DELETE ON ${copy.fold} BEGIN ${leave} END;
+      CREATE TRIGGER ${copy.index}_update AFTER UPDATE OF ${[copy.rowid, ...copy.indexed].join(', ')} ON ${copy.fold}
+      WHEN ${changed.join(' OR ')}
+      BEGIN ${leave} ${enter} END;`;
+}
+
+const VENDOR_STANDING = `
+      -- A vendor's standing or country changes what their services' rows say.
+      CREATE TRIGGER service_fold_vendor AFTER UPDATE OF user_role_id, active, banned, country_id ON app_user
+      BEGIN
+        UPDATE service_fold SET country_id = NEW.country_id,
+          listed = ${LISTED_USER('NEW.')} AND (SELECT service_status = '1' FROM service
+            WHERE service.service_id = service_fold.service_id)
+        WHERE service_id IN (SELECT service_id FROM service WHERE user_id = NEW.user_id);
+      END;`;
+
+const SEARCH_TRIGGERS = `
+      ${VENDOR_STANDING}
+      ${foldTriggers({
+        source: 'service',
+        key: 'service_id',
+        fold: 'service_fold',
+        values: SERVICE_FOLD('NEW.'),
+        watched: [
+          'business_name',
+          'service_description',
+          'service_address',
+          'service_status',
+          'user_id',
+          'category_id',
+        ],
+        index: 'service_text',
+        indexed: ['business_name', 'service_description', 'service_address'],
+        rowid: 'sort_key',
+        // A renamed service leaves its place until it is placed again.
+        rekey: `CASE WHEN business_name = zfold(NEW.business_name) THEN sort_key ELSE ${UNPLACED} + NEW.service_id END`,
+      })}
+      ${foldTriggers({
+        source: 'app_user',
+        key: 'user_id',
+        fold: 'user_fold',
+        values: USER_FOLD('NEW.'),
+        watched: [
+          'first_name',
+          'last_name',
+          'user_email',
+          'user_phone',
+          'user_role_id',
+          'active',
+          'banned',
+          'country_id',
+        ],
+        index: 'user_text',
+        indexed: ['full_name', 'user_email', 'user_phone'],
+        rowid: 'user_id',
+      })}`;
 
 export const MIGRATIONS: readonly Migration[] = [
   {
@@ -230,14 +358,7 @@ export const MIGRATIONS: readonly Migration[] = [
 
       CREATE INDEX service_category_ref ON service (category_id);
 
-      -- A vendor's standing or country changes what their services' rows say.
-      CREATE TRIGGER service_fold_vendor AFTER UPDATE OF user_role_id, active, banned, country_id ON app_user
-      BEGIN
-        UPDATE service_fold SET country_id = NEW.country_id,
-          listed = ${LISTED_USER('NEW.')} AND (SELECT service_status = '1' FROM service
-            WHERE service.service_id = service_fold.service_id)
-        WHERE service_id IN (SELECT service_id FROM service WHERE user_id = NEW.user_id);
-      END;
+      ${VENDOR_STANDING}
 
       ${foldedCopy({
         source: 'service',
@@ -299,6 +420,107 @@ export const MIGRATIONS: readonly Migration[] = [
       -- A mailed password waits here beside the old one; whichever is used first stays, the other goes.
       ALTER TABLE app_user ADD COLUMN recovery_hash TEXT;
       ALTER TABLE app_user ADD COLUMN recovery_expires INTEGER;
+    `,
+  },
+  {
+    version: 4,
+    name: 'search plans that stay short at any size',
+    sql: `
+      -- The folded copies are rebuilt with what a search needs to stop early. Services: an order key (see
+      -- sortKeys.ts) that the trigram index uses as its rowid, so that it yields rows in page order, and
+      -- indexes per shown/country scope in page order. Vendors: whether they are shown and their country,
+      -- so that a vendor search reads only its scope. Both are filled by triggers on the source tables, so
+      -- every write path (a deleted account, a hidden service) reaches them without code of its own.
+      --
+      -- The trigram indexes hold each text followed by two U+0001 characters: every occurrence of a
+      -- keyword of one or two characters then starts some trigram of the row, which lets such keywords be
+      -- looked up through the index's vocabulary. They keep no copy of the texts (contentless).
+      DROP TRIGGER service_fold_vendor;
+      DROP TRIGGER service_fold_insert;
+      DROP TRIGGER service_fold_update;
+      DROP TRIGGER service_fold_delete;
+      DROP TRIGGER service_text_insert;
+      DROP TRIGGER service_text_delete;
+      DROP TRIGGER user_fold_insert;
+      DROP TRIGGER user_fold_update;
+      DROP TRIGGER user_fold_delete;
+      DROP TRIGGER user_text_insert;
+      DROP TRIGGER user_text_delete;
+      DROP TABLE service_text;
+      DROP TABLE user_text;
+      DROP TABLE service_fold;
+      DROP TABLE user_fold;
+
+      CREATE TABLE service_fold (
+        service_id INTEGER PRIMARY KEY,
+        sort_key INTEGER NOT NULL UNIQUE,
+        business_name TEXT NOT NULL,
+        service_description TEXT NOT NULL,
+        service_address TEXT NOT NULL,
+        listed INTEGER NOT NULL,
+        country_id INTEGER,
+        category_id INTEGER
+      );
+      CREATE INDEX service_fold_name ON service_fold (business_name);
+      CREATE INDEX service_fold_listed ON service_fold (listed, business_name);
+      CREATE INDEX service_fold_country ON service_fold (listed, country_id, business_name);
+      CREATE INDEX service_fold_category ON service_fold (category_id, sort_key);
+      CREATE VIRTUAL TABLE service_text USING fts5(
+        business_name, service_description, service_address,
+        content = '', contentless_delete = 1, tokenize = 'trigram case_sensitive 1'
+      );
+      CREATE VIRTUAL TABLE service_terms USING fts5vocab(service_text, 'row');
+
+      CREATE TABLE user_fold (
+        user_id INTEGER PRIMARY KEY,
+        first_name TEXT NOT NULL,
+        last_name TEXT NOT NULL,
+        full_name TEXT NOT NULL,
+        user_email TEXT NOT NULL,
+        user_phone TEXT NOT NULL,
+        listed INTEGER NOT NULL,
+        country_id INTEGER
+      );
+      CREATE INDEX user_fold_name ON user_fold (first_name, last_name);
+      CREATE INDEX user_fold_listed ON user_fold (listed, first_name, last_name);
+      CREATE INDEX user_fold_country ON user_fold (listed, country_id, first_name, last_name);
+      CREATE VIRTUAL TABLE user_text USING fts5(
+        full_name, user_email, user_phone,
+        content = '', contentless_delete = 1, tokenize = 'trigram case_sensitive 1'
+      );
+      CREATE VIRTUAL TABLE user_terms USING fts5vocab(user_text, 'row');
+
+      ${SEARCH_TRIGGERS}
+
+      INSERT INTO user_fold SELECT ${valuesOf(USER_FOLD('app_user.'))} FROM app_user;
+      INSERT INTO service_fold
+        SELECT service_id, row_number() OVER (ORDER BY business_name, service_id)
+            * ((1 << 51) / ((SELECT count(*) FROM service) + 1)),
+          business_name, service_description, service_address, listed, country_id, category_id
+        FROM (SELECT ${selectOf(SERVICE_FOLD('service.'))} FROM service);
+    `,
+  },
+  {
+    version: 5,
+    name: 'e-mail addresses compared by their composed, lower-cased form',
+    sql: `
+      -- email_key is the address composed (NFC) and lower-cased (emailAddress.ts), so that addresses that
+      -- differ only in case or in how an accent was typed are one account. Accounts made before this step
+      -- may already share a key: all of them are kept, the oldest with email_twin 0 and each later one with
+      -- its own id there, and the service names them at start-up.
+      ALTER TABLE app_user ADD COLUMN email_key TEXT;
+      ALTER TABLE app_user ADD COLUMN email_twin INTEGER NOT NULL DEFAULT 0;
+      UPDATE app_user SET email_key = zemailkey(user_email) WHERE user_email IS NOT NULL;
+      UPDATE app_user SET email_twin = user_id
+        WHERE email_key IS NOT NULL
+          AND EXISTS (SELECT 1 FROM app_user AS older
+                      WHERE older.email_key = app_user.email_key AND older.user_id < app_user.user_id);
+      CREATE UNIQUE INDEX app_user_email_key ON app_user (email_key, email_twin);
+      -- Every write path keeps the key: a second account for a key fails on the index like a duplicate.
+      CREATE TRIGGER app_user_email_key_insert AFTER INSERT ON app_user WHEN NEW.user_email IS NOT NULL
+      BEGIN UPDATE app_user SET email_key = zemailkey(NEW.user_email) WHERE user_id = NEW.user_id; END;
+      CREATE TRIGGER app_user_email_key_update AFTER UPDATE OF user_email ON app_user
+      BEGIN UPDATE app_user SET email_key = zemailkey(NEW.user_email) WHERE user_id = NEW.user_id; END;
     `,
   },
 ];

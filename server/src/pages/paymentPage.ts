@@ -20,8 +20,12 @@ export interface PaymentPageOrder {
  * before it loads, where an address set by script is seen only once it has loaded in a browser without
  * the Navigation API.
  */
+/** How long the page waits for the app to take over before it offers a link back. */
+export const WAY_BACK_DELAY_MS = 4000;
+
 const SCRIPT = `
 (function () {
+  var WAY_BACK_DELAY_MS = ${WAY_BACK_DELAY_MS};
   var order = JSON.parse(document.getElementById('order').textContent);
   var status = document.getElementById('status');
   var buttons = Array.prototype.slice.call(document.querySelectorAll('button[data-decision]'));
@@ -34,6 +38,13 @@ const SCRIPT = `
     link.click();
   }
   function say(text, problem) { status.textContent = text; status.className = problem ? 'problem' : ''; }
+  function offerWayBack(outcome) {
+    var back = document.getElementById('way-back');
+    back.hidden = false;
+    var link = back.querySelector('a');
+    link.href = outcome;
+    link.focus();
+  }
   function finish(decision) {
     busy(true);
     say(decision === 'approve' ? 'Completing the payment...' : 'Declining the payment...', false);
@@ -51,7 +62,11 @@ const SCRIPT = `
         return;
       }
       say(decision === 'approve' ? 'Payment approved. Returning to the app...' : 'Payment declined. Returning to the app...', false);
-      go(order.callbackAddress + '?transaction_id=' + encodeURIComponent(reply.transaction_id));
+      var outcome = order.callbackAddress + '?transaction_id=' + encodeURIComponent(reply.transaction_id);
+      go(outcome);
+      // Still here after a while: nothing took the page over (an app that cannot watch this page).
+      // The payment is recorded; a link lets the person leave instead of waiting for ever.
+      setTimeout(function () { offerWayBack(outcome); }, WAY_BACK_DELAY_MS);
     }).catch(function () {
       say('The payment could not be completed: check the connection and try again.', true);
       busy(false);
@@ -81,6 +96,7 @@ export function paymentPage(order: PaymentPageOrder, nonce: string): string {
     <button type="button" class="decline" data-decision="decline">Decline payment</button>
   </div>
   <p id="status" role="status" aria-live="polite"></p>
+  <p id="way-back" hidden>The app has not taken over. <a href="#">Back to the app with the payment's result</a></p>
 </div>`;
   return pageFrame('Zelvaro payment', body, nonce, orderScript(order, nonce));
 }

@@ -14,8 +14,19 @@ const PAGE_PATH = `${PAYMENT_PATH}/index.php`;
 const CHECKOUT_PATH = `${PAYMENT_PATH}/checkout.php`;
 const CALLBACK_PATH = `${PAYMENT_PATH}/callback.php`;
 
+// A price as the service writes it: no sign, blank, exponent or leading zero, at most two decimals. The
+// page shows the amount it was given, so "+9.99e0" must not pass for the 9.99 it equals.
+const AMOUNT_PATTERN = /^(0|[1-9][0-9]*)(\.[0-9]{1,2})?$/;
+
 const ORDER_RULES = [
-  { name: 'amount', label: 'Amount', required: true, max: 20 },
+  {
+    name: 'amount',
+    label: 'Amount',
+    required: true,
+    max: 20,
+    pattern: AMOUNT_PATTERN,
+    patternMessage: 'the amount must be a plain decimal number such as 9.99.',
+  },
   { name: 'user_id', label: 'User id', required: true, max: 16, pattern: ID_PATTERN },
   { name: 'price_table_id', label: 'Plan id', required: true, max: 16, pattern: ID_PATTERN },
 ] as const;

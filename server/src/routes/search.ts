@@ -1,22 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../AppContext';
+import { isFullDisk } from '../diskRoom';
 import { type Envelope, refusal, success } from '../envelope';
 import { ID_PATTERN, PAGE_RULE, readFields } from '../params';
 import { pageOffset } from '../records';
-import { SearchPool, SearchStopped } from '../search/SearchPool';
-
-interface CountryRow {
-  country_id: number;
-  country_code: string;
-  country_code3: string;
-  country_name: string;
-  currency_id: string;
-  timezone_id: string;
-  latitude: string;
-  longitude: string;
-}
+import { CountryList } from '../search/CountryList';
+import { SearchBusy, SearchDropped, SearchPool, SearchStopped } from '../search/SearchPool';
+import { SortKeyPlacer } from '../search/SortKeyPlacer';
 
 const KEYWORD_RULE = { name: 'keyword', label: 'Keyword', max: 100 } as const;
+const PLACE_EVERY_MS = 500;
+const PLACE_BATCH = 100;
+const PLACE_AT_ONCE = 5000;
+const BUSY = 'The search service is busy. Try again in a moment.';
 
 export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -24,29 +20,32 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): voi
   const searches = new SearchPool(ctx.dataDir);
   app.addHook('onClose', () => searches.close());
 
-  const countries = db.prepare(
-    `SELECT * FROM country
-     WHERE :keyword = '' OR instr(zfold(country_name), :keyword) > 0
-        OR zfold(country_code) = :keyword OR zfold(country_code3) = :keyword
-     ORDER BY country_id`,
-  );
+  const countries = new CountryList(db);
   const knownCountry = db.prepare('SELECT 1 FROM country WHERE country_id = ?');
+
+  // New and renamed services get their place in the index's order off the request path, a few at a time.
+  const placer = new SortKeyPlacer(db);
+  const placeAll = () => {
+    try {
+      while (placer.placePending(PLACE_BATCH) === PLACE_BATCH) {
+        /* a burst of writes: keep going, each batch its own short transaction */
+      }
+    } catch (error) {
+      // On a full disk the places wait for room (searches still find the rows); anything else is a fault.
+      if (!isFullDisk(error)) throw error;
+    }
+  };
+  // A folder loaded in bulk outside the service gets its keys at once, before the first search.
+  if (placer.pendingCount() > PLACE_AT_ONCE) placer.placeAll();
+  placeAll();
+  const placing = setInterval(placeAll, PLACE_EVERY_MS);
+  placing.unref();
+  app.addHook('onClose', () => clearInterval(placing));
 
   app.get('/webservice/search/getCountry', async (request): Promise<Envelope> => {
     const read = readFields(request.query, [KEYWORD_RULE]);
     if (!read.ok) return refusal(read.message);
-    const keyword = read.values.keyword.toLocaleLowerCase('und');
-    const rows = countries.all({ keyword }) as CountryRow[];
-    const data = rows.map((row) => ({
-      country_id: String(row.country_id),
-      country_code: row.country_code,
-      country_code3: row.country_code3,
-      country_name: row.country_name,
-      currency_id: row.currency_id,
-      timezone_id: row.timezone_id,
-      latitude: row.latitude,
-      longitude: row.longitude,
-    }));
+    const data = countries.find(read.values.keyword);
     return success(data.length > 0 ? 'Countries found.' : 'No country matches this name.', data);
   });
 
@@ -72,18 +71,29 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): voi
       return refusal('Choose a country from the list.');
     }
     const { limit, offset } = pageOffset(read.values.page, ctx.pageSize);
+    // A client that leaves before its answer calls the search off, queued or running.
+    const left = new AbortController();
+    reply.raw.once('close', () => {
+      if (!reply.raw.writableFinished) left.abort();
+    });
     let json: string;
     try {
-      json = await searches.run({
-        type,
-        keyword: read.values.keyword,
-        countryId: country_id === '' ? null : Number(country_id),
-        limit,
-        offset,
-        pageSize: ctx.pageSize,
-        siteAddress: ctx.siteAddress(),
-      });
+      json = await searches.run(
+        {
+          type,
+          keyword: read.values.keyword,
+          countryId: country_id === '' ? null : Number(country_id),
+          limit,
+          offset,
+          pageSize: ctx.pageSize,
+          siteAddress: ctx.siteAddress(),
+        },
+        left.signal,
+      );
     } catch (error) {
+      if (error instanceof SearchBusy) return reply.code(503).send(refusal(BUSY));
+      // Nobody is left to read this; the refusal only closes the request.
+      if (error instanceof SearchDropped) return reply.code(503).send(refusal('The search was called off.'));
       // A search caught by the service's shutdown is no fault of either side.
       if (!(error instanceof SearchStopped)) throw error;
       return reply.code(503).send(refusal('The service is stopping. Search again in a moment.'));

@@ -11,12 +11,48 @@ export class SearchStopped extends Error {
   }
 }
 
+/** Too many searches wait already, or this one ran too long: the caller should ask again later. */
+export class SearchBusy extends Error {
+  constructor() {
+    super('The search service is busy.');
+  }
+}
+
+/** The search's caller gave it up (its client left) before it was answered. */
+export class SearchDropped extends Error {
+  constructor() {
+    super('The search was given up by its caller.');
+  }
+}
+
+export interface SearchPoolLimits {
+  /** Searches that may wait for a thread; one more is refused at once. */
+  queue: number;
+  /** A search running longer is stopped and answered as busy. */
+  runMs: number;
+}
+
+const DEFAULT_LIMITS: SearchPoolLimits = { queue: 64, runMs: 2000 };
+/** A thread that has not given up its stopped search by then is replaced. */
+const STOP_GRACE_MS = 100;
+
 interface Pending {
   id: number;
   job: SearchJob;
+  signal?: AbortSignal;
   /** The reply's JSON text. */
   resolve(json: string): void;
   reject(error: Error): void;
+  /** Set once the pending search is called off while it runs. */
+  stoppedWith?: Error;
+  timers: NodeJS.Timeout[];
+  forget(): void;
+}
+
+interface Thread {
+  worker: Worker;
+  /** The id of the search its thread must stop, read by the thread on every row it reads. */
+  stop: Int32Array;
 }
 
 /** Threads enough to keep searches apart from each other, leaving the machine a core for everything else. */
@@ -25,24 +61,28 @@ export function defaultSearchThreads(): number {
 }
 
 /** Starts the search thread; under tsx (the service runs from its sources) the thread needs tsx too. */
-function startWorker(dataDir: string): Worker {
+function startWorker(dataDir: string, stop: SharedArrayBuffer): Worker {
   const entry = path.join(__dirname, `searchWorker${path.extname(__filename)}`);
+  const workerData = { dataDir, stop };
   if (entry.endsWith('.ts')) {
     const code = `require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(entry)});`;
-    return new Worker(code, { eval: true, workerData: { dataDir } });
+    return new Worker(code, { eval: true, workerData });
   }
-  return new Worker(entry, { workerData: { dataDir } });
+  return new Worker(entry, { workerData });
 }
 
 /**
  * Runs searches on a few threads of their own, each with a read-only connection, so that a search that
  * reads many rows never delays the routes that the main thread answers. Threads start with the first
- * searches; jobs wait in arrival order for a free one. A thread that dies fails its job and is replaced
- * by the next job that needs one.
+ * searches; jobs wait in arrival order for a free one, at most `limits.queue` of them: past that a search
+ * is refused at once rather than left waiting behind work it cannot overtake. A search whose caller gives
+ * up leaves the queue, or is stopped on its thread within a row; one that runs past `limits.runMs` is
+ * stopped too. A thread that dies, or does not stop, fails its job and is replaced by the next job that
+ * needs one.
  */
 export class SearchPool {
-  private readonly idle: Worker[] = [];
-  private readonly running = new Map<Worker, Pending>();
+  private readonly idle: Thread[] = [];
+  private readonly running = new Map<Thread, Pending>();
   private readonly queue: Pending[] = [];
   private started = 0;
   private nextId = 1;
@@ -51,13 +91,30 @@ export class SearchPool {
   constructor(
     private readonly dataDir: string,
     private readonly threads = defaultSearchThreads(),
+    private readonly limits: SearchPoolLimits = DEFAULT_LIMITS,
   ) {}
 
-  /** The reply to the search, as JSON text. */
-  run(job: SearchJob): Promise<string> {
+  /** The reply to the search, as JSON text. An aborted `signal` drops or stops it (SearchDropped). */
+  run(job: SearchJob, signal?: AbortSignal): Promise<string> {
     if (this.closed) return Promise.reject(new SearchStopped());
+    if (signal?.aborted) return Promise.reject(new SearchDropped());
+    if (this.queue.length >= this.limits.queue) return Promise.reject(new SearchBusy());
     return new Promise((resolve, reject) => {
-      this.queue.push({ id: this.nextId++, job, resolve, reject });
+      const onAbort = () => this.callOff(pending, new SearchDropped());
+      const pending: Pending = {
+        id: this.nextId++,
+        job,
+        signal,
+        resolve,
+        reject,
+        timers: [],
+        forget: () => {
+          signal?.removeEventListener('abort', onAbort);
+          for (const timer of pending.timers) clearTimeout(timer);
+        },
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      this.queue.push(pending);
       this.dispatch();
     });
   }
@@ -66,49 +123,79 @@ export class SearchPool {
   async close(): Promise<void> {
     this.closed = true;
     const unanswered = [...this.queue.splice(0), ...this.running.values()];
-    const workers = [...this.idle, ...this.running.keys()];
+    const threads = [...this.idle, ...this.running.keys()];
     this.idle.length = 0;
     this.running.clear();
-    for (const pending of unanswered) pending.reject(new SearchStopped());
-    await Promise.all(workers.map((worker) => worker.terminate()));
+    for (const pending of unanswered) this.settle(pending, new SearchStopped());
+    await Promise.all(threads.map((thread) => thread.worker.terminate()));
+  }
+
+  private settle(pending: Pending, outcome: Error | string): void {
+    pending.forget();
+    if (typeof outcome === 'string') pending.resolve(outcome);
+    else pending.reject(outcome);
+  }
+
+  /** A search given up: out of the queue if it waits there, else told to stop on its thread. */
+  private callOff(pending: Pending, reason: Error): void {
+    const waiting = this.queue.indexOf(pending);
+    if (waiting >= 0) {
+      this.queue.splice(waiting, 1);
+      this.settle(pending, reason);
+      return;
+    }
+    const thread = [...this.running].find(([, each]) => each === pending)?.[0];
+    if (!thread || pending.stoppedWith) return;
+    pending.stoppedWith = reason;
+    Atomics.store(thread.stop, 0, pending.id);
+    // The thread answers within a row read; one stuck elsewhere is let go and replaced.
+    pending.timers.push(
+      setTimeout(() => {
+        if (this.running.get(thread) === pending) void thread.worker.terminate();
+      }, STOP_GRACE_MS),
+    );
   }
 
   private dispatch(): void {
     while (this.queue.length > 0) {
-      const worker = this.idle.pop() ?? (this.started < this.threads ? this.spawn() : undefined);
-      if (!worker) return;
+      const thread = this.idle.pop() ?? (this.started < this.threads ? this.spawn() : undefined);
+      if (!thread) return;
       const pending = this.queue.shift()!;
-      this.running.set(worker, pending);
-      worker.postMessage({ id: pending.id, job: pending.job } satisfies WorkerRequest);
+      this.running.set(thread, pending);
+      pending.timers.push(setTimeout(() => this.callOff(pending, new SearchBusy()), this.limits.runMs));
+      thread.worker.postMessage({ id: pending.id, job: pending.job } satisfies WorkerRequest);
     }
   }
 
-  private spawn(): Worker {
-    const worker = startWorker(this.dataDir);
+  private spawn(): Thread {
+    const stop = new SharedArrayBuffer(4);
+    const thread: Thread = { worker: startWorker(this.dataDir, stop), stop: new Int32Array(stop) };
+    const { worker } = thread;
     this.started++;
     worker.unref();
     worker.on('message', (reply: WorkerReply) => {
-      const pending = this.running.get(worker);
-      this.running.delete(worker);
-      if (!this.closed) this.idle.push(worker);
+      const pending = this.running.get(thread);
+      this.running.delete(thread);
+      if (!this.closed) this.idle.push(thread);
       if (pending && pending.id === reply.id) {
-        if (reply.ok) pending.resolve(reply.json);
-        else pending.reject(new Error(reply.message));
+        // A search that finished just as it was called off still has its answer.
+        if (reply.ok) this.settle(pending, reply.json);
+        else this.settle(pending, pending.stoppedWith ?? new Error(reply.message));
       }
       this.dispatch();
     });
     const lose = (error: Error) => {
-      if (!this.running.has(worker) && !this.idle.includes(worker)) return;
-      const pending = this.running.get(worker);
-      this.running.delete(worker);
-      const at = this.idle.indexOf(worker);
+      if (!this.running.has(thread) && !this.idle.includes(thread)) return;
+      const pending = this.running.get(thread);
+      this.running.delete(thread);
+      const at = this.idle.indexOf(thread);
       if (at >= 0) this.idle.splice(at, 1);
       this.started--;
-      pending?.reject(error);
+      if (pending) this.settle(pending, pending.stoppedWith ?? error);
       if (!this.closed) this.dispatch();
     };
     worker.on('error', lose);
     worker.on('exit', (code) => lose(new Error(`A search thread stopped (exit ${code}).`)));
-    return worker;
+    return thread;
   }
 }

@@ -1,11 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { VendorData } from '../../models/vendor/VendorData';
-import { colors } from '../../theme';
 import { ItemCard } from '../ItemCard';
 import { LinkText } from '../LinkText';
 import { LoadingRow } from '../LoadingRow';
+import { themedStyles } from '../../ui/themedStyles';
 
 interface VendorItemViewProps {
   /** Absent for the loading row. */
@@ -15,6 +15,7 @@ interface VendorItemViewProps {
 
 /** One vendor of a list: name, e-mail and phone, the last two opening the mail app and the dialler. */
 export function VendorItemView({ data, onPress }: VendorItemViewProps) {
+  const styles = useStyles();
   if (!data) return <LoadingRow />;
   return (
     <ItemCard onPress={onPress && (() => onPress(data))}>
@@ -36,10 +37,10 @@ export function VendorItemView({ data, onPress }: VendorItemViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  name: { fontWeight: 'bold', fontSize: 16, color: colors.primary },
+const useStyles = themedStyles((p) => ({
+  name: { fontWeight: 'bold', fontSize: 16, color: p.brandText },
   line: { flexDirection: 'row', marginTop: 5, alignSelf: 'stretch' },
-  label: { fontWeight: 'bold', color: '#000', fontSize: 14, flexShrink: 0 },
+  label: { fontWeight: 'bold', color: p.text, fontSize: 14, flexShrink: 0 },
   // minWidth 0: a value without spaces wraps inside the row instead of running past the card.
   value: { flexShrink: 1, minWidth: 0 },
-});
+}));

@@ -1,8 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
-import { colors } from '../../theme';
-import { AppButton } from '../../ui/AppButton';
+import { DialogActionButton } from '../../ui/DialogActionButton';
 import type { Dialogs } from '../../ui/Dialogs';
 import type {
   FacebookLogin,
@@ -66,15 +65,14 @@ export async function askDevChoice(dialogs: Dialogs, provider: 'Google' | 'Faceb
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
           {OPTIONS.map((option) => (
-            <AppButton
+            <DialogActionButton
               key={option.choice}
               mode="text"
-              textColor={colors.link}
               style={styles.option}
               onPress={() => close(option.choice)}
             >
               {option.label}
-            </AppButton>
+            </DialogActionButton>
           ))}
         </Dialog.Actions>
       </>

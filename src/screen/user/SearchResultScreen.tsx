@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ServiceItemView } from '../../list_items/ServiceItemView';
 import { VendorItemView } from '../../list_items/user/VendorItemView';
@@ -9,9 +9,11 @@ import { AppBar } from '../../ui/AppBar';
 import { useScreenArgs, useScreenState } from '../../ui/hooks';
 import { PagedListView } from '../../ui/PagedListView';
 import { SearchResultState } from './SearchResultState';
+import { themedStyles } from '../../ui/themedStyles';
 
 /** What a search found: vendors or services, as the customer scrolls. */
 export function SearchResultScreen() {
+  const styles = useStyles();
   const args = useScreenArgs('SearchResultScreen');
   const state = useScreenState((context) => new SearchResultState(context, args));
   const vendorItemBuilder = useCallback(
@@ -24,13 +26,14 @@ export function SearchResultScreen() {
   );
   return (
     <View style={styles.screen}>
-      <AppBar title={state.title} centerTitle onBack={state.back} />
+      <AppBar title={state.title} centerTitle onBack={state.back} onRefresh={state.refresh} />
       {state.isVendorSearch ? (
         <PagedListView
           list={state.vendors}
           renderRow={vendorItemBuilder}
           onScroll={state._scrollListener}
           onRetry={state.retry}
+          onRefresh={state.refresh}
         />
       ) : (
         <PagedListView
@@ -38,12 +41,13 @@ export function SearchResultScreen() {
           renderRow={serviceItemBuilder}
           onScroll={state._scrollListener}
           onRetry={state.retry}
+          onRefresh={state.refresh}
         />
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
-});
+const useStyles = themedStyles((p) => ({
+  screen: { flex: 1, backgroundColor: p.canvas },
+}));

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppBar } from '../../ui/AppBar';
@@ -6,9 +6,11 @@ import { DetailRow } from '../../ui/DetailRow';
 import { useScreenArgs, useScreenState } from '../../ui/hooks';
 import { MediaGrid } from '../../ui/MediaGrid';
 import { ServiceDetailsState } from './ServiceDetailsState';
+import { themedStyles } from '../../ui/themedStyles';
 
 /** One service with its data rows and its media grid; only a video tile reacts to a tap, and plays. */
 export function ServiceDetailsScreen() {
+  const styles = useStyles();
   const args = useScreenArgs('ServiceDetailsScreen');
   const state = useScreenState((context) => new ServiceDetailsState(context, args));
   const service = state.args.data;
@@ -26,14 +28,18 @@ export function ServiceDetailsScreen() {
         <DetailRow label="Phone : " value={service.service_phone} />
         <DetailRow label="Website : " value={service.service_website} />
         <Text style={styles.mediaHeading}>Media</Text>
-        {tiles.length === 0 ? <Text>No Media</Text> : <MediaGrid rows={tiles} />}
+        {tiles.length === 0 ? (
+          <Text>No Media</Text>
+        ) : (
+          <MediaGrid rows={tiles} title={service.business_name ?? ''} />
+        )}
       </ScrollView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((p) => ({
+  screen: { flex: 1, backgroundColor: p.screen },
   content: { paddingTop: 10, paddingHorizontal: 10, paddingBottom: 50 },
-  mediaHeading: { marginTop: 10, marginBottom: 5, fontWeight: 'bold', color: '#000', fontSize: 14 },
-});
+  mediaHeading: { marginTop: 10, marginBottom: 5, fontWeight: 'bold', color: p.text, fontSize: 14 },
+}));

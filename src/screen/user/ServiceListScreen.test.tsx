@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ServiceData } from '../../models/service/ServiceData';
 import { FakeWebService } from '../../test/FakeWebService';
@@ -119,6 +119,13 @@ describe('ServiceListScreen, the paged-list rule', () => {
       if (typeof shown !== 'string') {
         expect(screen.queryByText('No Data Found')).not.toBeOnTheScreen();
         expect(shownRows()).toEqual(shown);
+      } else if (shown === 'retry') {
+        // A failure is not an empty list: it says what failed and why, never "No Data Found".
+        expect(screen.queryByText('No Data Found')).not.toBeOnTheScreen();
+        const failedView = within(screen.getByTestId('load-failed'));
+        expect(failedView.getByText('The list could not be loaded.')).toBeOnTheScreen();
+        const [told] = h.dialogs.open;
+        expect(failedView.getByText(told.kind === 'message' ? told.message : '?')).toBeOnTheScreen();
       } else {
         expect(screen.getByText('No Data Found')).toBeOnTheScreen();
       }

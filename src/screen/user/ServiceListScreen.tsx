@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ServiceItemView } from '../../list_items/ServiceItemView';
 import type { ServiceData } from '../../models/service/ServiceData';
@@ -7,9 +7,11 @@ import { AppBar } from '../../ui/AppBar';
 import { useScreenArgs, useScreenState } from '../../ui/hooks';
 import { PagedListView } from '../../ui/PagedListView';
 import { ServiceListState } from './ServiceListState';
+import { themedStyles } from '../../ui/themedStyles';
 
 /** A vendor's services, opened from a vendor row of the search results. */
 export function ServiceListScreen() {
+  const styles = useStyles();
   const args = useScreenArgs('ServiceListScreen');
   const state = useScreenState((context) => new ServiceListState(context, args));
   const serviceItemBuilder = useCallback(
@@ -18,17 +20,18 @@ export function ServiceListScreen() {
   );
   return (
     <View style={styles.screen}>
-      <AppBar title="Services" onBack={state.back} />
+      <AppBar title="Services" onBack={state.back} onRefresh={state.refresh} />
       <PagedListView
         list={state.services}
         renderRow={serviceItemBuilder}
         onScroll={state._scrollListener}
         onRetry={state.retry}
+        onRefresh={state.refresh}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
-});
+const useStyles = themedStyles((p) => ({
+  screen: { flex: 1, backgroundColor: p.canvas },
+}));

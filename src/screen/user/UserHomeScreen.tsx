@@ -1,4 +1,4 @@
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import { Image, ScrollView } from 'react-native';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { colors } from '../../theme';
@@ -6,6 +6,8 @@ import { RadioRow, type RadioOption } from '../../ui/form/RadioRow';
 import { useScreenState } from '../../ui/hooks';
 import type { CountryCheck } from './CountryCheck';
 import { HomeState, type SearchChoice } from './HomeState';
+import { themedStyles } from '../../ui/themedStyles';
+import { RecentSearchList } from './RecentSearchList';
 
 const CHOICES: readonly RadioOption<SearchChoice>[] = [
   { value: 'Vendor', label: 'Vendor' },
@@ -19,6 +21,7 @@ interface UserHomeScreenProps {
 
 /** The customer's home: the search entry for vendors or services. It has no title bar of its own. */
 export function UserHomeScreen({ countryCheck }: UserHomeScreenProps) {
+  const styles = useStyles();
   const state = useScreenState((context) => new HomeState(context, countryCheck));
   return (
     <ScrollView contentContainerStyle={styles.content}>
@@ -66,21 +69,26 @@ export function UserHomeScreen({ countryCheck }: UserHomeScreenProps) {
           >
             Search
           </Button>
+          <RecentSearchList
+            entries={state.recent.entries}
+            onSearch={state.searchAgain}
+            onRemove={state.forget}
+          />
         </Card.Content>
       </Card>
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 50, backgroundColor: '#fff', flexGrow: 1 },
+const useStyles = themedStyles((p) => ({
+  content: { padding: 16, paddingBottom: 50, backgroundColor: p.screen, flexGrow: 1 },
   logo: { height: 100, width: '100%', marginVertical: 16 },
-  card: { backgroundColor: '#fff' },
+  card: { backgroundColor: p.surface },
   intro: { textAlign: 'center', fontSize: 15, marginBottom: 8 },
   radioLabel: { fontSize: 15 },
-  field: { marginTop: 8, backgroundColor: '#fff' },
+  field: { marginTop: 8, backgroundColor: p.surface },
   fieldOutline: { borderRadius: 30 },
   button: { marginTop: 16, borderRadius: 4 },
   buttonContent: { height: 40 },
-  buttonLabel: { fontWeight: 'bold', color: '#fff' },
-});
+  buttonLabel: { fontWeight: 'bold', color: p.onFilled },
+}));

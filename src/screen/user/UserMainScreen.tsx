@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { useCallback, useState, type ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Drawer } from '../../platform/Drawer';
 import { colors } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
+import { BarRefreshContext, type BarRefreshSlot } from '../../ui/barRefresh';
 import { useScreenState } from '../../ui/hooks';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { BlogListScreen } from '../BlogListScreen';
@@ -13,6 +14,7 @@ import { ChangePasswordScreen } from '../ChangePasswordScreen';
 import { type MainBody, MainState } from './MainState';
 import { ProductListScreen } from './ProductListScreen';
 import { UserHomeScreen } from './UserHomeScreen';
+import { themedStyles } from '../../ui/themedStyles';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -21,15 +23,17 @@ const DRAWER_BLUE = colors.primaryDark;
 const PICTURE_RADIUS = 40;
 
 function DrawerEntry({ icon, title, onPress }: { icon: IconName; title: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.entry}>
-      <MaterialIcons name={icon} size={24} color="#555" />
+      <MaterialIcons name={icon} size={24} color={styles.entryIcon.color} />
       <Text style={styles.entryTitle}>{title}</Text>
     </Pressable>
   );
 }
 
 function DrawerContent({ state }: { state: MainState }) {
+  const styles = useStyles();
   const countryName = state.country?.country_name ?? 'Select Country';
   return (
     <ScrollView style={styles.drawer}>
@@ -88,8 +92,12 @@ function OtherBody({ body }: { body: Exclude<MainBody, 'home'> }) {
 
 /** The signed-in customer's frame: title bar, drawer, and the body the drawer chose. */
 export function UserMainScreen() {
+  const styles = useStyles();
   const state = useScreenState((context) => new MainState(context));
   const bodyKey = `${state.body}-${state.bodyVersion}`;
+  // The refresh of the list shown as the body (blogs, products); the home and the password form have none.
+  const [bodyRefresh, setBodyRefresh] = useState<(() => void) | undefined>(undefined);
+  const refreshSlot = useCallback<BarRefreshSlot>((refresh) => setBodyRefresh(() => refresh), []);
   return (
     <Drawer
       open={state.drawerOpen}
@@ -101,23 +109,25 @@ export function UserMainScreen() {
       label="Menu"
     >
       <View style={styles.screen}>
-        <AppBar title={state.title} centerTitle onMenu={state.openDrawer} />
+        <AppBar title={state.title} centerTitle onMenu={state.openDrawer} onRefresh={bodyRefresh} />
         <View style={styles.body}>
-          {state.body === 'home' ? (
-            <UserHomeScreen key={bodyKey} countryCheck={state.countryCheck} />
-          ) : (
-            <OtherBody key={bodyKey} body={state.body} />
-          )}
+          <BarRefreshContext.Provider value={refreshSlot}>
+            {state.body === 'home' ? (
+              <UserHomeScreen key={bodyKey} countryCheck={state.countryCheck} />
+            ) : (
+              <OtherBody key={bodyKey} body={state.body} />
+            )}
+          </BarRefreshContext.Provider>
         </View>
       </View>
     </Drawer>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((p) => ({
+  screen: { flex: 1, backgroundColor: p.screen },
   body: { flex: 1 },
-  drawer: { flex: 1, backgroundColor: '#fff' },
+  drawer: { flex: 1, backgroundColor: p.screen },
   header: { backgroundColor: DRAWER_BLUE, padding: 16, paddingTop: 24 },
   picture: {
     width: 2 * PICTURE_RADIUS,
@@ -142,5 +152,6 @@ const styles = StyleSheet.create({
   },
   countryName: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  entryIcon: { color: p.dark ? '#bdbdbd' : '#555' },
   entryTitle: { marginLeft: 24, fontWeight: 'bold', fontSize: 15 },
-});
+}));

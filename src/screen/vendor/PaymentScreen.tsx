@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
+import { themedStyles } from '../../ui/themedStyles';
 import { useScreenArgs, useScreenContext, useScreenState } from '../../ui/hooks';
 import { PaymentState } from './PaymentState';
 
@@ -12,6 +13,7 @@ export function PaymentScreen() {
   const { membershipPlanData } = useScreenArgs('PaymentScreen');
   const { platform } = useScreenContext();
   const state = useScreenState((context) => new PaymentState(context, membershipPlanData));
+  const problemStyles = useProblemStyles();
   const address = state.openingAddress;
   const WebView = platform.webView.View;
   const problem = address === undefined ? undefined : platform.webView.problemWith?.(address);
@@ -20,8 +22,8 @@ export function PaymentScreen() {
     return (
       <SafeAreaView style={styles.screen}>
         <AppBar title="Payment" onBack={state.back} />
-        <View style={styles.problem}>
-          <Text role="alert" style={styles.problemText}>
+        <View style={problemStyles.problem}>
+          <Text role="alert" style={problemStyles.problemText}>
             {problem}
           </Text>
         </View>
@@ -54,7 +56,17 @@ export function PaymentScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  problemText: { fontSize: 16, textAlign: 'center', color: '#b00020' },
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
+
+// The payment pages are white in both schemes; the app's own message follows the scheme.
+const useProblemStyles = themedStyles((p) => ({
+  problem: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+    backgroundColor: p.screen,
+  },
+  problemText: { fontSize: 16, textAlign: 'center', color: p.errorText },
+}));

@@ -56,35 +56,75 @@ describe('PaymentStatusScreen', () => {
     expect(screen.queryByText(/Plan : /)).toBeNull();
   });
 
-  it.each([
-    [
-      'a declined payment',
-      { status: 0, message: 'The payment was declined and nothing was charged.' },
-      {},
-      'The payment was declined and nothing was charged.',
-    ],
-    [
-      'an unreadable reply',
-      { status: 1, data: { transaction_id: 7 } },
-      {},
-      'The server sent a reply that could not be read.',
-    ],
-  ])('shows the red sign and the message for %s', async (_name, reply, options, message) => {
-    await showOutcome(reply, options);
+  it('shows the red sign and the message of a declined payment, a known outcome with nothing to check again', async () => {
+    await showOutcome({ status: 0, message: 'The payment was declined and nothing was charged.' });
     expect(screen.getByTestId('payment-failed', HIDDEN)).toBeOnTheScreen();
-    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByRole('heading').props.children).toBe(
+      'The payment was declined and nothing was charged.',
+    );
     expect(screen.queryByText(/Payment Successful!/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Check again' })).toBeNull();
   });
 
-  it("shows the client's message when the service cannot be reached", async () => {
+  it.each([
+    ['a refused call', 'down', { status: 500, contentType: 'text/plain' }, /500/],
+    ['an unreadable reply', { status: 1, data: { transaction_id: 7 } }, {}, /could not be read/],
+  ])(
+    'after %s says the payment may have gone through, and "Check again" asks the same address once more',
+    async (_name, reply, options, told) => {
+      ws.replyOnce(CALLBACK_PATH, reply, options);
+      await showOutcome({ status: 1, message: 'Payment successful.', data: BOUGHT });
+      expect(screen.getByTestId('payment-failed', HIDDEN)).toBeOnTheScreen();
+      expect(screen.getByRole('heading').props.children).toBe('The payment may have gone through.');
+      expect(screen.getByText(told)).toBeOnTheScreen();
+      expect(screen.queryByText(/Payment Successful!/)).toBeNull();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Check again' }));
+      expect(
+        await screen.findByText('Payment Successful!\nTranaction Id : SBX0A1B2C3D4E5F'),
+      ).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Check again' })).toBeNull();
+      const target = `${CALLBACK_PATH}?transaction_id=SBX0A1B2C3D4E5F`;
+      expect(ws.requests.map((request) => [request.method, request.target])).toEqual([
+        ['GET', target],
+        ['GET', target],
+      ]);
+    },
+  );
+
+  it('checks again as often as asked while the outcome stays unknown, one request per tap', async () => {
+    await showOutcome('down', { status: 502, contentType: 'text/plain' });
+    for (let tap = 0; tap < 2; tap++) {
+      await fireEvent.press(screen.getByRole('button', { name: 'Check again' }));
+      await waitFor(() => expect(ws.requests).toHaveLength(tap + 2));
+      await screen.findByRole('button', { name: 'Check again' });
+    }
+    expect(screen.getByRole('heading').props.children).toBe('The payment may have gone through.');
+    // Two taps before the reply: the address is asked for once.
+    let release = () => {};
+    ws.reply(
+      CALLBACK_PATH,
+      { status: 1, data: BOUGHT },
+      { holdUntil: new Promise<void>((go) => (release = go)) },
+    );
+    const check = screen.getByRole('button', { name: 'Check again' });
+    await fireEvent.press(check);
+    await fireEvent.press(check);
+    await waitFor(() => expect(ws.requests).toHaveLength(4));
+    release();
+    expect(await screen.findByText(/Tranaction Id : SBX0A1B2C3D4E5F/)).toBeOnTheScreen();
+    expect(ws.requests).toHaveLength(4);
+  });
+
+  it("shows the client's message when the service cannot be reached, and that the payment may have gone through", async () => {
     const url = `${ws.siteAddress}${CALLBACK_PATH}?transaction_id=SBX1`;
     await ws.stop();
     await h.render(<PaymentStatusScreen />, { url });
     await screen.findByRole('button', { name: 'Go to Home' });
     expect(screen.getByTestId('payment-failed', HIDDEN)).toBeOnTheScreen();
     expect(screen.queryByText(/Payment Successful!/)).toBeNull();
-    // Whatever the client says, it is said: the text under the sign is not empty.
-    expect(screen.getByRole('heading').props.children).toMatch(/\S/);
+    expect(screen.getByRole('heading').props.children).toBe('The payment may have gone through.');
+    expect(screen.getByRole('button', { name: 'Check again' })).toBeOnTheScreen();
   });
 
   it('shows nothing but the progress dialog while it waits', async () => {

@@ -1,17 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PaymentCallbackData } from '../../models/subscription/PaymentCallbackData';
 import { colors } from '../../theme';
 import { useScreenArgs, useScreenState } from '../../ui/hooks';
+import { themedStyles } from '../../ui/themedStyles';
 import { PaymentStatusState } from './PaymentStatusState';
 
 const logo = require('../../../assets/images/icon_app_logo.png');
 
-const SUCCESS_GREEN = '#2E7D32';
-const FAILURE_RED = '#C62828';
+// A failed fetch of the outcome is no failed payment: the payment may well have been recorded.
+const UNKNOWN = 'The payment may have gone through.';
+const UNKNOWN_ADVICE =
+  'Its outcome could not be fetched. Check again before you pay once more, so that nothing is paid twice.';
 
 /** The lines under the heading of a successful payment: its id, or the reply's message without one. */
 function successText(data: PaymentCallbackData | undefined, message: string): string {
@@ -31,6 +34,7 @@ function purchaseLines(data: PaymentCallbackData | undefined): string[] {
 export function PaymentStatusScreen() {
   const { url } = useScreenArgs('PaymentStatusScreen');
   const state = useScreenState((context) => new PaymentStatusState(context, url));
+  const styles = useStyles();
   if (!state.loaded) return <SafeAreaView style={styles.screen} />;
   const succeeded = state.status === true;
   const purchase = succeeded ? purchaseLines(state.data) : [];
@@ -41,7 +45,7 @@ export function PaymentStatusScreen() {
         <MaterialIcons
           name={succeeded ? 'check-circle' : 'error'}
           size={100}
-          color={succeeded ? SUCCESS_GREEN : FAILURE_RED}
+          color={succeeded ? styles.succeeded.color : styles.failed.color}
           // The text below says the same in words.
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
@@ -50,14 +54,36 @@ export function PaymentStatusScreen() {
         {/* The outcome is the screen's heading, and is announced when it appears. */}
         <View style={styles.texts} role="alert">
           <Text style={styles.text} role="heading" aria-level={1}>
-            {succeeded ? successText(state.data, state.message) : state.message}
+            {succeeded
+              ? successText(state.data, state.message)
+              : state.outcomeUnknown
+                ? UNKNOWN
+                : state.message}
           </Text>
           {purchase.length > 0 && <Text style={styles.details}>{purchase.join('\n')}</Text>}
+          {state.outcomeUnknown && (
+            <>
+              <Text style={styles.details}>{UNKNOWN_ADVICE}</Text>
+              <Text style={styles.details}>{state.message}</Text>
+            </>
+          )}
         </View>
+        {state.outcomeUnknown && (
+          <Button
+            mode="outlined"
+            uppercase={false}
+            textColor={styles.link.color}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            onPress={state.checkAgain}
+          >
+            Check again
+          </Button>
+        )}
         <Button
           mode="contained"
           uppercase={false}
-          buttonColor={colors.link}
+          buttonColor={colors.action}
           style={styles.button}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
@@ -70,14 +96,17 @@ export function PaymentStatusScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((p) => ({
+  screen: { flex: 1, backgroundColor: p.screen },
+  succeeded: { color: p.successText },
+  failed: { color: p.errorText },
+  link: { color: p.link },
   column: { flex: 1, padding: 20, alignItems: 'center', justifyContent: 'space-evenly' },
   logo: { width: 150, height: 80 },
   texts: { alignItems: 'center' },
-  text: { fontSize: 14, fontWeight: 'bold', textAlign: 'center', color: '#000' },
-  details: { marginTop: 10, fontSize: 14, textAlign: 'center', color: '#212121' },
+  text: { fontSize: 14, fontWeight: 'bold', textAlign: 'center', color: p.text },
+  details: { marginTop: 10, fontSize: 14, textAlign: 'center', color: p.textSoft },
   button: { alignSelf: 'stretch', borderRadius: 4 },
   buttonContent: { height: 50 },
-  buttonLabel: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
-});
+  buttonLabel: { color: p.onFilled, fontSize: 15, fontWeight: 'bold' },
+}));

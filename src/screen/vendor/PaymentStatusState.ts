@@ -12,6 +12,11 @@ export class PaymentStatusState extends ScreenState {
   status: boolean | undefined;
   data: PaymentCallbackData | undefined;
   message = '';
+  /**
+   * The outcome could not be had (the call failed or its reply was unreadable). The payment itself may
+   * have been recorded all the same, so the screen says so and offers to fetch the outcome again.
+   */
+  outcomeUnknown = false;
   private firstLoad: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -29,12 +34,15 @@ export class PaymentStatusState extends ScreenState {
     if (this.firstLoad !== undefined) clearTimeout(this.firstLoad);
   }
 
-  /** Asks once. The whole callback address is fetched as it is, not joined to the web-service address. */
+  /**
+   * One GET of the whole callback address, as it is, not joined to the web-service address. Asked once
+   * when the screen opens, and once more for each "Check again" while the outcome is unknown.
+   */
   async getPaymentDetails(): Promise<void> {
     const response = await new MyHttpClient(this.context).get(this.url, undefined, { useBaseUrl: false });
     if (this.closed) return;
     if (!response.success) {
-      this.show(false, undefined, response.message);
+      this.show(false, undefined, response.message, true);
       return;
     }
     let reply: PaymentCallbackModel;
@@ -42,21 +50,32 @@ export class PaymentStatusState extends ScreenState {
       reply = PaymentCallbackModel.fromJsonMap(response.data);
     } catch (error) {
       if (!(error instanceof DecodeError)) throw error;
-      this.show(false, undefined, UNREADABLE_REPLY);
+      this.show(false, undefined, UNREADABLE_REPLY, true);
       return;
     }
     if (reply.status === 1) this.show(true, reply.data, reply.message ?? '');
     else this.show(false, undefined, reply.message ?? '');
   }
 
-  private show(status: boolean, data: PaymentCallbackData | undefined, message: string): void {
+  private show(
+    status: boolean,
+    data: PaymentCallbackData | undefined,
+    message: string,
+    outcomeUnknown = false,
+  ): void {
     this.loaded = true;
+    this.outcomeUnknown = outcomeUnknown;
     this.status = status;
     this.data = data;
     // On success the message is kept for a reply without details, which shows it in their place.
     this.message = message;
     this.redraw();
   }
+
+  /** Fetches the outcome again; a second tap while one fetch is under way starts nothing. */
+  readonly checkAgain = (): void => {
+    void this.once('outcome', () => this.getPaymentDetails());
+  };
 
   /** The screens beneath stay: Back from the new vendor home leads to the plans. */
   readonly goToHome = (): void => this.context.navigator.replace('/vendor_home');

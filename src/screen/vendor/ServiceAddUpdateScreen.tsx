@@ -1,4 +1,4 @@
-import { useContext, useState } from 'react';
+import { useContext, useId, useRef, useState } from 'react';
 import { type Control, Controller, useForm } from 'react-hook-form';
 import {
   Platform,
@@ -19,8 +19,7 @@ import { ScreenArgsContext, useScreenState } from '../../ui/hooks';
 import { MediaGrid } from '../../ui/MediaGrid';
 import { isValidEmail, isValidPhone } from '../../utils/validators';
 import { ServiceAddUpdateState, type ServiceFormTexts } from './ServiceAddUpdateState';
-
-const SUBMIT_RED = '#D32F2F';
+import { themedStyles } from '../../ui/themedStyles';
 
 /**
  * In the browser an e-mail or web-address keyboard makes an input whose value the browser trims before the
@@ -66,6 +65,7 @@ function GrowingField({
   label: string;
   check: FieldCheck;
 }) {
+  const styles = useStyles();
   const [height, setHeight] = useState<number | undefined>(undefined);
   const grow = (event: TextInputContentSizeChangeEvent) => {
     const needed = Math.ceil(event.nativeEvent.contentSize.height);
@@ -86,10 +86,11 @@ function GrowingField({
 
 /** The vendor's service editor: "Add Service" without a service, "Update Service" with one. */
 export function ServiceAddUpdateScreen() {
+  const styles = useStyles();
   // Opened by its route name it has no arguments and adds a service.
   const args = useContext(ScreenArgsContext) as ScreenArgs['ServiceAddUpdateScreen'] | undefined;
   const state = useScreenState((context) => new ServiceAddUpdateState(context, args));
-  const { control, handleSubmit, setValue } = useForm<ServiceFormTexts>({
+  const { control, handleSubmit, setValue, setFocus } = useForm<ServiceFormTexts>({
     defaultValues: state.initialTexts(),
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -100,6 +101,15 @@ export function ServiceAddUpdateScreen() {
     if (name !== undefined) setValue('serviceCategory', name);
   };
   const tiles = state._buildMediaTiles();
+  const categoryButton = useRef<View>(null);
+  const categoryMessageId = `${useId()}-message`;
+  // Enter (the phone's action key) in a one-line field moves on to the next field; the two multi-line
+  // fields at the end take Enter as a line break.
+  const next = (field: keyof ServiceFormTexts) => ({
+    returnKeyType: 'next' as const,
+    submitBehavior: 'submit' as const,
+    onSubmitEditing: () => setFocus(field),
+  });
 
   return (
     <View style={styles.screen}>
@@ -111,6 +121,9 @@ export function ServiceAddUpdateScreen() {
           label="Business Name"
           check={checks.businessName}
           style={styles.input}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => categoryButton.current?.focus()}
         />
         <Controller
           control={control}
@@ -134,15 +147,21 @@ export function ServiceAddUpdateScreen() {
                   />
                 </View>
                 <Pressable
+                  ref={categoryButton}
                   onPress={() => void chooseCategory()}
                   accessibilityRole="button"
-                  accessibilityLabel="Service Category"
+                  // The value is part of the name: a button has no value of its own in the browser.
+                  accessibilityLabel={`Service Category: ${field.value === '' ? 'none chosen' : field.value}`}
                   accessibilityValue={{ text: field.value }}
+                  accessibilityHint={fieldState.error?.message}
+                  aria-describedby={fieldState.error !== undefined ? categoryMessageId : undefined}
                   style={StyleSheet.absoluteFill}
                 />
               </View>
               {fieldState.error?.message !== undefined && (
-                <HelperText type="error">{fieldState.error.message}</HelperText>
+                <HelperText type="error" nativeID={categoryMessageId}>
+                  {fieldState.error.message}
+                </HelperText>
               )}
             </View>
           )}
@@ -154,6 +173,7 @@ export function ServiceAddUpdateScreen() {
           check={checks.servicePrice}
           keyboardType="decimal-pad"
           style={styles.input}
+          {...next('email')}
         />
         <FormTextField
           control={control}
@@ -164,6 +184,7 @@ export function ServiceAddUpdateScreen() {
           autoCapitalize="none"
           autoComplete="email"
           style={styles.input}
+          {...next('phone')}
         />
         <FormTextField
           control={control}
@@ -173,6 +194,7 @@ export function ServiceAddUpdateScreen() {
           keyboardType="phone-pad"
           autoComplete="tel"
           style={styles.input}
+          {...next('website')}
         />
         <FormTextField
           control={control}
@@ -182,6 +204,7 @@ export function ServiceAddUpdateScreen() {
           keyboardType={WEBSITE_KEYBOARD}
           autoCapitalize="none"
           style={styles.input}
+          {...next('workingHour')}
         />
         <FormTextField
           control={control}
@@ -189,6 +212,7 @@ export function ServiceAddUpdateScreen() {
           label="Working Hour"
           check={checks.workingHour}
           style={styles.input}
+          {...next('address')}
         />
         <GrowingField control={control} name="address" label="Address" check={checks.address} />
         <GrowingField control={control} name="description" label="Description" check={checks.description} />
@@ -220,14 +244,18 @@ export function ServiceAddUpdateScreen() {
             {tiles.length === 0 ? (
               <Text>No Media</Text>
             ) : (
-              <MediaGrid rows={tiles} onDelete={(media) => void state.confirmDeleteMedia(media)} />
+              <MediaGrid
+                rows={tiles}
+                title={state.serviceData?.business_name ?? ''}
+                onDelete={(media) => void state.confirmDeleteMedia(media)}
+              />
             )}
           </>
         )}
         <Button
           mode="contained"
           uppercase={false}
-          buttonColor={SUBMIT_RED}
+          buttonColor={colors.danger}
           textColor="#fff"
           labelStyle={styles.buttonLabel}
           style={styles.submit}
@@ -240,13 +268,13 @@ export function ServiceAddUpdateScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((p) => ({
+  screen: { flex: 1, backgroundColor: p.screen },
   content: { padding: 10 },
   field: { marginTop: 8 },
-  input: { fontSize: 14, backgroundColor: '#fff' },
+  input: { fontSize: 14, backgroundColor: p.screen },
   pickButton: { marginTop: 5 },
-  buttonLabel: { fontSize: 14, color: '#fff' },
-  mediaHeading: { marginTop: 10, marginBottom: 5, fontWeight: 'bold', color: '#000', fontSize: 14 },
+  buttonLabel: { fontSize: 14, color: p.onFilled },
+  mediaHeading: { marginTop: 10, marginBottom: 5, fontWeight: 'bold', color: p.text, fontSize: 14 },
   submit: { marginTop: 10 },
-});
+}));

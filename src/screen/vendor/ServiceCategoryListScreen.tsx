@@ -1,16 +1,18 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { AppBar } from '../../ui/AppBar';
 import { useScreenState } from '../../ui/hooks';
 import { NoDataScreen } from '../NoDataScreen';
 import { ServiceCategoryItemView } from '../ServiceCategoryItemView';
 import { ServiceCategoryListState } from './ServiceCategoryListState';
+import { themedStyles } from '../../ui/themedStyles';
 
 /**
  * The category tree. A scroll view rather than a virtualized list: the tree is short, and every row stays
  * mounted, so a category opened and scrolled out of sight is still open when it comes back.
  */
 export function ServiceCategoryListScreen() {
+  const styles = useStyles();
   const state = useScreenState((context) => new ServiceCategoryListState(context));
   const { categories } = state;
   return (
@@ -33,6 +35,6 @@ export function ServiceCategoryListScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-});
+const useStyles = themedStyles((p) => ({
+  screen: { flex: 1, backgroundColor: p.screen },
+}));

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppBar } from '../../ui/AppBar';
@@ -6,13 +6,13 @@ import { DetailRow } from '../../ui/DetailRow';
 import { useScreenArgs, useScreenState } from '../../ui/hooks';
 import { MediaGrid } from '../../ui/MediaGrid';
 import { ServiceDetailsState } from './ServiceDetailsState';
+import { themedStyles } from '../../ui/themedStyles';
+import { colors } from '../../theme';
 
 // White text on it reads at 5.1:1.
-const EDIT_GREEN = '#2E7D32';
-const DELETE_RED = '#D32F2F';
-
 /** One of the vendor's services as the customers see it, with "Edit Service" and "Delete Service". */
 export function ServiceDetailsScreen() {
+  const styles = useStyles();
   const args = useScreenArgs('VendorServiceDetailsScreen');
   const state = useScreenState((context) => new ServiceDetailsState(context, args));
   const service = state.data;
@@ -30,11 +30,15 @@ export function ServiceDetailsScreen() {
         <DetailRow label="Phone : " value={service.service_phone} />
         <DetailRow label="Website : " value={service.service_website} />
         <Text style={styles.mediaHeading}>Media</Text>
-        {tiles.length === 0 ? <Text>No Media</Text> : <MediaGrid rows={tiles} />}
+        {tiles.length === 0 ? (
+          <Text>No Media</Text>
+        ) : (
+          <MediaGrid rows={tiles} title={service.business_name ?? ''} />
+        )}
         <Button
           mode="contained"
           uppercase={false}
-          buttonColor={EDIT_GREEN}
+          buttonColor={colors.success}
           textColor="#fff"
           style={[styles.button, styles.edit]}
           onPress={() => void state.editService()}
@@ -44,7 +48,7 @@ export function ServiceDetailsScreen() {
         <Button
           mode="contained"
           uppercase={false}
-          buttonColor={DELETE_RED}
+          buttonColor={colors.danger}
           textColor="#fff"
           style={[styles.button, styles.delete]}
           onPress={() => void state.confirmDelete()}
@@ -56,11 +60,11 @@ export function ServiceDetailsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+const useStyles = themedStyles((p) => ({
+  screen: { flex: 1, backgroundColor: p.screen },
   content: { padding: 10 },
-  mediaHeading: { marginTop: 10, marginBottom: 5, fontWeight: 'bold', color: '#000', fontSize: 14 },
+  mediaHeading: { marginTop: 10, marginBottom: 5, fontWeight: 'bold', color: p.text, fontSize: 14 },
   button: { borderRadius: 25 },
   edit: { marginTop: 25 },
   delete: { marginTop: 10 },
-});
+}));

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { ServiceItemView } from '../../list_items/ServiceItemView';
@@ -9,9 +9,11 @@ import { AppBar } from '../../ui/AppBar';
 import { useScreenState } from '../../ui/hooks';
 import { PagedListView } from '../../ui/PagedListView';
 import { ServiceListState } from './ServiceListState';
+import { themedStyles } from '../../ui/themedStyles';
 
 /** The vendor's own services, with the action that adds one. */
 export function ServiceListScreen() {
+  const styles = useStyles();
   const state = useScreenState((context) => new ServiceListState(context));
   const serviceItemBuilder = useCallback(
     (service: ServiceData | undefined) => (
@@ -24,6 +26,7 @@ export function ServiceListScreen() {
       <AppBar
         title="Services"
         onBack={state.back}
+        onRefresh={state.refresh}
         actions={
           <Appbar.Action
             icon={({ size }) => (
@@ -46,11 +49,13 @@ export function ServiceListScreen() {
         renderRow={serviceItemBuilder}
         onScroll={state._scrollListener}
         onRetry={state.retry}
+        onRefresh={state.refresh}
+        failedTitle="Your services could not be loaded."
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
-});
+const useStyles = themedStyles((p) => ({
+  screen: { flex: 1, backgroundColor: p.canvas },
+}));

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FakeWebService } from '../../test/FakeWebService';
 import { ScreenHarness } from '../../test/ScreenHarness';
@@ -109,6 +109,12 @@ describe('SubscriptionScreen', () => {
     expect(h.dialogs.open[0]).toMatchObject({ title: 'Subscription' });
     expect(screen.queryByText('Cost : ')).toBeNull();
     expect(ws.requestsTo('membership/getMemberList')).toHaveLength(1);
+    // What failed and why, not "No Data Found", which would tell the vendor that nothing is on offer.
+    const failedView = within(await screen.findByTestId('load-failed'));
+    expect(failedView.getByText('The plans could not be loaded.')).toBeOnTheScreen();
+    const [told] = h.dialogs.open;
+    expect(failedView.getByText(told.kind === 'message' ? told.message : '?')).toBeOnTheScreen();
+    expect(screen.queryByText('No Data Found')).toBeNull();
 
     ws.reply('membership/getMemberList', { status: 1, message: 'ok', data: [GOLD] });
     await fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));

@@ -1,15 +1,16 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import type { MembershipPlanData } from '../../models/subscription/MembershipPlanData';
-import { colors } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { useScreenState } from '../../ui/hooks';
-import { NoDataRetry } from '../../ui/NoDataRetry';
+import { LoadFailedView } from '../../ui/LoadFailedView';
+import { themedStyles } from '../../ui/themedStyles';
 import { NoDataScreen } from '../NoDataScreen';
 import { SubscriptionState } from './SubscriptionState';
 
 function PlanCard({ plan, onPress }: { plan: MembershipPlanData; onPress: () => void }) {
+  const styles = useStyles();
   return (
     // The press area wraps the card: it is the element that takes the focus, so Enter and Space press it.
     <Pressable onPress={onPress} accessibilityRole="button" style={styles.card}>
@@ -42,11 +43,16 @@ function subscriptionPlanBuilder(
 /** The membership plans, one card each; the whole card opens the payment page for its plan. */
 export function SubscriptionScreen() {
   const state = useScreenState((context) => new SubscriptionState(context));
+  const styles = useStyles();
   return (
     <View style={styles.screen}>
       <AppBar title="Subscription" onBack={state.back} />
       {state.loadFailed ? (
-        <NoDataRetry onRetry={state.retry} />
+        <LoadFailedView
+          title="The plans could not be loaded."
+          message={state.failure}
+          onRetry={state.retry}
+        />
       ) : state.noData ? (
         <NoDataScreen />
       ) : (
@@ -58,15 +64,15 @@ export function SubscriptionScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+const useStyles = themedStyles((p) => ({
+  screen: { flex: 1, backgroundColor: p.canvas },
   list: { padding: 5 },
   card: { margin: 5 },
-  cardFace: { backgroundColor: '#fff' },
+  cardFace: { backgroundColor: p.surface },
   content: { padding: 10, alignItems: 'flex-start' },
   // The theme's own blue is too pale for text on white; this one reads.
-  title: { color: colors.link, fontSize: 18, fontWeight: 'bold' },
+  title: { color: p.link, fontSize: 18, fontWeight: 'bold' },
   row: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 5 },
-  label: { color: '#212121', fontSize: 14 },
-  value: { color: '#000', fontSize: 14, fontWeight: 'bold' },
-});
+  label: { color: p.textSoft, fontSize: 14 },
+  value: { color: p.text, fontSize: 14, fontWeight: 'bold' },
+}));

@@ -14,8 +14,10 @@ export class SubscriptionState extends ScreenState {
   userRoleId: string | undefined;
   readonly plans: MembershipPlanData[] = [];
   noData = false;
-  /** The last request for the plans failed: the placeholder offers to ask again. */
+  /** The last request for the plans failed: the screen says why and offers to ask again. */
   loadFailed = false;
+  /** What that failed request was told. */
+  failure = '';
   private firstLoad: ReturnType<typeof setTimeout> | undefined;
 
   protected override onOpen(): void {
@@ -65,6 +67,7 @@ export class SubscriptionState extends ScreenState {
 
   private failedWith(message: string): void {
     this.loadFailed = true;
+    this.failure = message;
     this.redraw();
     Utils.showMessageDialog(this.context, TITLE, message);
   }

@@ -1,4 +1,4 @@
-import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, ScrollView, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import type { VendorMenuItem } from '../../models/home/VendorMenuItem';
@@ -6,6 +6,7 @@ import { colors } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { useScreenState } from '../../ui/hooks';
 import { VendorHomeState } from './VendorHomeState';
+import { themedStyles } from '../../ui/themedStyles';
 
 const logo = require('../../../assets/images/icon_app_logo.png');
 
@@ -20,6 +21,7 @@ const tileIcons: Readonly<Record<string, ImageSourcePropType>> = {
 };
 
 function Tile({ item, onPress }: { item: VendorMenuItem; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -40,6 +42,7 @@ function Tile({ item, onPress }: { item: VendorMenuItem; onPress: () => void }) 
 }
 
 export function VendorHomeScreen() {
+  const styles = useStyles();
   const state = useScreenState((context) => new VendorHomeState(context));
   const tiles = state._buildTiles();
   const rows: VendorMenuItem[][] = [];
@@ -64,17 +67,17 @@ export function VendorHomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+const useStyles = themedStyles((p) => ({
+  screen: { flex: 1, backgroundColor: p.canvas },
   logo: { height: 40, width: 75 },
   grid: { padding: 10 },
   row: { flexDirection: 'row' },
   // Square cells, as a two-column grid has them.
   cell: { flex: 1, margin: 5, aspectRatio: 1 },
-  tile: { flex: 1, borderRadius: 0, backgroundColor: '#fff' },
+  tile: { flex: 1, borderRadius: 0, backgroundColor: p.surface },
   fill: { flex: 1 },
   tileContent: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 5 },
   circle: { width: 100, height: 100, borderRadius: 100, backgroundColor: colors.primary, padding: 25 },
   icon: { width: '100%', height: '100%' },
-  title: { marginTop: 5, color: '#000', fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
-});
+  title: { marginTop: 5, color: p.text, fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
+}));

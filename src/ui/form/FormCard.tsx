@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Card } from 'react-native-paper';
+
+import { themedStyles } from '../themedStyles';
 
 /** The account forms' frame: one rounded card, centred with a margin, holding a scrollable column. */
 export function FormCard({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.screen}>
       <Card style={styles.card}>
@@ -15,9 +18,9 @@ export function FormCard({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'center', backgroundColor: '#f2f2f2' },
+const useStyles = themedStyles((p) => ({
+  screen: { flex: 1, justifyContent: 'center', backgroundColor: p.canvas },
   // Shrinks to the screen when the column is taller, so that the column scrolls inside the card.
-  card: { margin: 10, borderRadius: 10, flexShrink: 1, backgroundColor: '#fff' },
+  card: { margin: 10, borderRadius: 10, flexShrink: 1, backgroundColor: p.surface },
   column: { padding: 16 },
-});
+}));

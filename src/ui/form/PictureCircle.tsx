@@ -1,8 +1,8 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, Pressable} from 'react-native';
 
 import type { PickedFile } from '../../platform/PickedFile';
-import { colors } from '../../theme';
 import { Utils } from '../../utils/Utils';
+import { themedStyles } from '../themedStyles';
 
 const profileIcon = require('../../../assets/images/icon_profile.png');
 
@@ -30,6 +30,7 @@ interface PictureCircleProps {
  * all the circle is the primary colour behind the profile icon, otherwise transparent.
  */
 export function PictureCircle({ picked, storedUrl, onPress, onPickedUnreadable }: PictureCircleProps) {
+  const styles = useStyles();
   const side = 2 * RADIUS;
   const hasPicture = picked !== undefined || Boolean(storedUrl);
   return (
@@ -58,7 +59,7 @@ export function PictureCircle({ picked, storedUrl, onPress, onPickedUnreadable }
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   circle: {
     width: 2 * RADIUS,
     height: 2 * RADIUS,
@@ -69,7 +70,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'transparent',
   },
-  empty: { backgroundColor: colors.primary },
+  empty: { backgroundColor: p.bar },
   fill: { width: '100%', height: '100%' },
   icon: { width: 70, height: 70 },
-});
+}));

@@ -1,8 +1,9 @@
 import { useRef } from 'react';
-import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import { Platform, Pressable, View, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '../../theme';
+import { themedStyles } from '../themedStyles';
 
 export interface RadioOption<V extends string> {
   value: V;
@@ -42,6 +43,7 @@ export function RadioRow<V extends string>({
   color = colors.accent,
   labelStyle,
 }: RadioRowProps<V>) {
+  const styles = useStyles();
   const radios = useRef<(View | null)[]>([]);
   const onKey = (event: RadioKeyEvent, index: number) => {
     if (event.key === ' ' || event.key === 'Spacebar') {
@@ -89,7 +91,7 @@ export function RadioRow<V extends string>({
 
 const RING = 20;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   group: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
   item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
   ring: {
@@ -97,10 +99,10 @@ const styles = StyleSheet.create({
     height: RING,
     borderRadius: RING / 2,
     borderWidth: 2,
-    borderColor: '#757575',
+    borderColor: p.outline,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dot: { width: RING / 2, height: RING / 2, borderRadius: RING / 4 },
   label: { fontWeight: 'bold', marginLeft: 8 },
-});
+}));
