@@ -56,6 +56,9 @@ const ANDROID_PERMISSIONS = ['android.permission.INTERNET'];
  */
 const ANDROID_BLOCKED_PERMISSIONS = [
   'android.permission.CAMERA',
+  // NetInfo reads Wi-Fi details (name, strength) only when this is granted; the app asks only whether
+  // there is a connection.
+  'android.permission.ACCESS_WIFI_STATE',
   'android.permission.RECORD_AUDIO',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',

@@ -76,7 +76,7 @@ const ADMOB_TEST_APP_IDS = {
 const JUSTIFIED_PERMISSIONS: Record<string, string> = {
   'android.permission.INTERNET': 'the web service, pictures and videos, ads, sign-in',
   'android.permission.ACCESS_NETWORK_STATE':
-    'the ads SDK and the picture loader wait for a connection before they ask again',
+    'whether there is a connection: the offline notice (NetInfo), the ads SDK, the picture loader',
   'android.permission.WAKE_LOCK': 'the ads SDK keeps the device awake while a video ad plays',
   'com.google.android.gms.permission.AD_ID':
     "the ads SDK's advertising id (personalised ads, frequency caps)",
