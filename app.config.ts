@@ -11,6 +11,7 @@ import { PRIVACY_MANIFEST } from './plugins/privacyManifest';
 import { SK_AD_NETWORK_IDS } from './plugins/skAdNetworkIds';
 import { withBackupRules } from './plugins/withBackupRules';
 import { withLinkQueries } from './plugins/withLinkQueries';
+import { withoutAppleSignIn } from './plugins/withoutAppleSignIn';
 import { withoutDevelopmentClient } from './plugins/withoutDevelopmentClient';
 import { OPENED_SCHEMES } from './src/platform/UrlLauncher';
 
@@ -230,6 +231,9 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
       },
     ]);
   }
+  // Sign in with Apple needs its entitlement, and the App ID its capability: only where the build says so.
+  const appleSignIn = setting('EXPO_PUBLIC_APPLE_SIGN_IN') === '1';
+  if (appleSignIn) plugins.push('expo-apple-authentication');
   if (isDevelopment) plugins.push('expo-dev-client');
 
   const app: ExpoConfig = {
@@ -272,6 +276,7 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
     // Prebuild applies the development client's plugins to any build once the package is installed;
     // store builds keep them out.
     ...(isDevelopment ? [] : [withoutDevelopmentClient]),
+    ...(appleSignIn ? [] : [withoutAppleSignIn]),
     withBackupRules,
     [withLinkQueries, { schemes: OPENED_SCHEMES }],
   ]);
