@@ -1,3 +1,5 @@
+import { identityFromEnvironment, type IdentitySettings } from './identity/IdentitySettings';
+
 /** Everything `buildServer` can be told; every member has a default so tests and the CLI name only what they change. */
 export interface ServerOptions {
   /** Folder of the SQLite file, the uploads and the mail outbox; created when missing. */
@@ -45,6 +47,8 @@ export interface ServerOptions {
   mailFrom?: string;
   /** scrypt cost parameter N of new password hashes (a power of two). */
   scryptCost?: number;
+  /** The sign-in providers' key sets and the app's client ids (see IdentitySettings). */
+  identity?: Partial<IdentitySettings>;
   /**
    * Bytes kept back in the data folder (reserve.bin) and given up on a full disk, so that sign-ins and
    * deletions are still written; 0 keeps none.
@@ -75,6 +79,8 @@ export function optionsFromEnvironment(env: NodeJS.ProcessEnv): Partial<ServerOp
   if (env.ZELVARO_DEMO_PASSWORD) result.demoPassword = env.ZELVARO_DEMO_PASSWORD;
   if (env.SMTP_URL) result.smtpUrl = env.SMTP_URL;
   if (env.ZELVARO_MAIL_FROM) result.mailFrom = env.ZELVARO_MAIL_FROM;
+  const identity = identityFromEnvironment(env);
+  if (Object.keys(identity).length > 0) result.identity = identity;
   const numbers: [keyof ServerOptions, string | undefined][] = [
     ['pageSize', env.ZELVARO_PAGE_SIZE],
     ['rateLimitPerMinute', env.ZELVARO_RATE_LIMIT],

@@ -136,5 +136,14 @@ export class ProfileState extends ScreenState {
     this.context.navigator.pop(true);
   }
 
+  /** Vendors find the deletion of their account here; customers in their drawer. */
+  get isVendor(): boolean {
+    return this.roleId === '2';
+  }
+
+  readonly openDeleteAccount = (): void => {
+    void this.context.navigator.push('DeleteAccountScreen', {});
+  };
+
   readonly back = (): void => this.context.navigator.pop();
 }

@@ -1,3 +1,4 @@
+import { indexedText } from '../search/indexedText';
 import { UNPLACED } from '../search/sortKeys';
 
 /**
@@ -50,9 +51,6 @@ function foldedCopy(copy: FoldedCopy): string {
       END;
       INSERT INTO ${copy.fold} SELECT ${row(`${copy.source}.`)} FROM ${copy.source};`;
 }
-
-/** The two characters that end every text in the trigram indexes (see the migration that adds them). */
-const PAD = 'char(1, 1)';
 
 /** A service's folded row, over a service row written `${prefix}column`, as [column, expression] pairs. */
 const SERVICE_FOLD = (prefix: string): [string, string][] => [
@@ -108,7 +106,7 @@ function foldTriggers(copy: {
     .map(([column, value]) => `${column} = ${value}`);
   if (copy.rekey) sets.push(`sort_key = ${copy.rekey}`);
   const columns = copy.indexed.join(', ');
-  const padded = copy.indexed.map((column) => `NEW.${column} || ${PAD}`).join(', ');
+  const padded = copy.indexed.map((column) => indexedText(`NEW.${column}`)).join(', ');
   const changed = [copy.rowid, ...copy.indexed].map((column) => `OLD.${column} IS NOT NEW.${column}`);
   const enter = `INSERT INTO ${copy.index} (rowid, ${columns}) VALUES (NEW.${copy.rowid}, ${padded});`;
   const leave = `DELETE FROM ${copy.index} WHERE rowid = OLD.${copy.rowid};`;
@@ -521,6 +519,27 @@ export const MIGRATIONS: readonly Migration[] = [
       BEGIN UPDATE app_user SET email_key = zemailkey(NEW.user_email) WHERE user_id = NEW.user_id; END;
       CREATE TRIGGER app_user_email_key_update AFTER UPDATE OF user_email ON app_user
       BEGIN UPDATE app_user SET email_key = zemailkey(NEW.user_email) WHERE user_id = NEW.user_id; END;
+    `,
+  },
+  {
+    version: 6,
+    name: 'Sign in with Apple and proof nonces',
+    sql: `
+      -- Apple's subject id, as googleid and fbid hold the other providers' ids.
+      ALTER TABLE app_user ADD COLUMN appleid TEXT;
+      CREATE UNIQUE INDEX app_user_appleid ON app_user (appleid);
+      -- 1 when the account's address came from a provider that vouched for it; only such an address may
+      -- link another provider's sign-in to the account.
+      ALTER TABLE app_user ADD COLUMN email_proven INTEGER NOT NULL DEFAULT 0;
+
+      -- The nonces of the provider proofs that signed somebody in, kept until their proofs expire, so that
+      -- a captured proof cannot sign in a second time.
+      CREATE TABLE used_nonce (
+        provider TEXT NOT NULL,
+        nonce TEXT NOT NULL,
+        expires INTEGER NOT NULL,
+        PRIMARY KEY (provider, nonce)
+      );
     `,
   },
 ];
