@@ -1,4 +1,5 @@
 import type { AdService } from './ads/Ads';
+import type { AppLinks } from './AppLinks';
 import type { FilePicker } from './FilePicker';
 import type { SocialSignInFactory } from './signin/SocialSignIn';
 import type { UrlLauncher } from './UrlLauncher';
@@ -16,4 +17,6 @@ export interface PlatformServices {
   readonly ads: AdService;
   /** The embedded web view of the payment page. */
   readonly webView: WebViewService;
+  /** The address the app was opened at, and the share sheet. */
+  readonly links: AppLinks;
 }

@@ -1,4 +1,5 @@
 import { createAdService } from './ads/adService.impl';
+import { appLinks } from './appLinks.impl';
 import { filePicker } from './filePicker.impl';
 import type { PlatformServices } from './PlatformServices';
 import { socialSignIn } from './signin/socialSignIn.impl';
@@ -14,5 +15,6 @@ export function createPlatformServices(): PlatformServices {
     socialSignIn,
     webView,
     ads: createAdService(),
+    links: appLinks,
   };
 }
