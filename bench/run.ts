@@ -4,7 +4,7 @@
  * are ratios (or counts); absolute times are printed for reading only.
  *
  *   npm run bench                       every section
- *   npm run bench -- --only search      one section (decode, search, browser)
+ *   npm run bench -- --only search      one section (decode, search, browser, uploads)
  *   npm run bench -- --root <checkout>  measure another checkout's service and build step
  *
  * Exits with 1 when a budget is exceeded. Not part of `npm test`.
@@ -15,8 +15,9 @@ import { decodeFigures } from './decode';
 import { type Figure, holds, printFigures } from './report';
 import { browserFigures } from './browserBench';
 import { searchFigures } from './searchBench';
+import { uploadFigures } from './uploadBench';
 
-const SECTIONS = ['decode', 'search', 'browser'] as const;
+const SECTIONS = ['decode', 'search', 'browser', 'uploads'] as const;
 type Section = (typeof SECTIONS)[number];
 
 async function main(): Promise<void> {
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
   if (only.includes('decode')) section('decoding', decodeFigures());
   if (only.includes('search')) section(`service search (${root})`, await searchFigures(root));
   if (only.includes('browser')) section('browser build', await browserFigures(root));
+  if (only.includes('uploads')) section(`uploads (${root})`, await uploadFigures(root));
   const exceeded = all.filter((figure) => holds(figure) === false);
   console.log(
     exceeded.length === 0

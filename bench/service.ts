@@ -3,6 +3,8 @@ import path from 'node:path';
 
 export interface Service {
   address: string;
+  /** The service's process, for what /proc tells of it. */
+  pid: number;
   stop(): void;
 }
 
@@ -10,7 +12,12 @@ export interface Service {
  * Starts a checkout's reference service as its own process over a prepared data folder, as `npm run
  * server` would, with the rate limit off so that a benchmark's own requests are never refused.
  */
-export function startService(root: string, dataDir: string, webDir: string): Promise<Service> {
+export function startService(
+  root: string,
+  dataDir: string,
+  webDir: string,
+  seed: 'none' | 'demo' = 'none',
+): Promise<Service> {
   const child = spawn(
     process.execPath,
     [
@@ -24,7 +31,7 @@ export function startService(root: string, dataDir: string, webDir: string): Pro
       '--web-dir',
       webDir,
       '--seed',
-      'none',
+      seed,
       '--rate-limit',
       '0',
     ],
@@ -35,7 +42,7 @@ export function startService(root: string, dataDir: string, webDir: string): Pro
     child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const found = /listening on (\S+)/.exec(output);
-      if (found) resolve({ address: found[1]!, stop: () => child.kill('SIGTERM') });
+      if (found) resolve({ address: found[1]!, pid: child.pid!, stop: () => child.kill('SIGTERM') });
     });
     child.once('exit', (code) => reject(new Error(`the service stopped before listening (exit ${code})`)));
   });

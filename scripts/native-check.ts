@@ -34,8 +34,11 @@ import {
 import { packageUses } from './nativeCheck/packageUse';
 
 const ROOT = resolve(__dirname, '..');
-/** The prebuild template of the installed SDK; without a version prebuild takes the newest SDK's. */
-const TEMPLATE = 'expo-template-bare-minimum@~56.0.0';
+/**
+ * The prebuild template of the installed SDK, a development dependency: packed from node_modules once per
+ * run, so that prebuild needs no registry (it would otherwise fetch the template for every case).
+ */
+const TEMPLATE_PACKAGE = 'expo-template-bare-minimum';
 /** What a project copy needs for prebuild: the config, what it reads, and the artwork it points at. */
 const PROJECT_FILES = [
   'app.config.ts',
@@ -215,8 +218,24 @@ function caseEnvironment(extra: Record<string, string>, profile: string): NodeJS
   return { ZELVARO_ALLOW_EXAMPLE_SITE: '1', ...env, ...extra, ZELVARO_BUILD_PROFILE: profile };
 }
 
+let templateTarball: string | undefined;
+function template(): string {
+  if (templateTarball) return templateTarball;
+  const destination = mkdtempSync(join(tmpdir(), 'zelvaro-template-'));
+  const packed = spawnSync(
+    'npm',
+    ['pack', join(ROOT, 'node_modules', TEMPLATE_PACKAGE), '--pack-destination', destination, '--json'],
+    { encoding: 'utf8', env: { ...process.env, npm_config_offline: 'true' } },
+  );
+  if (packed.status !== 0)
+    throw new CheckFailure(`npm pack of the prebuild template failed:\n${packed.stderr}`);
+  const [{ filename }] = JSON.parse(packed.stdout) as { filename: string }[];
+  templateTarball = join(destination, filename);
+  return templateTarball;
+}
+
 function prebuild(dir: string, env: NodeJS.ProcessEnv): { ok: boolean; output: string } {
-  const result = spawnSync('npx', ['expo', 'prebuild', '--clean', '--no-install', '--template', TEMPLATE], {
+  const result = spawnSync('npx', ['expo', 'prebuild', '--clean', '--no-install', '--template', template()], {
     cwd: dir,
     env,
     encoding: 'utf8',
@@ -694,6 +713,8 @@ function main(): number {
     if (!(error instanceof CheckFailure)) throw error;
     console.error(`\nnative:check FAILED: ${error.message}`);
     return 1;
+  } finally {
+    if (templateTarball) rmSync(dirname(templateTarball), { recursive: true, force: true });
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Db } from './db/openDatabase';
+import type { DiskReserve } from './diskRoom';
 import type { SendMail } from './mail';
 import type { RateLimiter } from './RateLimiter';
 import type { SessionStore } from './sessions';
@@ -19,6 +20,8 @@ export interface AppContext {
   /** Guards sign-up, counted apart so that failed logins do not use up a client's registrations. */
   signupLimiter: RateLimiter;
   sessions: SessionStore;
+  /** Room kept back so that sign-ins and deletions are still written on a full disk. */
+  reserve: DiskReserve;
   corsOrigin?: string;
   now(): number;
 }

@@ -2,8 +2,10 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
+import path from 'node:path';
 import type { AppContext } from './AppContext';
 import { registerCors } from './cors';
 import {
@@ -16,7 +18,10 @@ import {
 import { SessionStore } from './sessions';
 import { isEmptyDatabase, openDatabase } from './db/openDatabase';
 import { seedDemoData } from './db/seed';
+import { DiskReserve, isFullDisk, NO_ROOM } from './diskRoom';
 import { refusal } from './envelope';
+import { FormTooLarge } from './multipartForm';
+import { namedUploads } from './records';
 import { createMailer, outboxDir } from './mail';
 import {
   DEFAULT_DEMO_PASSWORD,
@@ -27,6 +32,7 @@ import {
   DEFAULT_RATE_LIMIT_PER_MINUTE,
   DEFAULT_SCRYPT_COST,
   DEFAULT_BODY_WINDOW_MS,
+  DEFAULT_DISK_RESERVE_BYTES,
   DEFAULT_MIN_BODY_BYTES_PER_WINDOW,
   DEFAULT_SESSION_IDLE_MINUTES,
   type ServerOptions,
@@ -41,7 +47,7 @@ import { registerPaymentRoutes } from './routes/payment';
 import { registerSearchRoutes } from './routes/search';
 import { registerServiceRoutes } from './routes/service';
 import { registerUserRoutes } from './routes/user';
-import { uploadsDir } from './uploads';
+import { sweepUploads, uploadsDir } from './uploads';
 import { registerWeb } from './web';
 
 /** The address a bound socket is reached at; a wildcard host becomes this machine's first network address. */
@@ -55,6 +61,23 @@ export function listeningAddress(address: AddressInfo | string | null): string {
     host = external?.address ?? '127.0.0.1';
   }
   return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+}
+
+// How long the rest of a refused body is read and dropped after the refusal has gone out.
+const LINGER_MS = 2000;
+
+/**
+ * A socket closed while the client is still sending makes its system reset the connection and drop the
+ * reply it had not read yet: the client would see a broken connection instead of the refusal. So the rest
+ * of a refused body is read and dropped, as Node does by itself, but for a short while only.
+ */
+function lingerUnreadBody(request: IncomingMessage, response: ServerResponse): void {
+  response.once('finish', () => {
+    if (request.complete) return;
+    const timer = setTimeout(() => request.socket.destroy(), LINGER_MS);
+    timer.unref();
+    request.once('end', () => clearTimeout(timer));
+  });
 }
 
 interface HttpError {
@@ -108,6 +131,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       () => (siteAddress ?? '').startsWith('https:'),
     ),
     corsOrigin: options.corsOrigin,
+    reserve: new DiskReserve(
+      path.join(options.dataDir, 'reserve.bin'),
+      options.diskReserveBytes ?? DEFAULT_DISK_RESERVE_BYTES,
+    ),
     now,
   };
 
@@ -118,6 +145,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         scryptCost: ctx.scryptCost,
       });
     }
+    // What a crash left between writing a file and committing its row (or a row and moving its file).
+    sweepUploads(options.dataDir, namedUploads(db));
+    ctx.reserve.refill();
   } catch (error) {
     db.close();
     throw error;
@@ -126,7 +156,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Broken requests (unreadable JSON, an unknown content type, a body over the limit) keep their 4xx
   // status but still answer in the envelope; anything else is a fault of ours and is logged without data.
   app.setErrorHandler((error: HttpError, request, reply) => {
+    // A write the disk has no room for is refused like any other, with nothing of it kept.
+    if (isFullDisk(error)) {
+      console.error(`Request ${request.method} ${request.url.split('?')[0]} refused: the disk is full.`);
+      return reply.code(200).send(refusal(NO_ROOM));
+    }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status === 413) {
+      lingerUnreadBody(request.raw, reply.raw);
+      const message =
+        error instanceof FormTooLarge
+          ? error.message
+          : 'The request is too large to be read. Nothing was saved.';
+      return reply.code(413).send(refusal(message));
+    }
     if (status >= 400 && status < 500) {
       return reply.code(status).send(refusal(UNREADABLE));
     }

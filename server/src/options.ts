@@ -35,6 +35,11 @@ export interface ServerOptions {
   mailFrom?: string;
   /** scrypt cost parameter N of new password hashes (a power of two). */
   scryptCost?: number;
+  /**
+   * Bytes kept back in the data folder (reserve.bin) and given up on a full disk, so that sign-ins and
+   * deletions are still written; 0 keeps none.
+   */
+  diskReserveBytes?: number;
   /** Clock for rate limiting and dates; tests move it by hand. */
   now?: () => number;
 }
@@ -47,6 +52,7 @@ export const DEFAULT_BODY_WINDOW_MS = 10_000;
 export const DEFAULT_MIN_BODY_BYTES_PER_WINDOW = 1024;
 export const DEFAULT_MAX_UPLOAD_BYTES = 25 * 1024 * 1024;
 export const DEFAULT_MAX_UPLOAD_FILES = 10;
+export const DEFAULT_DISK_RESERVE_BYTES = 2 * 1024 * 1024;
 export const DEFAULT_SCRYPT_COST = 16384;
 export const DEFAULT_MAIL_FROM = 'Zelvaro <no-reply@zelvaro.example>';
 

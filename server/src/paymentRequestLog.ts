@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { isFullDisk } from './diskRoom';
 
 /** One request to the payment sandbox, as the request log keeps it. */
 export interface PaymentRequestEntry {
@@ -34,7 +35,12 @@ export function registerPaymentRequestLog(app: FastifyInstance, dataDir: string,
       dest: header('sec-fetch-dest'),
       mode: header('sec-fetch-mode'),
     };
-    fs.appendFileSync(file, `${JSON.stringify(entry)}\n`);
+    try {
+      fs.appendFileSync(file, `${JSON.stringify(entry)}\n`);
+    } catch (error) {
+      // A log line is not worth refusing the payment page for when the disk is full.
+      if (!isFullDisk(error)) throw error;
+    }
   });
 }
 

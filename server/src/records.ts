@@ -38,6 +38,17 @@ export function findUser(db: Db, userId: string | number): UserRow | undefined {
   return db.prepare(`${USER_SELECT} WHERE u.user_id = ?`).get(Number(userId)) as UserRow | undefined;
 }
 
+/** Every upload file name a row holds: what the start-up sweep keeps. */
+export function namedUploads(db: Db): Set<string> {
+  const rows = db
+    .prepare(
+      `SELECT file_name AS name FROM service_media UNION SELECT file_name FROM affiliate_media
+       UNION SELECT profile_pic_file FROM app_user WHERE profile_pic_file IS NOT NULL`,
+    )
+    .all() as { name: string }[];
+  return new Set(rows.map((row) => row.name));
+}
+
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
   return db.prepare(`${USER_SELECT} WHERE u.user_email = ?`).get(email) as UserRow | undefined;
 }

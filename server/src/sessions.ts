@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { isFullDisk } from './diskRoom';
 import type { Db } from './db/openDatabase';
 import { findUser, type UserRow } from './records';
 
@@ -109,7 +110,12 @@ export class SessionStore {
       return undefined;
     }
     if (time - row.last_seen >= TOUCH_EVERY_MS) {
-      this.db.prepare('UPDATE session SET last_seen = ? WHERE token_hash = ?').run(time, hash);
+      try {
+        this.db.prepare('UPDATE session SET last_seen = ? WHERE token_hash = ?').run(time, hash);
+      } catch (error) {
+        // On a full disk the session stays live all the same: a read must not fail for want of room.
+        if (!isFullDisk(error)) throw error;
+      }
     }
     return row.user_id;
   }

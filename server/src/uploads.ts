@@ -60,19 +60,87 @@ export function uploadsDir(dataDir: string): string {
   return path.join(dataDir, 'uploads');
 }
 
-/** Writes one file under a fresh random name and gives that name back. */
+/**
+ * A file is written under this prefix and keeps it until the row that names it has committed. The dot keeps
+ * it from being served; the start-up sweep finishes or removes what a crash left behind.
+ */
+const INCOMING = '.incoming-';
+const INCOMING_NAME = /^\.incoming-([0-9a-f]{32})$/;
+
+/** A fresh random stem for a stored file, and the path it is written to until its row commits. */
+export function newIncoming(dataDir: string): { stem: string; incoming: string } {
+  const stem = randomBytes(16).toString('hex');
+  return { stem, incoming: path.join(uploadsDir(dataDir), `${INCOMING}${stem}`) };
+}
+
+/** The stored name of an incoming file, once its type is known. */
+export function storedName(stem: string, extension: string): string {
+  return `${stem}.${extension}`;
+}
+
+/** Writes one file under a fresh random name and gives that name back (the demo data, written at once). */
 export function storeUpload(dataDir: string, bytes: Buffer, extension: string): string {
-  const name = `${randomBytes(16).toString('hex')}.${extension}`;
+  const name = storedName(randomBytes(16).toString('hex'), extension);
   fs.writeFileSync(path.join(uploadsDir(dataDir), name), bytes, { flag: 'wx' });
   return name;
 }
 
-/** Removes stored files; a file already gone is no error. */
+/** Moves incoming files to their stored names: called once the rows naming them have committed. */
+export function placeUploads(dataDir: string, names: readonly string[]): void {
+  for (const name of names) {
+    if (!STORED_NAME.test(name)) continue;
+    const stem = name.slice(0, name.indexOf('.'));
+    fs.renameSync(path.join(uploadsDir(dataDir), `${INCOMING}${stem}`), path.join(uploadsDir(dataDir), name));
+  }
+}
+
+/** Removes incoming files whose rows were never written; one already gone is no error. */
+export function discardIncoming(paths: readonly string[]): void {
+  for (const file of paths) fs.rmSync(file, { force: true });
+}
+
+/**
+ * Removes stored files by their names (a deleted service's media, an account's pictures); a file already
+ * gone is no error, and a name that is not one of ours is left alone.
+ */
 export function removeUploads(dataDir: string, names: readonly string[]): void {
   for (const name of names) {
     if (!STORED_NAME.test(name)) continue;
     fs.rmSync(path.join(uploadsDir(dataDir), name), { force: true });
   }
+}
+
+/**
+ * Run at start-up, before any request: an incoming file whose row committed (the service stopped between the
+ * commit and the move) is moved into place, any other incoming file is removed, and so is every stored
+ * file that no row names. `named` is every file name the database holds.
+ */
+export function sweepUploads(
+  dataDir: string,
+  named: ReadonlySet<string>,
+): { placed: number; removed: number } {
+  const dir = uploadsDir(dataDir);
+  const byStem = new Map([...named].map((name) => [name.slice(0, name.indexOf('.')), name]));
+  let placed = 0;
+  let removed = 0;
+  for (const entry of fs.readdirSync(dir)) {
+    const incoming = INCOMING_NAME.exec(entry);
+    const file = path.join(dir, entry);
+    if (incoming) {
+      const name = byStem.get(incoming[1]!);
+      if (name && !fs.existsSync(path.join(dir, name))) {
+        fs.renameSync(file, path.join(dir, name));
+        placed++;
+      } else {
+        fs.rmSync(file, { force: true });
+        removed++;
+      }
+    } else if (STORED_NAME.test(entry) && !named.has(entry)) {
+      fs.rmSync(file, { force: true });
+      removed++;
+    }
+  }
+  return { placed, removed };
 }
 
 export function uploadAddress(siteAddress: string, name: string): string {

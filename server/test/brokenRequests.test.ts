@@ -3,9 +3,8 @@
  * envelope and with the headers every reply carries, never with the framework's or Node's own reply.
  */
 import assert from 'node:assert/strict';
-import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { startServer, type TestServer } from './support';
+import { rawExchange, startServer, type TestServer } from './support';
 
 let server: TestServer;
 let port: number;
@@ -15,47 +14,6 @@ before(async () => {
   port = Number(new URL(server.site).port);
 });
 after(() => server.close());
-
-interface RawReply {
-  status: number;
-  headers: Map<string, string>;
-  body: string;
-}
-
-/** Writes the request as it is and reads the first reply the socket gets, once the server answers or closes. */
-function exchange(request: string): Promise<RawReply> {
-  return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1', () => socket.write(request));
-    let text = '';
-    const done = () => {
-      socket.destroy();
-      const [head = '', ...rest] = text.split('\r\n\r\n');
-      const [statusLine = '', ...lines] = head.split('\r\n');
-      const headers = new Map(
-        lines.map((line) => {
-          const colon = line.indexOf(':');
-          return [line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim()] as const;
-        }),
-      );
-      const length = Number(headers.get('content-length') ?? NaN);
-      const body = rest.join('\r\n\r\n');
-      resolve({
-        status: Number(statusLine.split(' ')[1]),
-        headers,
-        body: Number.isNaN(length) ? body : body.slice(0, length),
-      });
-    };
-    socket.on('data', (chunk) => {
-      text += chunk.toString('latin1');
-      const [head, body] = text.split('\r\n\r\n');
-      const length = /content-length:\s*(\d+)/i.exec(head ?? '')?.[1];
-      if (body !== undefined && length !== undefined && Buffer.byteLength(body) >= Number(length)) done();
-    });
-    socket.on('close', done);
-    socket.on('error', reject);
-    setTimeout(done, 5000).unref();
-  });
-}
 
 const host = () => `Host: 127.0.0.1:${port}\r\n`;
 
@@ -117,7 +75,7 @@ describe('requests that cannot be read', () => {
   ];
   for (const [what, request, status] of cases) {
     it(`answers ${what} with ${status} in the envelope and the security headers`, async () => {
-      const reply = await exchange(request());
+      const reply = await rawExchange(port, request());
       assert.equal(reply.status, status, reply.body);
       assert.match(reply.headers.get('content-type') ?? '', /^application\/json/);
       const body = JSON.parse(reply.body) as Record<string, unknown>;
@@ -134,7 +92,7 @@ describe('requests that cannot be read', () => {
   }
 
   it('still serves an HTTP/1.0 request without Host, which that version allows', async () => {
-    const reply = await exchange('GET /webservice/search/getCountry?keyword=fr HTTP/1.0\r\n\r\n');
+    const reply = await rawExchange(port, 'GET /webservice/search/getCountry?keyword=fr HTTP/1.0\r\n\r\n');
     assert.equal(reply.status, 200);
     assert.equal((JSON.parse(reply.body) as Record<string, unknown>).status, 1);
   });

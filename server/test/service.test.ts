@@ -10,6 +10,7 @@ import {
   login,
   MP4_BYTES,
   PNG_BYTES,
+  serviceFields as sharedServiceFields,
   startServer,
   type TestServer,
   WEBM_BYTES,
@@ -49,19 +50,7 @@ before(async () => {
 after(() => server.close());
 
 function serviceFields(overrides: Record<string, string> = {}): Record<string, string> {
-  return {
-    user_id: vendor.user_id,
-    business_name: 'Test Window Shine',
-    selected_category_id: leafCategoryId,
-    service_price: '42.50',
-    service_description: 'Streak-free windows.',
-    service_address: '1 Glass Street, Springfield',
-    service_email: 'shine@zelvaro.test',
-    service_phone: '+1 555 123 4567',
-    service_website: '',
-    service_working_hour: 'Mon-Fri 9-5',
-    ...overrides,
-  };
+  return sharedServiceFields(vendor.user_id, leafCategoryId, overrides);
 }
 
 const twoFiles = [
@@ -174,23 +163,27 @@ describe('service/addService and service/editService', () => {
     assert.equal((await fetch(service!.media[1]!.media_path)).headers.get('content-type'), 'video/webm');
   });
 
-  it('keeps the line breaks of the address and the description, the two fields typed over several lines', async () => {
-    // Form posts carry every line break as CR LF, as browsers send them.
+  it('keeps the line breaks of the address and the description as typed, "\\n", though the form carries CR LF', async () => {
+    // Form posts carry every line break as CR LF, as browsers send them; phones send them as typed.
+    const typed = (text: string) => text.replace(/\r\n?/g, '\n');
     const address = '1 Glass Street\r\nSpringfield\r\n\tBack entrance';
-    const description = 'Streak-free windows.\r\n\r\nFrames too.';
+    const description = 'Streak-free windows.\r\n\r\nFrames too.\nAnd sills.';
     const fields = serviceFields({ service_address: address, service_description: description });
     const reply = await server.postForm('/webservice/service/addService', appForm(fields));
     assert.equal(reply.body.status, 1, String(reply.body.message));
     const [added] = reply.body.data as (Service & Record<string, string>)[];
-    assert.equal(added!.service_address, address);
-    assert.equal(added!.service_description, description);
+    assert.equal(added!.service_address, '1 Glass Street\nSpringfield\n\tBack entrance');
+    assert.equal(added!.service_description, typed(description));
     const { user_id, ...rest } = fields;
     const edited = await server.postForm(
       '/webservice/service/editService',
       appForm({ user_id, service_id: added!.service_id, ...rest, service_address: `${address}\r\nGate 2` }),
     );
     assert.equal(edited.body.status, 1, String(edited.body.message));
-    assert.equal((edited.body.data as Record<string, string>[])[0]!.service_address, `${address}\r\nGate 2`);
+    const [listed] = (await server.get(`/webservice/service/getServiceList?user_id=${user_id}&page=1`)).body
+      .data as Record<string, string>[];
+    assert.equal(listed!.service_address, typed(`${address}\r\nGate 2`));
+    assert.equal(listed!.service_description, typed(description));
   });
 
   const refusedForms: [string, () => FormData][] = [

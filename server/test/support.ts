@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../src/app';
@@ -44,16 +45,20 @@ export interface Reply {
   body: Record<string, unknown>;
 }
 
-/** Starts the service on a free loopback port over a fresh data folder. */
+/**
+ * Starts the service on a free loopback port over a fresh data folder, or over `options.dataDir`, which is
+ * then left in place when it closes (a restart over the same folder).
+ */
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvaro-test-'));
+  const ownFolder = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zelvaro-test-'));
   const app = await buildServer({
-    dataDir,
     seed: 'demo',
     demoPassword: DEMO_PASSWORD,
     scryptCost: 1024,
     rateLimitPerMinute: 10_000,
     ...options,
+    dataDir,
   });
   const site = await app.listen({ port: 0, host: '127.0.0.1' });
   const reader = new Database(path.join(dataDir, 'zelvaro.sqlite'), { readonly: true });
@@ -153,7 +158,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     close: async () => {
       reader.close();
       await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (ownFolder) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
@@ -211,3 +216,98 @@ export const WEBM_BYTES = Buffer.concat([
   Buffer.from('1a45dfa39f4282847765626d', 'hex'),
   Buffer.alloc(64, 2),
 ]);
+
+/** A service form as the app's form sends it, for `userId` in category `categoryId`. */
+export function serviceFields(
+  userId: string,
+  categoryId: string,
+  overrides: Record<string, string> = {},
+): Record<string, string> {
+  return {
+    user_id: userId,
+    business_name: 'Test Window Shine',
+    selected_category_id: categoryId,
+    service_price: '42.50',
+    service_description: 'Streak-free windows.',
+    service_address: '1 Glass Street, Springfield',
+    service_email: 'shine@zelvaro.test',
+    service_phone: '+1 555 123 4567',
+    service_website: '',
+    service_working_hour: 'Mon-Fri 9-5',
+    ...overrides,
+  };
+}
+
+/** A category without children, which a service may be filed under. */
+export async function leafCategory(server: Pick<Client, 'get'>, userId: string): Promise<string> {
+  interface Category {
+    service_category_id: string;
+    children: Category[];
+  }
+  const tree = (await server.get(`/webservice/service/getCategoryList?user_id=${userId}`)).body
+    .data as Category[];
+  return tree[0]!.children[0]!.children[0]!.service_category_id;
+}
+
+/** A picture of about `bytes` bytes: a PNG header, then bytes that differ with `seed`. */
+export function bigPicture(bytes: number, seed = 1): Buffer {
+  const body = Buffer.alloc(bytes + 3);
+  for (let i = 0; i + 4 <= body.length; i += 4) body.writeUInt32LE((i * 2654435761 + seed) >>> 0, i);
+  return Buffer.concat([PNG_BYTES.subarray(0, 16), body.subarray(0, bytes)]);
+}
+
+/** Files in the data folder's uploads that no row names, and files still waiting under an incoming name. */
+export function orphanUploads(server: Pick<TestServer, 'dataDir' | 'query'>): string[] {
+  const named = new Set(
+    server
+      .query<{ name: string }>(
+        `SELECT file_name AS name FROM service_media UNION SELECT file_name FROM affiliate_media
+         UNION SELECT profile_pic_file FROM app_user WHERE profile_pic_file IS NOT NULL`,
+      )
+      .map((row) => row.name),
+  );
+  return fs.readdirSync(path.join(server.dataDir, 'uploads')).filter((name) => !named.has(name));
+}
+
+export interface RawReply {
+  status: number;
+  headers: Map<string, string>;
+  body: string;
+}
+
+/**
+ * Writes the request as it is on a loopback socket and reads the first reply the socket gets, once the server answers or closes.
+ */
+export function rawExchange(port: number, request: string): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(request));
+    let text = '';
+    const done = () => {
+      socket.destroy();
+      const [head = '', ...rest] = text.split('\r\n\r\n');
+      const [statusLine = '', ...lines] = head.split('\r\n');
+      const headers = new Map(
+        lines.map((line) => {
+          const colon = line.indexOf(':');
+          return [line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim()] as const;
+        }),
+      );
+      const length = Number(headers.get('content-length') ?? NaN);
+      const body = rest.join('\r\n\r\n');
+      resolve({
+        status: Number(statusLine.split(' ')[1]),
+        headers,
+        body: Number.isNaN(length) ? body : body.slice(0, length),
+      });
+    };
+    socket.on('data', (chunk) => {
+      text += chunk.toString('latin1');
+      const [head, body] = text.split('\r\n\r\n');
+      const length = /content-length:\s*(\d+)/i.exec(head ?? '')?.[1];
+      if (body !== undefined && length !== undefined && Buffer.byteLength(body) >= Number(length)) done();
+    });
+    socket.on('close', done);
+    socket.on('error', reject);
+    setTimeout(done, 5000).unref();
+  });
+}

@@ -102,6 +102,28 @@ describe('replies', () => {
       text: '',
     },
     {
+      // The one refused status whose envelope is read: the service tells the limit there.
+      what: 'a 413 carrying an envelope fails with the envelope’s message',
+      body: { status: 0, message: 'The upload is too large: this form takes at most one file of 25 MB.' },
+      options: { status: 413 },
+      expected: HttpResponse.failure('The upload is too large: this form takes at most one file of 25 MB.'),
+      text: '',
+    },
+    {
+      what: 'a 413 without a message keeps the HTTP client’s description',
+      body: '{"status":0}',
+      options: { status: 413 },
+      expected: HttpResponse.failure('Server answered 413 Payload Too Large'),
+      text: '',
+    },
+    {
+      what: 'a 413 that is not JSON keeps the HTTP client’s description',
+      body: '<h1>Too large</h1>',
+      options: { status: 413, contentType: 'text/html' },
+      expected: HttpResponse.failure('Server answered 413 Payload Too Large'),
+      text: '',
+    },
+    {
       // Were the refused body parsed, this would report broken JSON rather than the status.
       what: 'the body of a refused status is not read',
       body: '{"status":0,',

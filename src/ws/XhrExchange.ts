@@ -51,6 +51,24 @@ export const TransportMessages = {
   badJson: 'The server sent JSON that could not be read',
 } as const;
 
+/**
+ * An upload refused for its size is the one refused status whose body is read: the service says there what
+ * the limit is, which a person can act on. Its envelope is small; a larger body is not read.
+ */
+const TOO_LARGE = 413;
+const MAX_REFUSAL_BYTES = 64 * 1024;
+
+function refusalMessage(text: string): string | undefined {
+  try {
+    const envelope = JSON.parse(text) as unknown;
+    if (typeof envelope !== 'object' || envelope === null) return undefined;
+    const message = (envelope as { message?: unknown }).message;
+    return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** 304 counts: a cache on the way may answer it. */
 function isAccepted(status: number): boolean {
   return (status >= 200 && status <= 299) || status === 304;
@@ -83,6 +101,7 @@ export function exchange(
     let done = false;
     let sentAny = false;
     let headersSeen = false;
+    let readingRefusal = false;
     const hasBody = request.body !== undefined;
 
     const end = (response: HttpResponse) => {
@@ -120,6 +139,11 @@ export function exchange(
     xhr.addEventListener('readystatechange', () => {
       if (done || xhr.readyState !== xhr.HEADERS_RECEIVED || headersSeen) return;
       headersSeen = true;
+      if (xhr.status === TOO_LARGE && declaresJson(xhr.getResponseHeader('content-type'))) {
+        readingRefusal = true;
+        arm(limits.receiveTimeoutMs, TransportMessages.refused(xhr.status, xhr.statusText));
+        return;
+      }
       if (!isAccepted(xhr.status)) {
         fail(TransportMessages.refused(xhr.status, xhr.statusText));
         return;
@@ -133,6 +157,10 @@ export function exchange(
     });
     xhr.addEventListener('progress', (event: ProgressEvent) => {
       if (done) return;
+      if (readingRefusal && event.loaded > MAX_REFUSAL_BYTES) {
+        fail(TransportMessages.refused(xhr.status, xhr.statusText));
+        return;
+      }
       if (event.loaded > limits.maxReplyBytes) {
         fail(TransportMessages.tooLarge(limits.maxReplyBytes));
         return;
@@ -142,7 +170,10 @@ export function exchange(
     xhr.addEventListener('load', () => {
       if (done) return;
       if (!isAccepted(xhr.status)) {
-        end(HttpResponse.failure(TransportMessages.refused(xhr.status, xhr.statusText)));
+        const told = readingRefusal
+          ? refusalMessage(xhr.responseText.slice(0, MAX_REFUSAL_BYTES))
+          : undefined;
+        end(HttpResponse.failure(told ?? TransportMessages.refused(xhr.status, xhr.statusText)));
         return;
       }
       const text = xhr.responseText;
@@ -162,7 +193,8 @@ export function exchange(
       }
     });
     const broken = () => {
-      if (headersSeen) end(HttpResponse.failure(TransportMessages.brokeDuringReply));
+      if (readingRefusal) end(HttpResponse.failure(TransportMessages.refused(xhr.status, xhr.statusText)));
+      else if (headersSeen) end(HttpResponse.failure(TransportMessages.brokeDuringReply));
       else if (sentAny) end(HttpResponse.failure(TransportMessages.brokeWhileSending));
       else end(HttpResponse.failure(TransportMessages.connectFailed));
     };

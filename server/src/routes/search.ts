@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../AppContext';
+import { isFullDisk } from '../diskRoom';
 import { type Envelope, refusal, success } from '../envelope';
 import { ID_PATTERN, PAGE_RULE, readFields } from '../params';
 import { pageOffset } from '../records';
@@ -25,8 +26,13 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): voi
   // New and renamed services get their place in the index's order off the request path, a few at a time.
   const placer = new SortKeyPlacer(db);
   const placeAll = () => {
-    while (placer.placePending(PLACE_BATCH) === PLACE_BATCH) {
-      /* a burst of writes: keep going, each batch its own short transaction */
+    try {
+      while (placer.placePending(PLACE_BATCH) === PLACE_BATCH) {
+        /* a burst of writes: keep going, each batch its own short transaction */
+      }
+    } catch (error) {
+      // On a full disk the places wait for room (searches still find the rows); anything else is a fault.
+      if (!isFullDisk(error)) throw error;
     }
   };
   // A folder loaded in bulk outside the service gets its keys at once, before the first search.

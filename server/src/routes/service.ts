@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../AppContext';
 import { formatDate } from '../dates';
 import { type Envelope, page, refusal, success } from '../envelope';
-import { readMultipart, type UploadedFile } from '../multipartForm';
+import { keepingPlacedFiles, readMultipart, type UploadedFile } from '../multipartForm';
 import { EMAIL_PATTERN, ID_PATTERN, PAGE_RULE, PHONE_PATTERN, readFields, USER_ID_RULE } from '../params';
 import {
   type CategoryJson,
@@ -16,7 +16,7 @@ import {
   type UserRow,
 } from '../records';
 import { SIGN_IN_AGAIN } from '../sessions';
-import { removeUploads, storeUpload } from '../uploads';
+import { placeUploads, removeUploads } from '../uploads';
 
 const UNKNOWN_USER = 'Sign in again: this account is not known to the service.';
 const NOT_YOURS = 'This service was not found among your services.';
@@ -156,28 +156,24 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { ok: true, user, serviceId, fields: fields.values, files: form.files };
   };
 
-  /** Stores the files, then runs the database writes in one transaction; a failed write removes the files. */
+  /**
+   * Runs the database writes in one transaction, then moves the files, already on disk under their incoming
+   * names, into place: a file is never served, nor kept after a restart, before its row has committed.
+   */
   const saveWithMedia = (files: UploadedFile[], write: () => number): number => {
-    const stored = files.map((file) => ({
-      kind: file.type.kind,
-      name: storeUpload(ctx.dataDir, file.bytes, file.type.extension),
-    }));
-    try {
-      return db.transaction(() => {
-        const serviceId = write();
-        const insert = db.prepare(
-          'INSERT INTO service_media (service_id, media_type, file_name, created_date) VALUES (?, ?, ?, ?)',
-        );
-        for (const file of stored) insert.run(serviceId, file.kind, file.name, formatDate(ctx.now()));
-        return serviceId;
-      })();
-    } catch (error) {
-      removeUploads(
-        ctx.dataDir,
-        stored.map((file) => file.name),
+    const serviceId = db.transaction(() => {
+      const id = write();
+      const insert = db.prepare(
+        'INSERT INTO service_media (service_id, media_type, file_name, created_date) VALUES (?, ?, ?, ?)',
       );
-      throw error;
-    }
+      for (const file of files) insert.run(id, file.type.kind, file.name, formatDate(ctx.now()));
+      return id;
+    })();
+    placeUploads(
+      ctx.dataDir,
+      files.map((file) => file.name),
+    );
+    return serviceId;
   };
 
   app.get('/webservice/service/getCategoryList', async (request): Promise<Envelope> => {
@@ -215,36 +211,42 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): vo
     return page(data.length > 0 ? 'Services found.' : 'No services yet.', data, isLast);
   });
 
-  app.post('/webservice/service/addService', async (request): Promise<Envelope> => {
-    const form = await readServiceForm(request, false);
-    if (!form.ok) return refusal(form.message);
-    const serviceId = saveWithMedia(form.files, () =>
-      Number(
-        db
-          .prepare(
-            `INSERT INTO service (${SERVICE_COLUMNS.join(', ')}, user_id, created_date)
+  app.post(
+    '/webservice/service/addService',
+    keepingPlacedFiles(async (request): Promise<Envelope> => {
+      const form = await readServiceForm(request, false);
+      if (!form.ok) return refusal(form.message);
+      const serviceId = saveWithMedia(form.files, () =>
+        Number(
+          db
+            .prepare(
+              `INSERT INTO service (${SERVICE_COLUMNS.join(', ')}, user_id, created_date)
              VALUES (${SERVICE_COLUMNS.map(() => '?').join(', ')}, ?, ?)`,
-          )
-          .run(...serviceValues(form.fields), form.user.user_id, formatDate(ctx.now())).lastInsertRowid,
-      ),
-    );
-    return replyWithService('Service added successfully.', serviceId);
-  });
+            )
+            .run(...serviceValues(form.fields), form.user.user_id, formatDate(ctx.now())).lastInsertRowid,
+        ),
+      );
+      return replyWithService('Service added successfully.', serviceId);
+    }),
+  );
 
-  app.post('/webservice/service/editService', async (request): Promise<Envelope> => {
-    const form = await readServiceForm(request, true);
-    if (!form.ok) return refusal(form.message);
-    const existing = ownService(String(form.user.user_id), form.serviceId);
-    if (!existing) return refusal(NOT_YOURS);
-    saveWithMedia(form.files, () => {
-      db.prepare(
-        `UPDATE service SET ${SERVICE_COLUMNS.map((column) => `${column} = ?`).join(', ')}
+  app.post(
+    '/webservice/service/editService',
+    keepingPlacedFiles(async (request): Promise<Envelope> => {
+      const form = await readServiceForm(request, true);
+      if (!form.ok) return refusal(form.message);
+      const existing = ownService(String(form.user.user_id), form.serviceId);
+      if (!existing) return refusal(NOT_YOURS);
+      saveWithMedia(form.files, () => {
+        db.prepare(
+          `UPDATE service SET ${SERVICE_COLUMNS.map((column) => `${column} = ?`).join(', ')}
          WHERE service_id = ? AND user_id = ?`,
-      ).run(...serviceValues(form.fields), existing.service_id, form.user.user_id);
-      return existing.service_id;
-    });
-    return replyWithService('Service updated successfully.', existing.service_id);
-  });
+        ).run(...serviceValues(form.fields), existing.service_id, form.user.user_id);
+        return existing.service_id;
+      });
+      return replyWithService('Service updated successfully.', existing.service_id);
+    }),
+  );
 
   app.post('/webservice/service/deleteService', async (request): Promise<Envelope> => {
     const read = readFields(request.body, [USER_ID_RULE, SERVICE_ID_RULE]);
@@ -253,17 +255,21 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!acting.ok) return refusal(acting.message, false);
     const service = ownService(read.values.user_id, read.values.service_id);
     if (!service) return refusal(NOT_YOURS, false);
-    const files = db.transaction(() => {
-      const names = (
-        db.prepare('SELECT file_name FROM service_media WHERE service_id = ?').all(service.service_id) as {
-          file_name: string;
-        }[]
-      ).map((row) => row.file_name);
-      db.prepare('DELETE FROM service_media WHERE service_id = ?').run(service.service_id);
-      db.prepare('DELETE FROM service WHERE service_id = ?').run(service.service_id);
-      return names;
-    })();
+    // Deleting is how room is made: it is written even on a full disk, with the room kept back for it.
+    const files = ctx.reserve.essential(
+      db.transaction(() => {
+        const names = (
+          db.prepare('SELECT file_name FROM service_media WHERE service_id = ?').all(service.service_id) as {
+            file_name: string;
+          }[]
+        ).map((row) => row.file_name);
+        db.prepare('DELETE FROM service_media WHERE service_id = ?').run(service.service_id);
+        db.prepare('DELETE FROM service WHERE service_id = ?').run(service.service_id);
+        return names;
+      }),
+    );
     removeUploads(ctx.dataDir, files);
+    ctx.reserve.refill();
     return success('Service deleted successfully.', true);
   });
 
@@ -289,8 +295,11 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): vo
       .get(Number(read.values.media_id), Number(read.values.service_id)) as
       { media_id: number; file_name: string } | undefined;
     if (!media) return refusal('This media was not found on this service.', false);
-    db.prepare('DELETE FROM service_media WHERE media_id = ?').run(media.media_id);
+    ctx.reserve.essential(() =>
+      db.prepare('DELETE FROM service_media WHERE media_id = ?').run(media.media_id),
+    );
     removeUploads(ctx.dataDir, [media.file_name]);
+    ctx.reserve.refill();
     return success('Media deleted successfully.', true);
   });
 }

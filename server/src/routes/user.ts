@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../AppContext';
 import { formatDate } from '../dates';
 import { type Envelope, refusal, success } from '../envelope';
-import { readMultipart } from '../multipartForm';
+import { keepingPlacedFiles, readMultipart } from '../multipartForm';
 import { EMAIL_PATTERN, ID_PATTERN, PHONE_PATTERN, readFields, USER_ID_RULE } from '../params';
 import { dummyHash, hashPassword, randomPassword, verifyPassword } from '../passwords';
 import { findUser, findUserByEmail, type UserRow, USER_SELECT, userData } from '../records';
 import { accountProblem, SIGN_IN_AGAIN } from '../sessions';
-import { removeUploads, storeUpload } from '../uploads';
+import { placeUploads, removeUploads } from '../uploads';
 
 const MIN_PASSWORD = 6;
 
@@ -101,18 +101,23 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!user || !match) return refusal('The e-mail address or the password is not correct.');
     const blocked = blockedMessage(user);
     if (blocked) return refusal(blocked);
-    // Whichever of the two passwords is used first stays; the other one is gone from now on.
-    if (match === 'recovery') {
-      db.prepare(
-        'UPDATE app_user SET password_hash = recovery_hash, recovery_hash = NULL, recovery_expires = NULL WHERE user_id = ?',
-      ).run(user.user_id);
-      db.prepare('DELETE FROM session WHERE user_id = ?').run(user.user_id);
-    } else if (user.recovery_hash !== null) {
-      db.prepare('UPDATE app_user SET recovery_hash = NULL, recovery_expires = NULL WHERE user_id = ?').run(
-        user.user_id,
-      );
-    }
-    ctx.sessions.open(request, reply, user.user_id);
+    // Whichever of the two passwords is used first stays; the other one is gone from now on. A sign-in is
+    // written even on a full disk, with the room kept back for it.
+    ctx.reserve.essential(
+      db.transaction(() => {
+        if (match === 'recovery') {
+          db.prepare(
+            'UPDATE app_user SET password_hash = recovery_hash, recovery_hash = NULL, recovery_expires = NULL WHERE user_id = ?',
+          ).run(user.user_id);
+          db.prepare('DELETE FROM session WHERE user_id = ?').run(user.user_id);
+        } else if (user.recovery_hash !== null) {
+          db.prepare(
+            'UPDATE app_user SET recovery_hash = NULL, recovery_expires = NULL WHERE user_id = ?',
+          ).run(user.user_id);
+        }
+        ctx.sessions.open(request, reply, user.user_id);
+      }),
+    );
     // The role chosen on the login screen is only a hint: the account's own role decides where the app goes.
     return success('Login successful.', userData(user, ctx.siteAddress()));
   });
@@ -183,80 +188,83 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (user.user_role_id !== '3') return refusal(CUSTOMERS_ONLY);
     const blocked = blockedMessage(user);
     if (blocked) return refusal(blocked);
-    ctx.sessions.open(request, reply, user.user_id);
+    const signedIn = user;
+    ctx.reserve.essential(() => ctx.sessions.open(request, reply, signedIn.user_id));
     return success('Login successful.', userData(user, ctx.siteAddress()));
   });
 
-  app.post('/webservice/user/signupUser', async (request): Promise<Envelope> => {
-    if (!ctx.signupLimiter.allow(request.ip)) return refusal(TOO_MANY_ATTEMPTS);
-    const form = await readMultipart(request, ctx, { profile_pic: ['image'] });
-    if (!form.ok) return refusal(form.message);
-    const read = readFields(form.fields, [
-      ...NAME_RULES,
-      EMAIL_RULE,
-      PHONE_RULE,
-      { name: 'password', label: 'Password', required: true, max: PASSWORD_MAX },
-      {
-        name: 'country_id',
-        label: 'Country',
-        required: true,
-        max: 16,
-        pattern: ID_PATTERN,
-        patternMessage: 'Choose a country from the list.',
-      },
-      {
-        name: 'user_role_id',
-        label: 'Role',
-        required: true,
-        pattern: /^[23]$/,
-        patternMessage: 'Choose User or Vendor.',
-      },
-    ]);
-    if (!read.ok) return refusal(read.message);
-    const values = read.values;
-    if (isShortPassword(values.password)) {
-      return refusal(`Password field must be at least ${MIN_PASSWORD} characters in length.`);
-    }
-    if (form.files.length > 1) return refusal('Send one profile picture at most.');
-    if (!db.prepare('SELECT 1 FROM country WHERE country_id = ?').get(Number(values.country_id))) {
-      return refusal('Choose a country from the list.');
-    }
-    if (findUserByEmail(db, values.email)) {
-      return refusal('This e-mail address is already registered. Log in, or use Forgot Password.');
-    }
-    const hash = await hashPassword(values.password, ctx.scryptCost);
-    const picture = form.files[0];
-    const fileName = picture ? storeUpload(ctx.dataDir, picture.bytes, picture.type.extension) : null;
-    try {
-      const result = db
-        .prepare(
-          `INSERT INTO app_user (first_name, last_name, user_email, user_phone, user_role_id, password_hash,
-             profile_pic_file, user_from, country_id, created_date)
-           VALUES (?, ?, ?, ?, ?, ?, ?, 'app', ?, ?)`,
-        )
-        .run(
-          values.first_name,
-          values.last_name,
-          values.email,
-          values.user_phone,
-          values.user_role_id,
-          hash,
-          fileName,
-          Number(values.country_id),
-          formatDate(ctx.now()),
-        );
-      const user = findUser(db, Number(result.lastInsertRowid));
-      if (!user) return refusal(UNKNOWN_USER);
-      return success('Registration successful. You can log in now.', userData(user, ctx.siteAddress()));
-    } catch (error) {
-      if (fileName) removeUploads(ctx.dataDir, [fileName]);
-      // Two registrations of one address at the same moment: the unique index decides.
-      if (error instanceof Error && error.message.includes('UNIQUE')) {
+  app.post(
+    '/webservice/user/signupUser',
+    keepingPlacedFiles(async (request): Promise<Envelope> => {
+      if (!ctx.signupLimiter.allow(request.ip)) return refusal(TOO_MANY_ATTEMPTS);
+      const form = await readMultipart(request, ctx, { profile_pic: ['image'] });
+      if (!form.ok) return refusal(form.message);
+      const read = readFields(form.fields, [
+        ...NAME_RULES,
+        EMAIL_RULE,
+        PHONE_RULE,
+        { name: 'password', label: 'Password', required: true, max: PASSWORD_MAX },
+        {
+          name: 'country_id',
+          label: 'Country',
+          required: true,
+          max: 16,
+          pattern: ID_PATTERN,
+          patternMessage: 'Choose a country from the list.',
+        },
+        {
+          name: 'user_role_id',
+          label: 'Role',
+          required: true,
+          pattern: /^[23]$/,
+          patternMessage: 'Choose User or Vendor.',
+        },
+      ]);
+      if (!read.ok) return refusal(read.message);
+      const values = read.values;
+      if (isShortPassword(values.password)) {
+        return refusal(`Password field must be at least ${MIN_PASSWORD} characters in length.`);
+      }
+      if (form.files.length > 1) return refusal('Send one profile picture at most.');
+      if (!db.prepare('SELECT 1 FROM country WHERE country_id = ?').get(Number(values.country_id))) {
+        return refusal('Choose a country from the list.');
+      }
+      if (findUserByEmail(db, values.email)) {
         return refusal('This e-mail address is already registered. Log in, or use Forgot Password.');
       }
-      throw error;
-    }
-  });
+      const hash = await hashPassword(values.password, ctx.scryptCost);
+      const fileName = form.files[0]?.name ?? null;
+      try {
+        const result = db
+          .prepare(
+            `INSERT INTO app_user (first_name, last_name, user_email, user_phone, user_role_id, password_hash,
+             profile_pic_file, user_from, country_id, created_date)
+           VALUES (?, ?, ?, ?, ?, ?, ?, 'app', ?, ?)`,
+          )
+          .run(
+            values.first_name,
+            values.last_name,
+            values.email,
+            values.user_phone,
+            values.user_role_id,
+            hash,
+            fileName,
+            Number(values.country_id),
+            formatDate(ctx.now()),
+          );
+        if (fileName) placeUploads(ctx.dataDir, [fileName]);
+        const user = findUser(db, Number(result.lastInsertRowid));
+        if (!user) return refusal(UNKNOWN_USER);
+        return success('Registration successful. You can log in now.', userData(user, ctx.siteAddress()));
+      } catch (error) {
+        // Two registrations of one address at the same moment: the unique index decides.
+        if (error instanceof Error && error.message.includes('UNIQUE')) {
+          return refusal('This e-mail address is already registered. Log in, or use Forgot Password.');
+        }
+        throw error;
+      }
+    }),
+  );
 
   app.get('/webservice/user/forgotPassword', async (request): Promise<Envelope> => {
     if (!ctx.attemptLimiter.allow(request.ip)) return refusal(TOO_MANY_ATTEMPTS);
@@ -330,37 +338,40 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     return success('Your password has been changed.');
   });
 
-  app.post('/webservice/user/editUserProfile', async (request): Promise<Envelope> => {
-    // Without a session the form is not even read.
-    if (ctx.sessions.signedIn(request) === undefined) return refusal(SIGN_IN_AGAIN);
-    const form = await readMultipart(request, ctx, { profile_pic: ['image'] });
-    if (!form.ok) return refusal(form.message);
-    const ids = readFields(form.fields, [USER_ID_RULE]);
-    if (!ids.ok) return refusal(ids.message);
-    const acting = ctx.sessions.acting(request, ids.values.user_id);
-    if (!acting.ok) return refusal(acting.message);
-    const read = readFields(form.fields, [USER_ID_RULE, ...NAME_RULES, PHONE_RULE, ROLE_RULE]);
-    if (!read.ok) return refusal(read.message);
-    const values = read.values;
-    if (form.files.length > 1) return refusal('Send one profile picture at most.');
-    const user = acting.user;
-    const picture = form.files[0];
-    const fileName = picture ? storeUpload(ctx.dataDir, picture.bytes, picture.type.extension) : null;
-    db.prepare(
-      `UPDATE app_user SET first_name = ?, last_name = ?, user_phone = ?,
+  app.post(
+    '/webservice/user/editUserProfile',
+    keepingPlacedFiles(async (request): Promise<Envelope> => {
+      // Without a session the form is not even read.
+      if (ctx.sessions.signedIn(request) === undefined) return refusal(SIGN_IN_AGAIN);
+      const form = await readMultipart(request, ctx, { profile_pic: ['image'] });
+      if (!form.ok) return refusal(form.message);
+      const ids = readFields(form.fields, [USER_ID_RULE]);
+      if (!ids.ok) return refusal(ids.message);
+      const acting = ctx.sessions.acting(request, ids.values.user_id);
+      if (!acting.ok) return refusal(acting.message);
+      const read = readFields(form.fields, [USER_ID_RULE, ...NAME_RULES, PHONE_RULE, ROLE_RULE]);
+      if (!read.ok) return refusal(read.message);
+      const values = read.values;
+      if (form.files.length > 1) return refusal('Send one profile picture at most.');
+      const user = acting.user;
+      const fileName = form.files[0]?.name ?? null;
+      db.prepare(
+        `UPDATE app_user SET first_name = ?, last_name = ?, user_phone = ?,
          profile_pic_file = coalesce(?, profile_pic_file), profile_pic_url = CASE WHEN ? IS NULL THEN profile_pic_url END
        WHERE user_id = ?`,
-    ).run(values.first_name, values.last_name, values.user_phone, fileName, fileName, user.user_id);
-    if (fileName && user.profile_pic_file) removeUploads(ctx.dataDir, [user.profile_pic_file]);
-    const updated = findUser(db, user.user_id);
-    if (!updated) return refusal(UNKNOWN_USER);
-    return success('Profile updated successfully.', userData(updated, ctx.siteAddress()));
-  });
+      ).run(values.first_name, values.last_name, values.user_phone, fileName, fileName, user.user_id);
+      if (fileName) placeUploads(ctx.dataDir, [fileName]);
+      if (fileName && user.profile_pic_file) removeUploads(ctx.dataDir, [user.profile_pic_file]);
+      const updated = findUser(db, user.user_id);
+      if (!updated) return refusal(UNKNOWN_USER);
+      return success('Profile updated successfully.', userData(updated, ctx.siteAddress()));
+    }),
+  );
 
   // Not part of the app's original protocol: a client that never calls it still works, its session then
   // ends by the idle limit. It answers success whether or not a session was open.
   app.post('/webservice/user/logout', async (request, reply): Promise<Envelope> => {
-    ctx.sessions.end(request, reply);
+    ctx.reserve.essential(() => ctx.sessions.end(request, reply));
     return success('You are logged out.');
   });
 }
