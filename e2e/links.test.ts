@@ -1,10 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { chooseCountry, passStartPicture } from './app';
-import { DEMO_COUNTRY, DEMO_CUSTOMER } from './demo';
-import { demoPassword } from './environment';
+import { DEMO_COUNTRY } from './demo';
 import { expect, test } from './fixtures';
 import { LoginPage } from './LoginPage';
+import { register } from './vendorSetup';
 
 function heading(page: Page, title: string): Locator {
   return page.getByRole('heading', { name: title, exact: true });
@@ -32,20 +32,27 @@ function watchRequests(page: Page, path: string): [string, string][][] {
   return seen;
 }
 
-async function signInWithCountry(page: Page): Promise<void> {
+/**
+ * A customer made for the journey (the demo customer's password is changed and put back by another
+ * journey meanwhile), signed in, with the demo country chosen.
+ */
+async function signInWithCountry(page: Page, request: APIRequestContext) {
+  const customer = await register(request, '3');
   const login = await LoginPage.open(page);
-  await login.logIn(DEMO_CUSTOMER.email, demoPassword());
+  await login.logIn(customer.email, customer.password);
   await chooseCountry(page, DEMO_COUNTRY);
   await expect(heading(page, 'Home')).toBeVisible();
+  return customer;
 }
 
 test.describe('addresses', () => {
   test("a reload keeps the results, a vendor's services and a service's details, each with Home beneath", async ({
     page,
     screens,
+    request,
   }) => {
     test.setTimeout(150_000);
-    await signInWithCountry(page);
+    await signInWithCountry(page, request);
     await shown(page.getByRole('button', { name: 'Search', exact: true })).click();
     await expect(heading(page, 'Vendors')).toBeVisible();
     await expect(page).toHaveURL(/\/search\?keyword=&type=vendor$/);
@@ -90,8 +97,8 @@ test.describe('addresses', () => {
     await expect(heading(page, 'Home')).toBeVisible();
   });
 
-  test('a service found by a search opens again from its address', async ({ page }) => {
-    await signInWithCountry(page);
+  test('a service found by a search opens again from its address', async ({ page, request }) => {
+    await signInWithCountry(page, request);
     await page.getByRole('radio', { name: 'Service', exact: true }).click();
     await shown(page.getByLabel('Keyword', { exact: true })).fill('Cleaning');
     await shown(page.getByRole('button', { name: 'Search', exact: true })).click();
@@ -108,10 +115,11 @@ test.describe('addresses', () => {
     page,
     browser,
     screens,
+    request,
   }) => {
     test.setTimeout(150_000);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-    await signInWithCountry(page);
+    const customer = await signInWithCountry(page, request);
     await shown(page.getByRole('button', { name: 'Search', exact: true })).click();
     await openFirstRow(page);
     await expect(heading(page, 'Services')).toBeVisible();
@@ -131,7 +139,7 @@ test.describe('addresses', () => {
     // Nobody is signed in there: the login comes first, then the linked screen.
     const login = new LoginPage(other);
     await login.expectShown();
-    await login.logIn(DEMO_CUSTOMER.email, demoPassword());
+    await login.logIn(customer.email, customer.password);
     // A browser without a chosen country asks for one first, over the linked screen.
     await chooseCountry(other, DEMO_COUNTRY);
     await expect(heading(other, 'Services')).toBeVisible();
@@ -141,8 +149,11 @@ test.describe('addresses', () => {
     await fresh.close();
   });
 
-  test('an address that names nothing the service has left leads home with a word why', async ({ page }) => {
-    await signInWithCountry(page);
+  test('an address that names nothing the service has left leads home with a word why', async ({
+    page,
+    request,
+  }) => {
+    await signInWithCountry(page, request);
     await page.goto('/service?service=999999999&vendor=1');
     // Said over the start picture, before the home replaces it.
     await expect(

@@ -49,6 +49,7 @@ import { registerServiceRoutes } from './routes/service';
 import { registerUserRoutes } from './routes/user';
 import { sweepUploads, uploadsDir } from './uploads';
 import { registerWeb } from './web';
+import { registerAppLinks } from './appLinks';
 
 /** The address a bound socket is reached at; a wildcard host becomes this machine's first network address. */
 export function listeningAddress(address: AddressInfo | string | null): string {
@@ -193,6 +194,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerMembershipRoutes(app, ctx);
   registerPaymentRoutes(app, ctx);
   if ((options.seed ?? 'none') === 'demo') registerDevGraphRoutes(app);
+  registerAppLinks(app, options.androidAppLinks, options.appleAppLinks);
   app.get('/zelvaro_privacy_policy.html', async (_request, reply) => {
     const nonce = randomBytes(16).toString('base64');
     return reply

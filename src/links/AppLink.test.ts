@@ -26,6 +26,10 @@ describe('app links', () => {
     expect(linkPath(link)).toBe(path);
   });
 
+  it('reads the editor without a service as the editor adding one', () => {
+    expect(parseAppLink('/edit_service')).toEqual({ kind: 'route', name: '/service_add_update' });
+  });
+
   it.each([
     ['an app link on the site', 'https://zelvaro.example.com/vendor_services?vendor=17'],
     ['the app scheme', 'zelvaro://vendor_services?vendor=17'],
@@ -46,6 +50,7 @@ describe('app links', () => {
     ['a service without its id', '/service?vendor=17'],
     ['a service with nowhere to find it', '/service?service=5'],
     ['a path of a different case', '/Vendor_Services?vendor=17'],
+    ["a vendor's service without its id", '/my_service'],
     ['no address at all', 'http://['],
   ])('%s names nothing', (_case, address) => {
     expect(parseAppLink(address)).toBeUndefined();

@@ -2,8 +2,7 @@ import type { ArgScreenName, RouteName, ScreenArgs } from '../routes';
 
 /** Where a customer found a service: the one thing the service's own record does not say. */
 export type ServiceSource =
-  | { readonly vendorId: string }
-  | { readonly keyword: string; readonly countryId: string | undefined };
+  { readonly vendorId: string } | { readonly keyword: string; readonly countryId: string | undefined };
 
 /**
  * A screen as an address names it. Only what the app's own requests can rebuild is named: the search,
@@ -107,7 +106,10 @@ export function parseAppLink(address: string): AppLink | undefined {
     case OWN_SERVICE:
     case EDITOR: {
       const serviceId = param(query, 'service');
-      return serviceId === undefined ? undefined : { kind: 'ownService', serviceId, edit: path === EDITOR };
+      // The editor without a service is adding one, as its route name opens it.
+      if (serviceId === undefined)
+        return path === EDITOR ? { kind: 'route', name: '/service_add_update' } : undefined;
+      return { kind: 'ownService', serviceId, edit: path === EDITOR };
     }
     default:
       return undefined;

@@ -77,7 +77,11 @@ async function findService(
  * is looked up again in the list it was found in. Where it cannot be found the home is shown, with a
  * word why.
  */
-export async function landOnLink(context: ScreenContext, link: AppLink, who: SignedIn | undefined): Promise<void> {
+export async function landOnLink(
+  context: ScreenContext,
+  link: AppLink,
+  who: SignedIn | undefined,
+): Promise<void> {
   const { navigator } = context;
   const home: RouteName = who ? homeOf(who.role) : '/login';
   switch (link.kind) {
@@ -85,7 +89,10 @@ export async function landOnLink(context: ScreenContext, link: AppLink, who: Sig
       navigator.land(home, link.name === home ? undefined : { name: link.name });
       return;
     case 'search':
-      navigator.land(home, { screen: 'SearchResultScreen', args: { searchKey: link.searchKey, type: link.type } });
+      navigator.land(home, {
+        screen: 'SearchResultScreen',
+        args: { searchKey: link.searchKey, type: link.type },
+      });
       return;
     case 'vendor':
       navigator.land(home, { screen: 'ServiceListScreen', args: { vendorId: link.vendorId } });
@@ -100,7 +107,8 @@ export async function landOnLink(context: ScreenContext, link: AppLink, who: Sig
     case 'ownService': {
       const data = await findService(context, link.serviceId, { vendorId: who?.userId ?? '' });
       if ('problem' in data) await cannotLand(context, home, data.problem);
-      else if (link.edit) navigator.land(home, { screen: 'ServiceAddUpdateScreen', args: { serviceData: data } });
+      else if (link.edit)
+        navigator.land(home, { screen: 'ServiceAddUpdateScreen', args: { serviceData: data } });
       else navigator.land(home, { screen: 'VendorServiceDetailsScreen', args: { data } });
       return;
     }
