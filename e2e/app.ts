@@ -55,3 +55,17 @@ export async function pickProfilePicture(page: Page, file: string): Promise<void
   await (await chooser).setFiles(file);
   await expect(circle.locator('img')).toHaveAttribute('src', /^blob:/);
 }
+
+/**
+ * On the customer home: chooses the kind, types the keyword and starts the search with Enter, then waits
+ * for the results' first page.
+ */
+export async function searchFromHome(page: Page, type: 'Vendor' | 'Service', keyword: string): Promise<void> {
+  await page.getByRole('radio', { name: type, exact: true }).click();
+  const field = page.getByLabel('Keyword', { exact: true });
+  await field.fill(keyword);
+  await field.press('Enter');
+  const title = type === 'Vendor' ? 'Vendors' : 'Services';
+  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Please wait...' })).toHaveCount(0);
+}

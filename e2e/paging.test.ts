@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { chooseCountry, dialog } from './app';
+import { chooseCountry, dialog, searchFromHome } from './app';
 import { DEMO_COUNTRY, DEMO_CUSTOMER } from './demo';
 import { demoPassword } from './environment';
 import { expect, test } from './fixtures';
@@ -61,12 +61,7 @@ async function search(page: Page, type: 'Vendor' | 'Service', keyword: string): 
   await login.logIn(DEMO_CUSTOMER.email, demoPassword());
   await chooseCountry(page, DEMO_COUNTRY);
   await expect(heading(page, 'Home')).toBeVisible();
-  await page.getByRole('radio', { name: type, exact: true }).click();
-  const field = page.getByLabel('Keyword', { exact: true });
-  await field.fill(keyword);
-  await field.press('Enter');
-  await expect(heading(page, type === 'Vendor' ? 'Vendors' : 'Services')).toBeVisible();
-  await expect(page.getByRole('progressbar', { name: 'Please wait...' })).toHaveCount(0);
+  await searchFromHome(page, type, keyword);
 }
 
 /** Each row once, told apart by its place in the list, as the list is scrolled through. */

@@ -22,7 +22,7 @@ function shown(locator: Locator): Locator {
   return locator.filter({ visible: true });
 }
 
-function button(page: Page, name: string): Locator {
+function button(page: Page, name: string | RegExp): Locator {
   return shown(page.getByRole('button', { name, exact: true }));
 }
 
@@ -132,7 +132,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await button(page, 'Edit Service').click();
       await expect(heading(page, 'Update Service')).toBeVisible();
       await visit(page, screens, scheme, 'service editor');
-      await button(page, 'Service Category').click();
+      await button(page, /^Service Category: /).click();
       await expect(heading(page, 'Service Category List')).toBeVisible();
       await visit(page, screens, scheme, 'category picker');
       for (let back = 0; back < 4; back++) await page.goBack();

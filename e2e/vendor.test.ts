@@ -247,8 +247,10 @@ test.describe('vendor', () => {
     }
 
     // The browser's Back leaves the picker without a choice.
-    const categoryInput = button(page, 'Service Category').locator('..').locator('input');
-    await button(page, 'Service Category').click();
+    const categoryInput = button(page, /^Service Category: /)
+      .locator('..')
+      .locator('input');
+    await button(page, /^Service Category: /).click();
     await expect(heading(page, 'Service Category List')).toBeVisible();
     await page.goBack();
     await expect(heading(page, 'Add Service')).toBeVisible();
@@ -262,7 +264,7 @@ test.describe('vendor', () => {
     await expect(field(page, 'Business Name')).toHaveValue(business);
 
     // Three levels down the category tree by keyboard; a parent only opens.
-    await button(page, 'Service Category').focus();
+    await button(page, /^Service Category: /).focus();
     await page.keyboard.press('Enter');
     await expect(heading(page, 'Service Category List')).toBeVisible();
     await button(page, 'Education').focus();
@@ -361,15 +363,22 @@ test.describe('vendor', () => {
     await button(page, 'Edit Service').click();
     await expect(heading(page, 'Update Service')).toBeVisible();
     const editorGrid = mediaGrid(page);
-    await expect(editorGrid.getByRole('button', { name: 'Delete media' })).toHaveCount(3);
+    await expect(editorGrid.getByRole('button', { name: /^Delete (picture|video) \d+ of \d+$/ })).toHaveCount(
+      3,
+    );
     await visitBothWidths(page, screens, 'update service with its media');
-    await editorGrid.getByRole('button', { name: 'Delete media' }).first().click();
+    await editorGrid
+      .getByRole('button', { name: /^Delete (picture|video) \d+ of \d+$/ })
+      .first()
+      .click();
     await expect(
       dialog(page, 'Delete Service').getByText('Are you sure you want to delete this media?'),
     ).toBeVisible();
     await dialog(page, 'Delete Service').getByRole('button', { name: 'Yes, Delete' }).click();
     await acknowledge(page, 'Delete Service Media', 'Media deleted successfully.');
-    await expect(editorGrid.getByRole('button', { name: 'Delete media' })).toHaveCount(2);
+    await expect(editorGrid.getByRole('button', { name: /^Delete (picture|video) \d+ of \d+$/ })).toHaveCount(
+      2,
+    );
     await button(page, 'Back').click();
     await expect(heading(page, business)).toBeVisible();
     await expectPictures(mediaGrid(page), 1);
@@ -435,7 +444,7 @@ test.describe('vendor', () => {
     await field(page, 'Working Hour').fill('Mon-Fri 9-17');
     await field(page, 'Address').fill('Laugavegur 3, Reykjavik');
     await field(page, 'Description').fill('Pianos tuned at home.');
-    await button(page, 'Service Category').click();
+    await button(page, /^Service Category: /).click();
     await button(page, 'Education').click();
     await button(page, 'Music Lessons').click();
     await button(page, 'Piano Lessons').click();
@@ -473,7 +482,10 @@ test.describe('vendor', () => {
     await expect(heading(page, 'Update Service')).toBeVisible();
 
     const deletion = await holdReply(page, 'service/deleteServiceMedia');
-    await mediaGrid(page).getByRole('button', { name: 'Delete media' }).first().click();
+    await mediaGrid(page)
+      .getByRole('button', { name: /^Delete (picture|video) \d+ of \d+$/ })
+      .first()
+      .click();
     await dialog(page, 'Delete Service').getByRole('button', { name: 'Yes, Delete' }).click();
     await expect(page.getByRole('progressbar', { name: 'Please wait...' })).toBeVisible();
     await page.goBack();
@@ -483,6 +495,8 @@ test.describe('vendor', () => {
     await expectPictures(mediaGrid(page), 1);
     await expect(page.getByRole('heading', { name: 'Delete Service Media' })).toHaveCount(0);
     await button(page, 'Edit Service').click();
-    await expect(mediaGrid(page).getByRole('button', { name: 'Delete media' })).toHaveCount(1);
+    await expect(
+      mediaGrid(page).getByRole('button', { name: /^Delete (picture|video) \d+ of \d+$/ }),
+    ).toHaveCount(1);
   });
 });

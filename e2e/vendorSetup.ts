@@ -90,7 +90,9 @@ export interface UploadFile {
 
 /** The first leaf of the category tree, as the signed-in vendor's page is given it. */
 async function firstLeafCategory(page: Page, userId: string): Promise<string> {
-  const reply = await page.request.get('/webservice/service/getCategoryList', { params: { user_id: userId } });
+  const reply = await page.request.get('/webservice/service/getCategoryList', {
+    params: { user_id: userId },
+  });
   const tree = (await reply.json()) as {
     data: {
       service_category_id: string;

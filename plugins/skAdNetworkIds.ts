@@ -47,6 +47,7 @@ export const SK_AD_NETWORK_IDS: readonly string[] = [
   'ppxm28t8ap.skadnetwork',
   'kbmxgpxpgc.skadnetwork',
   'uw77j35x4d.skadnetwork',
+  'pwa73g5rt2.skadnetwork',
   '578prtvx9j.skadnetwork',
   '4dzt52r2t5.skadnetwork',
   'tl55sbb4fm.skadnetwork',

@@ -19,6 +19,7 @@ import { DialogController } from './ui/DialogController';
 import { DialogHost } from './ui/DialogHost';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { DialogShield } from './ui/DialogShield';
+import { OfflineNotice } from './ui/OfflineNotice';
 import { AppServicesContext } from './ui/hooks';
 import type { AppServices } from './ui/ScreenContext';
 import { PrefsUtils } from './utils/PrefsUtils';
@@ -64,6 +65,7 @@ export function MyApp() {
                 </ErrorBoundary>
                 <BannerLayer ads={services.platform.ads} />
               </DialogShield>
+              <OfflineNotice network={services.platform.network} />
               <DialogHost controller={dialogs} />
             </AppServicesContext.Provider>
           </PaperProvider>

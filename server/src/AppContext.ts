@@ -1,3 +1,4 @@
+import type { AccountLock } from './AccountLock';
 import type { Db } from './db/openDatabase';
 import type { DiskReserve } from './diskRoom';
 import type { SendMail } from './mail';
@@ -15,8 +16,12 @@ export interface AppContext {
   maxUploadFiles: number;
   scryptCost: number;
   sendMail: SendMail;
-  /** Guards login, password change and recovery. */
+  /** Failed logins and password changes, and recovery requests, per client address and minute. */
   attemptLimiter: RateLimiter;
+  /** Failed password checks per account, wherever they come from. */
+  accountLock: AccountLock;
+  /** Recovery mails per recipient and hour. */
+  recoveryLimiter: RateLimiter;
   /** Guards sign-up, counted apart so that failed logins do not use up a client's registrations. */
   signupLimiter: RateLimiter;
   sessions: SessionStore;

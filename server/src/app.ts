@@ -16,12 +16,12 @@ import {
   UNREADABLE,
 } from './security';
 import { SessionStore } from './sessions';
-import { isEmptyDatabase, openDatabase } from './db/openDatabase';
+import { type Db, isEmptyDatabase, openDatabase } from './db/openDatabase';
 import { seedDemoData } from './db/seed';
 import { DiskReserve, isFullDisk, NO_ROOM } from './diskRoom';
 import { refusal } from './envelope';
 import { FormTooLarge } from './multipartForm';
-import { namedUploads } from './records';
+import { lookAlikeAccounts, namedUploads } from './records';
 import { createMailer, outboxDir } from './mail';
 import {
   DEFAULT_DEMO_PASSWORD,
@@ -33,11 +33,14 @@ import {
   DEFAULT_SCRYPT_COST,
   DEFAULT_BODY_WINDOW_MS,
   DEFAULT_DISK_RESERVE_BYTES,
+  DEFAULT_FREE_LOGIN_FAILURES,
+  DEFAULT_RECOVERY_MAILS_PER_HOUR,
   DEFAULT_MIN_BODY_BYTES_PER_WINDOW,
   DEFAULT_SESSION_IDLE_MINUTES,
   type ServerOptions,
 } from './options';
 import { privacyPage } from './pages/privacyPage';
+import { AccountLock } from './AccountLock';
 import { RateLimiter } from './RateLimiter';
 import { registerAffiliateRoutes } from './routes/affiliate';
 import { registerBlogRoutes } from './routes/blog';
@@ -81,6 +84,18 @@ function lingerUnreadBody(request: IncomingMessage, response: ServerResponse): v
   });
 }
 
+/** Names the accounts that shared an address but for case or form before addresses were compared so. */
+function reportLookAlikes(db: Db): void {
+  for (const group of lookAlikeAccounts(db)) {
+    console.error(
+      `These accounts' e-mail addresses differ only in case or Unicode form; each still signs in with its ` +
+        `own address, and no further account is made for it: ${group
+          .map((row) => `${row.user_id} <${row.user_email}>`)
+          .join(', ')}`,
+    );
+  }
+}
+
 interface HttpError {
   statusCode?: unknown;
   message?: unknown;
@@ -94,13 +109,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   fs.mkdirSync(uploadsDir(options.dataDir), { recursive: true });
   fs.mkdirSync(outboxDir(options.dataDir), { recursive: true });
   const db = openDatabase(options.dataDir);
+  reportLookAlikes(db);
   const now = options.now ?? Date.now;
   // A socket that goes quiet for a minute is closed; a request's body is watched for progress by the
   // security hook instead of under one overall limit, so that a long upload that keeps sending finishes.
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    // Only a proxy the operator names is believed about the client's address (X-Forwarded-For).
+    trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
     connectionTimeout: 60_000,
     requestTimeout: 0,
     clientErrorHandler,
@@ -114,6 +131,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const siteAddress = options.siteAddress?.replace(/\/+$/, '');
+  const perMinute = options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT_PER_MINUTE;
+  const limitsOn = perMinute > 0;
   const ctx: AppContext = {
     db,
     dataDir: options.dataDir,
@@ -123,8 +142,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     maxUploadFiles: options.maxUploadFiles || DEFAULT_MAX_UPLOAD_FILES,
     scryptCost: options.scryptCost || DEFAULT_SCRYPT_COST,
     sendMail: createMailer(options.dataDir, options.mailFrom ?? DEFAULT_MAIL_FROM, options.smtpUrl),
-    attemptLimiter: new RateLimiter(options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT_PER_MINUTE, now),
-    signupLimiter: new RateLimiter(options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT_PER_MINUTE, now),
+    attemptLimiter: new RateLimiter(perMinute, now),
+    signupLimiter: new RateLimiter(perMinute, now),
+    // The per-account limits go with the per-address one: a service run with limits off has none.
+    accountLock: new AccountLock(now, limitsOn ? DEFAULT_FREE_LOGIN_FAILURES : Infinity),
+    recoveryLimiter: new RateLimiter(
+      limitsOn ? (options.recoveryMailsPerHour ?? DEFAULT_RECOVERY_MAILS_PER_HOUR) : 0,
+      now,
+      60 * 60_000,
+    ),
     sessions: new SessionStore(
       db,
       (options.sessionIdleMinutes || DEFAULT_SESSION_IDLE_MINUTES) * 60_000,

@@ -12,7 +12,10 @@ const USAGE = `Usage: npm run server -- [options]
   --web-dir dist/web        browser build served at /
   --seed demo|none          demo data for an empty data folder, or none
   --cors-origin <origin>    one browser origin allowed to call the service (off by default)
-  --rate-limit <n>          login, sign-up and recovery attempts per client address and minute
+  --rate-limit <n>          failed logins, recovery requests and sign-ups per client address and minute
+                            (0 turns off these and the limits per account)
+  --trust-proxy <list>      addresses or CIDR ranges of proxies whose X-Forwarded-For names the client
+                            (off by default: the connecting address is the client)
   --android-app-links <package=fingerprint[,…]>   the Android app that opens the site's links
   --apple-app-links <TEAMID.bundle.id[,…]>        the iOS apps that open the site's links
 Settings: ZELVARO_DEMO_PASSWORD, SMTP_URL, ZELVARO_MAIL_FROM, ZELVARO_RATE_LIMIT, ZELVARO_PAGE_SIZE, ZELVARO_MAX_UPLOAD_MB,
@@ -30,6 +33,7 @@ async function main(): Promise<void> {
       seed: { type: 'string', default: 'demo' },
       'cors-origin': { type: 'string' },
       'rate-limit': { type: 'string' },
+      'trust-proxy': { type: 'string' },
       'android-app-links': { type: 'string' },
       'apple-app-links': { type: 'string' },
       help: { type: 'boolean', default: false },
@@ -49,6 +53,14 @@ async function main(): Promise<void> {
     throw new Error('--rate-limit must be a whole number (0 turns it off).');
   }
 
+  const trustProxy = values['trust-proxy']
+    ?.split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+  if (trustProxy !== undefined && trustProxy.length === 0) {
+    throw new Error('--trust-proxy needs at least one address or CIDR range, such as 127.0.0.1.');
+  }
+
   const app = await buildServer({
     ...optionsFromEnvironment(process.env),
     dataDir: path.resolve(values['data-dir']),
@@ -57,6 +69,7 @@ async function main(): Promise<void> {
     seed: values.seed,
     corsOrigin: values['cors-origin'],
     ...(rateLimit === undefined ? {} : { rateLimitPerMinute: rateLimit }),
+    ...(trustProxy === undefined ? {} : { trustProxy }),
     ...(values['android-app-links']
       ? { androidAppLinks: parseAndroidAppLinks(values['android-app-links']) }
       : {}),

@@ -16,8 +16,18 @@ export interface ServerOptions {
   demoPassword?: string;
   /** Rows per page of the paged lists. */
   pageSize?: number;
-  /** Login, sign-up and password-recovery attempts allowed per client address and minute. */
+  /**
+   * Failed logins and password changes, recovery requests and sign-ups allowed per client address and minute
+   * (sign-ups counted apart); 0 turns these and the per-account limits off.
+   */
   rateLimitPerMinute?: number;
+  /** New passwords mailed to one address per hour. */
+  recoveryMailsPerHour?: number;
+  /**
+   * The proxies whose X-Forwarded-For is believed about the client's address: addresses or CIDR ranges
+   * (e.g. ["127.0.0.1", "10.0.0.0/8"]). Unset, the socket's own address is the client's.
+   */
+  trustProxy?: string[];
   /** Minutes without a request after which a sign-in session ends. */
   sessionIdleMinutes?: number;
   /**
@@ -53,6 +63,9 @@ export interface ServerOptions {
 export const DEFAULT_DEMO_PASSWORD = 'zelvaro-demo';
 export const DEFAULT_PAGE_SIZE = 10;
 export const DEFAULT_RATE_LIMIT_PER_MINUTE = 60;
+/** Failed logins of an account before each further one locks its password for a while. */
+export const DEFAULT_FREE_LOGIN_FAILURES = 5;
+export const DEFAULT_RECOVERY_MAILS_PER_HOUR = 3;
 export const DEFAULT_SESSION_IDLE_MINUTES = 14 * 24 * 60;
 export const DEFAULT_BODY_WINDOW_MS = 10_000;
 export const DEFAULT_MIN_BODY_BYTES_PER_WINDOW = 1024;

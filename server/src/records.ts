@@ -1,4 +1,5 @@
 import type { Db } from './db/openDatabase';
+import { emailKey, storedEmail } from './emailAddress';
 import { uploadAddress } from './uploads';
 
 /*
@@ -49,8 +50,32 @@ export function namedUploads(db: Db): Set<string> {
   return new Set(rows.map((row) => row.name));
 }
 
+/**
+ * The account of an address, compared by its key (see emailAddress.ts). Of accounts that shared a key before
+ * keys were compared, the one whose address is exactly the one given comes first (as sent, then composed),
+ * then the oldest.
+ */
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare(`${USER_SELECT} WHERE u.user_email = ?`).get(email) as UserRow | undefined;
+  return db
+    .prepare(
+      `${USER_SELECT} WHERE u.email_key = ?
+       ORDER BY u.user_email = ? DESC, u.user_email = ? DESC, u.email_twin LIMIT 1`,
+    )
+    .get(emailKey(email), email, storedEmail(email)) as UserRow | undefined;
+}
+
+/** Accounts whose addresses differ only in case or form, made before addresses were compared by key. */
+export function lookAlikeAccounts(db: Db): { user_id: number; user_email: string }[][] {
+  const rows = db
+    .prepare(
+      `SELECT user_id, user_email, email_key FROM app_user
+       WHERE email_key IN (SELECT email_key FROM app_user WHERE email_twin <> 0)
+       ORDER BY email_key, user_id`,
+    )
+    .all() as { user_id: number; user_email: string; email_key: string }[];
+  const groups = new Map<string, { user_id: number; user_email: string }[]>();
+  for (const { email_key, ...row } of rows) groups.set(email_key, [...(groups.get(email_key) ?? []), row]);
+  return [...groups.values()];
 }
 
 export function userData(row: UserRow, siteAddress: string): Record<string, string> {

@@ -156,6 +156,33 @@ describe('the command line service', () => {
     assert.deepEqual(body.data, []);
   });
 
+  it('believes X-Forwarded-For from the proxy named by --trust-proxy only', async () => {
+    const [proxied, direct] = await Promise.all([
+      startCli(['--seed', 'none', '--rate-limit', '1', '--trust-proxy', ' 10.9.9.9, 127.0.0.1 ']),
+      startCli(['--seed', 'none', '--rate-limit', '1']),
+    ]);
+    try {
+      const attempt = async (address: string, forwarded: string) => {
+        const response = await fetch(`${address}/webservice/user/userLogin`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-forwarded-for': forwarded },
+          body: JSON.stringify({ email: 'x@zelvaro.test', password: 'x', user_role_id: '3' }),
+        });
+        return String(((await response.json()) as { message: string }).message);
+      };
+      // One failure per client and minute: two clients behind the named proxy each get theirs.
+      for (const [address, held] of [
+        [proxied.address, false],
+        [direct.address, true],
+      ] as const) {
+        await attempt(address, '198.51.100.7');
+        assert.equal(/too many attempts/i.test(await attempt(address, '198.51.100.8')), held, address);
+      }
+    } finally {
+      await Promise.all([stop(proxied), stop(direct)]);
+    }
+  });
+
   it('refuses unknown options with a message and exit code 1', async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--seed', 'lots'], {
       cwd: ROOT,

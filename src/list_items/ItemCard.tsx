@@ -11,6 +11,11 @@ interface ItemCardProps {
    * disabled one is marked disabled in the browser with everything inside it.
    */
   holdsControl?: boolean;
+  /**
+   * The row names its own button for keyboards and screen readers (a service's name): the card's tap
+   * area is then for pointers only, so that the row is not one more focus stop without a role or name.
+   */
+  namedInside?: boolean;
   children: ReactNode;
 }
 
@@ -19,7 +24,7 @@ interface ItemCardProps {
  * that screen readers still reach the tappable values inside it one by one; those values handle their
  * own press, which then never reaches this one.
  */
-export function ItemCard({ onPress, holdsControl = false, children }: ItemCardProps) {
+export function ItemCard({ onPress, holdsControl = false, namedInside = false, children }: ItemCardProps) {
   const styles = useStyles();
   return (
     // The mark by which the browser suite and the benchmarks count the rows a list keeps mounted.
@@ -27,7 +32,13 @@ export function ItemCard({ onPress, holdsControl = false, children }: ItemCardPr
       {holdsControl ? (
         <View style={styles.content}>{children}</View>
       ) : (
-        <Pressable accessible={false} onPress={onPress} disabled={!onPress} style={styles.content}>
+        <Pressable
+          accessible={false}
+          focusable={namedInside ? false : undefined}
+          onPress={onPress}
+          disabled={!onPress}
+          style={styles.content}
+        >
           {children}
         </Pressable>
       )}

@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ServiceData } from '../models/service/ServiceData';
@@ -21,9 +21,18 @@ interface ServiceItemViewProps {
 export function ServiceItemView({ data, onPress }: ServiceItemViewProps) {
   const styles = useStyles();
   if (!data) return <LoadingRow />;
+  const open = onPress && (() => onPress(data));
   return (
-    <ItemCard onPress={onPress && (() => onPress(data))}>
-      <Text style={styles.name}>{data.business_name}</Text>
+    <ItemCard onPress={open} namedInside={open !== undefined}>
+      {open ? (
+        // The row's control for keyboards and screen readers, named by the service; a pointer may tap
+        // anywhere on the card.
+        <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={data.business_name ?? ''}>
+          <Text style={styles.name}>{data.business_name}</Text>
+        </Pressable>
+      ) : (
+        <Text style={styles.name}>{data.business_name}</Text>
+      )}
       <Text>
         <Text style={styles.label}>Service : </Text>
         <Text style={styles.plain}>{data.selected_category?.serviceCategoryName ?? ''}</Text>

@@ -1,6 +1,7 @@
 import type { AdService } from './ads/Ads';
 import type { AppLinks } from './AppLinks';
 import type { FilePicker } from './FilePicker';
+import type { NetworkStatus } from './NetworkStatus';
 import type { SocialSignInFactory } from './signin/SocialSignIn';
 import type { UrlLauncher } from './UrlLauncher';
 import type { VideoPlayer } from './VideoPlayer';
@@ -19,4 +20,6 @@ export interface PlatformServices {
   readonly webView: WebViewService;
   /** The address the app was opened at, and the share sheet. */
   readonly links: AppLinks;
+  /** Whether the device is connected at all; requests fail at once while it is not. */
+  readonly network: NetworkStatus;
 }

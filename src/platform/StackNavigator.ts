@@ -4,6 +4,7 @@ import type { ArgScreenName, NamedRouteArg, RouteName, ScreenArgs } from '../rou
 import { linkOfScreen, linkParams } from '../links/AppLink';
 import { leaveMark } from './historyMark';
 import type { Navigator, StackTop } from './Navigator';
+import { screenFocus } from './ScreenFocus';
 import type { StackRegistry } from './StackRegistry';
 
 /** The start screen's route: it decides which screen the stored sign-in calls for. */
@@ -62,6 +63,8 @@ export class StackNavigator implements Navigator {
   }
 
   private pushRoute(name: string, args?: unknown, addressed = false): Promise<unknown> {
+    // Back (or the pushed screen closing) returns focus to the control that opened it.
+    screenFocus.rememberOpener(this.ownKey);
     const route = this.newRoute(name, args, addressed);
     const result = this.registry.expect(route.key);
     this.show((routes) => [...routes, route]);

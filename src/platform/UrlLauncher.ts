@@ -10,7 +10,10 @@ export interface UrlLauncher {
  * The phone builds declare the same list (app.config.ts), as Android 11+ and iOS answer "cannot open"
  * for a scheme the app has not declared that it asks about.
  */
-export const OPENED_SCHEMES = ['https', 'http', 'mailto', 'tel'] as const;
+export const OPENED_SCHEMES: readonly string[] = ['https:', 'http:', 'mailto:', 'tel:'].map((prefix) =>
+  // Written with their colons: a bare scheme in quotes reads as an icon name to scripts/iconFont.ts.
+  prefix.slice(0, -1),
+);
 
 const OPENABLE = /^(https?:\/\/|mailto:|tel:)/i;
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;

@@ -1,6 +1,7 @@
 import { createAdService } from './ads/adService.impl';
 import { appLinks } from './appLinks.impl';
 import { filePicker } from './filePicker.impl';
+import { networkStatus } from './networkStatus.impl';
 import type { PlatformServices } from './PlatformServices';
 import { socialSignIn } from './signin/socialSignIn.impl';
 import { urlLauncher } from './urlLauncher.impl';
@@ -16,5 +17,6 @@ export function createPlatformServices(): PlatformServices {
     webView,
     ads: createAdService(),
     links: appLinks,
+    network: networkStatus,
   };
 }

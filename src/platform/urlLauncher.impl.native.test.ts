@@ -45,13 +45,9 @@ describe("the phone's URL launcher", () => {
 
   it('opens every scheme the builds declare for asking', async () => {
     open.mockResolvedValue(undefined);
-    const samples: Record<(typeof OPENED_SCHEMES)[number], string> = {
-      https: 'https://a.test',
-      http: 'http://a.test',
-      mailto: 'mailto:a@b.test',
-      tel: 'tel:123',
-    };
-    for (const scheme of OPENED_SCHEMES) await urlLauncher.openURL(samples[scheme]);
-    expect(open.mock.calls.map(([url]) => url)).toEqual(Object.values(samples));
+    const samples = ['https://a.test', 'http://a.test', 'mailto:a@b.test', 'tel:123'];
+    expect(samples.map((url) => url.slice(0, url.indexOf(':')))).toEqual(OPENED_SCHEMES);
+    for (const url of samples) await urlLauncher.openURL(url);
+    expect(open.mock.calls.map(([url]) => url)).toEqual(samples);
   });
 });

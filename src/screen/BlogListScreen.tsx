@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { BlogItemView } from '../list_items/BlogItemView';
 import type { BlogData } from '../models/blogs/BlogData';
 import { AppBar } from '../ui/AppBar';
+import { useBarRefresh } from '../ui/barRefresh';
 import { useScreenState } from '../ui/hooks';
 import { PagedListView } from '../ui/PagedListView';
 import { BlogListState } from './BlogListState';
@@ -20,14 +21,16 @@ export function BlogListScreen() {
     (blog: BlogData | undefined) => <BlogItemView data={blog} onLinkPress={state.openLink} />,
     [state],
   );
+  useBarRefresh(state.refresh);
   return (
     <View style={styles.screen}>
-      {state.hasAppBar && <AppBar title="Blogs" onBack={state.back} />}
+      {state.hasAppBar && <AppBar title="Blogs" onBack={state.back} onRefresh={state.refresh} />}
       <PagedListView
         list={state.blogs}
         renderRow={blogItemBuilder}
         onScroll={state._scrollListener}
         onRetry={state.retry}
+        onRefresh={state.refresh}
       />
     </View>
   );

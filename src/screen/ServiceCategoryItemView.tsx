@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fragment } from 'react';
-import { List } from 'react-native-paper';
+import { Fragment, useState, type ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
+import { List, Text } from 'react-native-paper';
 
 import type { ServiceCategory } from '../models/service/category/ServiceCategory';
 import { themedStyles } from '../ui/themedStyles';
@@ -51,23 +52,56 @@ function _buildTiles(
         onPress={() => onItemSelected?.(category)}
         accessibilityRole="button"
         accessibilityLabel={name}
+        accessibilityHint="Chooses this category"
       />
     );
   }
   return (
-    <List.Accordion
-      title={name}
-      titleStyle={styles.title}
-      style={[styles.row, indent]}
-      right={Chevron}
-      accessibilityLabel={name}
-    >
+    <Branch name={name} indent={indent} styles={styles}>
       {children.map((child, index) => (
         <Fragment key={child.serviceCategoryId ?? `at-${index}`}>
           {_buildTiles(child, onItemSelected, depth + 1, styles)}
         </Fragment>
       ))}
-    </List.Accordion>
+    </Branch>
+  );
+}
+
+/**
+ * A category with sub-categories: a row that opens and closes them. It says whether it is open to
+ * assistive technology as well as to the eye (`aria-expanded` in the browser, the expanded state on
+ * phones), which Paper's accordion row does not do in the browser.
+ */
+function Branch({
+  name,
+  indent,
+  styles,
+  children,
+}: {
+  name: string;
+  indent: { paddingLeft: number };
+  styles: ReturnType<typeof useStyles>;
+  children: ReactNode;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View>
+      <Pressable
+        onPress={() => setOpen((now) => !now)}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        accessibilityHint={open ? 'Closes its sub-categories' : 'Opens its sub-categories'}
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        style={({ pressed }) => [styles.row, styles.branch, indent, pressed && styles.pressed]}
+      >
+        <Text style={[styles.title, styles.branchTitle]} numberOfLines={1}>
+          {name}
+        </Text>
+        <Chevron isExpanded={open} />
+      </Pressable>
+      {open && children}
+    </View>
   );
 }
 
@@ -89,4 +123,7 @@ function Chevron({ isExpanded }: { isExpanded: boolean }) {
 const useStyles = themedStyles((p) => ({
   title: { color: p.text, fontSize: 14, fontWeight: 'bold' },
   row: { backgroundColor: p.surface },
+  branch: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 8, paddingRight: 24 },
+  branchTitle: { flex: 1, marginLeft: 8 },
+  pressed: { opacity: 0.7 },
 }));

@@ -13,6 +13,7 @@ import type { ScreenContext } from '../ui/ScreenContext';
 import { PrefsUtils } from '../utils/PrefsUtils';
 import { FakeAppLinks } from './FakeAppLinks';
 import { FakeFilePicker } from './FakeFilePicker';
+import { FakeNetworkStatus } from './FakeNetworkStatus';
 import { FakeSocialSignIn } from './FakeSocialSignIn';
 import { FakeVideoPlayer } from './FakeVideoPlayer';
 import { FakeWebView } from './FakeWebView';
@@ -43,6 +44,8 @@ export class ScreenHarness {
   readonly links = new FakeAppLinks();
   /** The test-banner service: its board tells which banners are alive. */
   readonly ads = createStandInAdService();
+  /** Online until a test says otherwise. */
+  readonly network = new FakeNetworkStatus();
 
   constructor(readonly config: AppConfig = buildConfig('http://127.0.0.1:9')) {}
 
@@ -60,6 +63,7 @@ export class ScreenHarness {
         webView: this.webView,
         ads: this.ads,
         links: this.links,
+        network: this.network,
       },
     };
   }

@@ -1,5 +1,5 @@
 import { useLayoutEffect, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
@@ -16,6 +16,11 @@ interface AppBarProps {
   /** Shows the menu button that opens a drawer. */
   onMenu?: () => void;
   actions?: ReactNode;
+  /**
+   * Starts the screen's list again from its first page. Shown in the browser only: phones pull the list
+   * down instead.
+   */
+  onRefresh?: () => void;
 }
 
 /**
@@ -35,7 +40,9 @@ export function AppBar(props: AppBarProps) {
   );
 }
 
-function TitleBar({ title, centerTitle = false, onBack, onMenu, actions }: AppBarProps) {
+function TitleBar({ title, centerTitle = false, onBack, onMenu, actions, onRefresh }: AppBarProps) {
+  const refresh = Platform.OS === 'web' ? onRefresh : undefined;
+  const trailing = refresh !== undefined || actions !== undefined;
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={0}>
       {onBack && <BarButton icon="arrow-back" label="Back" onPress={onBack} />}
@@ -65,9 +72,10 @@ function TitleBar({ title, centerTitle = false, onBack, onMenu, actions }: AppBa
           {title}
         </View>
       )}
+      {refresh && <BarButton icon="refresh" label="Refresh" onPress={refresh} />}
       {actions}
       {/* Keeps a centred title centred when only a leading button is shown. */}
-      {centerTitle && (onBack || onMenu) && !actions && <View style={styles.balance} />}
+      {centerTitle && (onBack || onMenu) && !trailing && <View style={styles.balance} />}
     </Appbar.Header>
   );
 }

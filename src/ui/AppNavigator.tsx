@@ -6,10 +6,11 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Platform, View } from 'react-native';
 
 import { listenForLinks } from '../platform/appLinks.impl';
+import { screenFocus } from '../platform/ScreenFocus';
 import { START_ROUTE, StackNavigator } from '../platform/StackNavigator';
 import { StackRegistry } from '../platform/StackRegistry';
 import { argScreenPaths, argScreens, ROUTE_NAMES, routes, type ScreenComponent } from '../routes';
@@ -58,10 +59,17 @@ function hosted(
     // Decided when the screen comes: once it has handed its choice back, nobody awaits it either.
     const [openerGone] = useState(() => needs === 'opener' && !registry.isAwaited(route.key));
     const cannotShow = (needs === 'args' && !registry.hasArgs(route.key)) || openerGone;
+    // A screen someone awaits was pushed by a control of the screen below: it starts at its heading.
+    const [pushed] = useState(() => registry.isAwaited(route.key));
+    const frame = useRef<unknown>(null);
+    useEffect(
+      () => navigation.addListener('focus', () => screenFocus.screenShown(route.key, frame.current, pushed)),
+      [navigation, route.key, pushed],
+    );
     return (
       <NavigatorContext.Provider value={navigator}>
         <ScreenArgsContext.Provider value={registry.args(route.key)}>
-          <ScreenFrame>
+          <ScreenFrame frameRef={(node) => (frame.current = node)}>
             <ErrorBoundary actionLabel="Go back" onAction={() => navigator.giveWay()}>
               {cannotShow ? <GiveWay navigator={navigator} /> : <Screen />}
             </ErrorBoundary>

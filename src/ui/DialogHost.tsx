@@ -4,7 +4,7 @@ import { ActivityIndicator, Dialog, Portal, ProgressBar, Text } from 'react-nati
 
 import { usePalette } from './usePalette';
 import type { DialogController, OpenDialog, ProgressState } from './DialogController';
-import { useModalFocus } from './modalFocus';
+import { INITIAL_FOCUS, useModalFocus } from './modalFocus';
 import { DialogActionButton } from './DialogActionButton';
 
 function OpenDialogView({ dialog }: { dialog: OpenDialog }) {
@@ -17,9 +17,7 @@ function OpenDialogView({ dialog }: { dialog: OpenDialog }) {
             <Text variant="bodyMedium">{dialog.message}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <DialogActionButton onPress={dialog.close}>
-              Okay
-            </DialogActionButton>
+            <DialogActionButton onPress={dialog.close}>Okay</DialogActionButton>
           </Dialog.Actions>
         </Dialog>
       );
@@ -31,9 +29,7 @@ function OpenDialogView({ dialog }: { dialog: OpenDialog }) {
             <Text variant="bodyMedium">{dialog.message}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <DialogActionButton onPress={dialog.close}>
-              Okay
-            </DialogActionButton>
+            <DialogActionButton onPress={dialog.close}>Okay</DialogActionButton>
           </Dialog.Actions>
         </Dialog>
       );
@@ -49,7 +45,8 @@ function OpenDialogView({ dialog }: { dialog: OpenDialog }) {
             <DialogActionButton onPress={() => dialog.answer(true)}>
               {dialog.options.confirmLabel}
             </DialogActionButton>
-            <DialogActionButton onPress={() => dialog.answer(false)}>
+            {/* Focus starts here, so that one Enter never deletes anything. */}
+            <DialogActionButton onPress={() => dialog.answer(false)} testID={INITIAL_FOCUS}>
               {dialog.options.cancelLabel}
             </DialogActionButton>
           </Dialog.Actions>

@@ -24,32 +24,56 @@ interface MediaTileProps {
   side: number;
   /** Shows the red delete button over the picture's top right corner. */
   onDelete?: (media: ServiceMedia) => void;
+  /** Where the tile stands among the service's media ("Picture 2 of 5"), 1-based. */
+  position: number;
+  count: number;
+  /** Opens a picture full screen (the tile is then a button). Videos play instead. */
+  onOpen?: () => void;
+}
+
+/** The tile's name for assistive technology: its kind and its place among the service's media. */
+export function mediaName(media: ServiceMedia, position: number, count: number): string {
+  return `${isVideo(media) ? 'Video' : 'Picture'} ${position} of ${count}`;
 }
 
 /**
- * One picture or video of a service. A picture goes through the picture loader; a video shows a still of
- * itself under a play mark and plays in a full-window layer when tapped. Handing a video's address to the
+ * One picture or video of a service. A picture goes through the picture loader and, where the grid offers
+ * it, opens full screen when tapped; a video shows a still of itself under a play mark and plays in a
+ * full-window layer when tapped. Handing a video's address to the
  * picture loader would only ever show its error sign.
  */
-export function MediaTile({ media, side, onDelete }: MediaTileProps) {
+export function MediaTile({ media, side, onDelete, position, count, onOpen }: MediaTileProps) {
   const url = media.media_path ?? '';
+  const name = mediaName(media, position, count);
+  const picture = Utils.showImageWithImageLoader(url, side, side);
   return (
     <View style={{ width: side, height: side }}>
-      {isVideo(media) ? <VideoTile url={url} side={side} /> : Utils.showImageWithImageLoader(url, side, side)}
+      {isVideo(media) ? (
+        <VideoTile url={url} side={side} name={name} />
+      ) : onOpen ? (
+        // The delete button stays beside this one, not inside it: a button holds no other.
+        <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel={name}>
+          {picture}
+        </Pressable>
+      ) : (
+        <View accessible accessibilityRole="image" accessibilityLabel={name}>
+          {picture}
+        </View>
+      )}
       {onDelete && (
         <IconButton
           icon={({ size }) => <MaterialIcons name="delete" size={size} color="#D32F2F" />}
           containerColor="transparent"
           style={styles.delete}
           onPress={() => onDelete(media)}
-          accessibilityLabel="Delete media"
+          accessibilityLabel={`Delete ${name.charAt(0).toLowerCase()}${name.slice(1)}`}
         />
       )}
     </View>
   );
 }
 
-function VideoTile({ url, side }: { url: string; side: number }) {
+function VideoTile({ url, side, name }: { url: string; side: number; name: string }) {
   const { video } = useScreenContext().platform;
   const [playing, setPlaying] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -64,7 +88,7 @@ function VideoTile({ url, side }: { url: string; side: number }) {
           size={Math.min(48, side)}
           color="#fff"
           accessibilityRole="image"
-          accessibilityLabel="Video not available"
+          accessibilityLabel={`${name}: not available`}
         />
       </View>
     );
@@ -74,7 +98,7 @@ function VideoTile({ url, side }: { url: string; side: number }) {
       <Pressable
         onPress={() => setPlaying(true)}
         accessibilityRole="button"
-        accessibilityLabel="Play video"
+        accessibilityLabel={`Play video (${name})`}
         style={[styles.video, { width: side, height: side }]}
       >
         <video.Frame url={url} side={side} onError={onError} />

@@ -11,7 +11,6 @@ import {
 import { ActivityIndicator } from 'react-native-paper';
 import { usePalette } from './usePalette';
 
-
 export interface NetworkImageProps {
   url: string;
   height?: number;
@@ -20,6 +19,8 @@ export interface NetworkImageProps {
   accessibilityLabel?: string;
   /** An asset shown in place of the error mark when there is no picture (no address, or it failed). */
   fallback?: ImageSourcePropType;
+  /** How the picture fills its box: cropped to fill it (the default) or whole inside it. */
+  fit?: 'cover' | 'contain';
 }
 
 type Phase = 'loading' | 'loaded' | 'failed';
@@ -42,7 +43,14 @@ const UNKNOWN_SIDE = 48;
  * from the first draw: in the browser expo-image never reports the start of a load, only its end.
  * An empty address is no picture at all: loading it would never end in the browser.
  */
-export function NetworkImage({ url, height, width, accessibilityLabel, fallback }: NetworkImageProps) {
+export function NetworkImage({
+  url,
+  height,
+  width,
+  accessibilityLabel,
+  fallback,
+  fit = 'cover',
+}: NetworkImageProps) {
   const palette = usePalette();
   const [shown, setShown] = useState<Shown>({ url, phase: 'loading' });
   // A new address is a new picture: start over rather than keep the old outcome.
@@ -80,6 +88,7 @@ export function NetworkImage({ url, height, width, accessibilityLabel, fallback 
         <Image
           source={{ uri: url }}
           cachePolicy="memory-disk"
+          contentFit={fit}
           style={styles.fill}
           onLoad={onLoad}
           onError={onError}

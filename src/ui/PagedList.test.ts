@@ -114,4 +114,129 @@ describe('PagedList', () => {
     expect(list.items).toEqual(['new']);
     expect(list.loading).toBe(false);
   });
+
+  describe('refresh', () => {
+    /** A scripted request that also records whether each page asked for the waiting dialog. */
+    function recorded(outcomes: Record<number, Outcome[]>) {
+      const script = scripted(outcomes);
+      const sent: [number, boolean][] = [];
+      const request: PageRequest<string> = {
+        ...script.request,
+        send: (page, showProgress) => {
+          sent.push([page, showProgress]);
+          return script.request.send(page, showProgress);
+        },
+      };
+      return { ...script, request, sent };
+    }
+
+    async function refresh(list: PagedList<string>, request: PageRequest<string>): Promise<void> {
+      expect(list.beginRefresh()).toBe(true);
+      await list.load(request);
+    }
+
+    it.each<[string, Outcome, readonly (string | undefined)[], boolean]>([
+      ['more pages', more('n1', 'n2'), ['n1', 'n2', undefined], true],
+      ['the last page', { status: 1, data: ['n1'], is_last: 1 }, ['n1'], false],
+    ])(
+      'starts again from page 1 without the dialog, its reply in place of every row (%s)',
+      async (_case, newFirst, items, scrollAsks) => {
+        const { request, sent } = recorded({ 1: [more('a'), newFirst], 2: [more('b')], 3: [more('c')] });
+        const list = new PagedList<string>(() => undefined);
+        await list.load(request);
+        await scrollToEnd(list, request);
+        await scrollToEnd(list, request);
+        expect(list.items).toEqual(['a', 'b', 'c', undefined]);
+
+        await refresh(list, request);
+        expect(list.items).toEqual(items);
+        expect(list.page).toBe(1);
+        expect(list.refreshing).toBe(false);
+        expect(list.resets).toBe(1);
+        expect(await scrollToEnd(list, request)).toBe(scrollAsks);
+        const after: [number, boolean][] = scrollAsks ? [[2, false]] : [];
+        expect(sent).toEqual([[1, true], [2, false], [3, false], [1, false], ...after]);
+      },
+    );
+
+    it('keeps the rows while it runs, and neither a scroll nor a second refresh asks meanwhile', async () => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const { request, asked } = scripted({ 1: [more('a'), more('new')] });
+      const list = new PagedList<string>(() => undefined);
+      await list.load(request);
+      const slow: PageRequest<string> = {
+        ...request,
+        send: async (...args) => (await held, request.send(...args)),
+      };
+
+      expect(list.beginRefresh()).toBe(true);
+      const running = list.load(slow);
+      expect(list.items).toEqual(['a', undefined]);
+      // The view keeps its rows laid out as they are (a phone's pull stays on them).
+      expect(list.resets).toBe(0);
+      expect(list.shouldLoadNext(0)).toBe(false);
+      expect(list.beginRefresh()).toBe(false);
+      release();
+      await running;
+      expect(list.items).toEqual(['new', undefined]);
+      expect(asked).toEqual([1, 1]);
+    });
+
+    it('drops the reply of a next page that was still on its way', async () => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const { request } = scripted({ 1: [more('a'), more('new')], 2: [more('late')] });
+      const list = new PagedList<string>(() => undefined);
+      await list.load(request);
+      const slow: PageRequest<string> = {
+        ...request,
+        send: async (...args) => (await held, request.send(...args)),
+      };
+      list.advance();
+      const nextPage = list.load(slow);
+
+      await refresh(list, request);
+      release();
+      await nextPage;
+      expect(list.items).toEqual(['new', undefined]);
+      expect(list.loading).toBe(false);
+    });
+
+    it.each<[string, Outcome, string]>([
+      ['a refused call', 'refused call', 'Connection refused'],
+      ['an unreadable reply', 'unreadable', UNREADABLE_REPLY],
+    ])(
+      'after %s leaves the list as it was, a failed page still to be asked again',
+      async (_case, failure, message) => {
+        const { request, reported } = scripted({ 1: [more('a'), failure], 2: ['refused call'] });
+        const list = new PagedList<string>(() => undefined);
+        await list.load(request);
+        await scrollToEnd(list, request);
+        expect(list.failed).toBe(true);
+
+        await refresh(list, request);
+        expect(list.items).toEqual(['a', undefined]);
+        expect(list.page).toBe(2);
+        expect(list.failed).toBe(true);
+        expect(list.resets).toBe(0);
+        expect(reported).toEqual(['Connection refused', message]);
+        // The failed page is the one asked again, and it arrives.
+        expect(await scrollToEnd(list, request)).toBe(true);
+        expect(list.items).toEqual(['a', 'p2']);
+      },
+    );
+
+    it('shows the placeholder when the new first page has nothing, and the rows when a refresh brings them', async () => {
+      const { request } = scripted({ 1: [more('a'), { status: 1, data: [] }, more('b')] });
+      const list = new PagedList<string>(() => undefined);
+      await list.load(request);
+      await refresh(list, request);
+      expect(list.noData).toBe(true);
+      expect(list.items).toEqual([]);
+      await refresh(list, request);
+      expect(list.noData).toBe(false);
+      expect(list.items).toEqual(['b', undefined]);
+    });
+  });
 });

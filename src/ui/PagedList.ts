@@ -43,15 +43,23 @@ export class PagedList<T> {
   failed = false;
   /** What the last failed request was told (the client's message, or that the reply was unreadable). */
   failure = '';
+  /**
+   * The list is being loaded again from its first page, without the waiting dialog (pull to refresh, the
+   * refresh action); the rows shown stay until that page's reply replaces them.
+   */
+  refreshing = false;
+  /** Counts the times the rows started again from the first page (resets, refreshes that arrived). */
+  private layouts = 0;
   /** Counts resets, so that a reply to a request sent before the last one is dropped. */
   private generation = 0;
 
   /**
-   * Changes at every reset. Rows are keyed by their index, which names the same row only until the list
-   * is emptied to load again: a view that keeps anything per row (sizes, positions) starts afresh then.
+   * Changes at every reset and when a refresh's first page takes the rows' place. Rows are keyed by their
+   * index, which names the same row only until the list starts again: a view that keeps anything per row
+   * (sizes, positions) starts afresh then.
    */
   get resets(): number {
-    return this.generation;
+    return this.layouts;
   }
 
   constructor(
@@ -103,30 +111,58 @@ export class PagedList<T> {
    */
   reset(): void {
     this.generation += 1;
+    this.layouts += 1;
     this.page = 1;
     this.items = [];
     this.morePages = false;
     this.loading = false;
     this.noData = false;
     this.failed = false;
+    this.refreshing = false;
     this.changed();
   }
 
-  /** Requests the page named by the counter and merges its reply; failures are reported, never thrown. */
+  /**
+   * Makes the next `load` a refresh: page 1 again, without the waiting dialog, its reply replacing the
+   * rows. A page request still under way is dropped (its reply is ignored), so that it cannot append to
+   * the new first page. False while a refresh is already under way.
+   */
+  beginRefresh(): boolean {
+    if (this.refreshing) return false;
+    this.generation += 1;
+    this.refreshing = true;
+    this.loading = false;
+    this.changed();
+    return true;
+  }
+
+  /**
+   * Requests the page named by the counter (page 1 during a refresh) and merges its reply; failures are
+   * reported, never thrown. A refresh that fails leaves the list as it was before it, with the rows shown
+   * and a page that had failed still to be asked for again.
+   */
   async load(request: PageRequest<T>): Promise<void> {
     const generation = this.generation;
+    const refresh = this.refreshing;
+    const page = refresh ? 1 : this.page;
     this.loading = true;
     const wasFailed = this.failed;
-    this.failed = false;
+    if (!refresh) this.failed = false;
     // The retry row turns back into the loading row while the page is asked for again.
-    if (wasFailed) this.changed();
+    if (wasFailed && !refresh) this.changed();
+    // A failed refresh leaves the list's own failure, if it had one, as it was.
+    const fail = (message: string) => {
+      if (!refresh) {
+        this.failed = true;
+        this.failure = message;
+      }
+      request.report(message);
+    };
     try {
-      const response = await request.send(this.page, this.page === 1);
+      const response = await request.send(page, !refresh && page === 1);
       if (this.gone() || generation !== this.generation) return;
       if (!response.success) {
-        this.failed = true;
-        this.failure = response.message;
-        request.report(response.message);
+        fail(response.message);
         return;
       }
       let reply: PageReply<T> | undefined;
@@ -134,17 +170,28 @@ export class PagedList<T> {
         reply = request.decode(response.data);
       } catch (error) {
         if (!(error instanceof DecodeError)) throw error;
-        this.failed = true;
-        this.failure = UNREADABLE_REPLY;
-        request.report(UNREADABLE_REPLY);
+        fail(UNREADABLE_REPLY);
         return;
       }
-      if (reply) this.merge(reply);
+      if (!reply) return;
+      if (refresh) this.startOver();
+      this.merge(reply);
     } finally {
       if (generation === this.generation) {
         this.loading = false;
+        this.refreshing = false;
         if (!this.gone()) this.changed();
       }
     }
+  }
+
+  /** A refresh's first page has come: it stands in for everything shown before. */
+  private startOver(): void {
+    this.page = 1;
+    this.items = [];
+    this.morePages = false;
+    this.noData = false;
+    this.failed = false;
+    this.layouts += 1;
   }
 }

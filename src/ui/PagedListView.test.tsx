@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { HttpResponse } from '../ws/HttpResponse';
@@ -16,6 +16,7 @@ function setUp() {
   const drawn: (string | undefined)[] = [];
   const distances: number[] = [];
   const onRetry = jest.fn();
+  const onRefresh = jest.fn();
   const renderRow = (item: Row | undefined) => {
     drawn.push(item?.name);
     return <Text>{item ? item.name : 'Loading'}</Text>;
@@ -26,9 +27,10 @@ function setUp() {
       renderRow={renderRow}
       onScroll={(distance) => distances.push(distance)}
       onRetry={onRetry}
+      onRefresh={onRefresh}
     />
   );
-  return { list, drawn, distances, onRetry, view };
+  return { list, drawn, distances, onRetry, onRefresh, view };
 }
 
 /** Lets a list take one reply, as its screen's request would. */
@@ -161,4 +163,26 @@ describe('PagedListView', () => {
     await measure(1200, 400);
     expect(distances).toEqual([]);
   });
+
+  it.each<[string, PageReply<Row> | 'failed']>([
+    ['rows', { status: 1, data: rows('a'), is_last: 0 }],
+    ['the no-data placeholder', { status: 1, data: [] }],
+    ['the placeholder of a failed first page', 'failed'],
+  ])(
+    'can be pulled to refresh while it shows %s, and shows the pull while it runs',
+    async (_case, outcome) => {
+      const { list, onRefresh, view } = setUp();
+      await answer(list, outcome);
+      const { rerender } = await render(view());
+      const testID = outcome !== 'failed' && outcome.data?.length ? 'paged-list' : 'paged-list-placeholder';
+      const pulled = () => screen.getByTestId(testID).props.refreshControl;
+      await act(() => pulled().props.onRefresh());
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      expect(pulled().props.refreshing).toBe(false);
+
+      list.beginRefresh();
+      await rerender(view());
+      expect(pulled().props.refreshing).toBe(true);
+    },
+  );
 });

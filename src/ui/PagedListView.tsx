@@ -1,18 +1,23 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import {
   Platform,
+  RefreshControl,
+  ScrollView,
   StyleSheet,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  View,
 } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { RetryRow } from '../list_items/RetryRow';
 import { NoDataScreen } from '../screen/NoDataScreen';
 import { boundScrollProjection } from './boundScrollProjection';
 import { LoadFailedView } from './LoadFailedView';
 import type { PagedList } from './PagedList';
+import { usePalette } from './usePalette';
 
 /** Draws one entry of the list; `undefined` is the loading row. */
 export type RowRenderer<T> = (item: T | undefined) => ReactElement;
@@ -31,10 +36,17 @@ interface PagedListViewProps<T> {
   onScroll: (distanceFromEnd: number) => void;
   /** Asks again for a page that failed (the screen state's `retry`); shown as a button where it failed. */
   onRetry: () => void;
+  /**
+   * Starts the list again from its first page (the screen state's `refresh`). Phones reach it by pulling
+   * the list down; the browser has no pull, and offers the title bar's refresh action instead.
+   */
+  onRefresh: () => void;
   /** Says what could not be loaded when the first page failed. */
   failedTitle?: string;
   testID?: string;
 }
+
+const PULL_TO_REFRESH = Platform.OS !== 'web';
 
 interface RowProps<T> {
   item: T | undefined;
@@ -81,6 +93,7 @@ export function PagedListView<T>({
   renderRow,
   onScroll,
   onRetry,
+  onRefresh,
   failedTitle = 'The list could not be loaded.',
   testID = 'paged-list',
 }: PagedListViewProps<T>) {
@@ -137,15 +150,30 @@ export function PagedListView<T>({
     [checkEndInView],
   );
 
-  if (list.firstPageFailed)
-    return <LoadFailedView title={failedTitle} message={list.failure} onRetry={onRetry} />;
-  if (list.noData) return <NoDataScreen />;
+  if (list.firstPageFailed) {
+    return (
+      <Pullable refreshing={list.refreshing} onRefresh={onRefresh} testID={`${testID}-placeholder`}>
+        <LoadFailedView title={failedTitle} message={list.failure} onRetry={onRetry} />
+      </Pullable>
+    );
+  }
+  if (list.noData) {
+    return (
+      <Pullable refreshing={list.refreshing} onRefresh={onRefresh} testID={`${testID}-placeholder`}>
+        <NoDataScreen />
+      </Pullable>
+    );
+  }
   return (
     <FlashList
       // After a reset, index 0 is another row: FlashList's sizes and positions kept under the old keys
-      // drew a reloaded list as nothing at all (the vendor's list after a deletion).
+      // drew a reloaded list as nothing at all (the vendor's list after a deletion). A refreshed first
+      // page is such a new list too, and is read from its top.
       key={resets}
       testID={testID}
+      refreshing={PULL_TO_REFRESH ? list.refreshing : undefined}
+      onRefresh={PULL_TO_REFRESH ? onRefresh : undefined}
+      ListHeaderComponent={!PULL_TO_REFRESH && list.refreshing ? RefreshingRow : undefined}
       style={styles.list}
       data={list.items}
       renderItem={renderItem}
@@ -162,7 +190,53 @@ export function PagedListView<T>({
   );
 }
 
+/** The browser's sign of a refresh under way, where phones show the pulled spinner. */
+function RefreshingRow() {
+  const palette = usePalette();
+  return (
+    <View style={styles.refreshing}>
+      <ActivityIndicator size={24} color={palette.spinner} accessibilityLabel="Refreshing" />
+    </View>
+  );
+}
+
+/**
+ * A placeholder that a phone can still pull down to refresh: a vendor who has just added a first
+ * service elsewhere, or a list that failed, is not left with a screen that cannot be pulled.
+ */
+function Pullable({
+  refreshing,
+  onRefresh,
+  testID,
+  children,
+}: {
+  refreshing: boolean;
+  onRefresh: () => void;
+  testID: string;
+  children: ReactNode;
+}) {
+  if (!PULL_TO_REFRESH) {
+    return (
+      <View style={styles.list}>
+        {refreshing && <RefreshingRow />}
+        {children}
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      testID={testID}
+      contentContainerStyle={styles.fill}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  fill: { flexGrow: 1 },
+  refreshing: { alignItems: 'center', paddingVertical: 8 },
   content: { paddingTop: 4, paddingBottom: 50 },
 });

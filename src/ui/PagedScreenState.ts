@@ -5,7 +5,7 @@ import { ScreenState } from './ScreenState';
  * A screen built around one paged list: the first page is asked for once the screen is up (a zero
  * delay, so that the progress dialog can cover it), each later one by the list's scroll position.
  * A subclass names its request in `loadPage` and says which list the scroll position belongs to.
- * The list view is handed `_scrollListener` and `retry`.
+ * The list view is handed `_scrollListener`, `retry` and `refresh`.
  */
 export abstract class PagedScreenState extends ScreenState {
   private firstPage: ReturnType<typeof setTimeout> | undefined;
@@ -24,12 +24,22 @@ export abstract class PagedScreenState extends ScreenState {
     );
   }
 
+  private stopWatchingNetwork: (() => void) | undefined;
+
   protected override onOpen(): void {
-    this.firstPage = setTimeout(() => void this.loadPage(), 0);
+    this.firstPage = setTimeout(() => {
+      this.firstPage = undefined;
+      void this.loadPage();
+    }, 0);
+    // A page that failed while the device was offline is asked for again as soon as it is back.
+    this.stopWatchingNetwork = this.context.platform.network.subscribe((online) => {
+      if (online) this.retry();
+    });
   }
 
   protected override onClose(): void {
     if (this.firstPage !== undefined) clearTimeout(this.firstPage);
+    this.stopWatchingNetwork?.();
   }
 
   /** Fed by the list view on every scroll with the logical pixels left below the visible part. */
@@ -37,6 +47,16 @@ export abstract class PagedScreenState extends ScreenState {
     const list = this.shownList;
     if (!list.shouldLoadNext(distanceFromEnd)) return;
     list.advance();
+    void this.loadPage();
+  };
+
+  /**
+   * Pull to refresh and the refresh action: the list starts again from its first page, without the
+   * waiting dialog. Before the first page has been asked for there is nothing to start again.
+   */
+  readonly refresh = (): void => {
+    if (this.firstPage !== undefined || this.closed) return;
+    if (!this.shownList.beginRefresh()) return;
     void this.loadPage();
   };
 

@@ -27,7 +27,13 @@ function asElement(node: unknown): HTMLElement | null {
   return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
 }
 
-function WebFrame({ children }: { children: ReactNode }) {
+interface ScreenFrameProps {
+  children: ReactNode;
+  /** Handed the frame's element in the browser (where focus is placed as screens come and go). */
+  frameRef?: (node: unknown) => void;
+}
+
+function WebFrame({ children, frameRef }: ScreenFrameProps) {
   const [header, setHeader] = useState<HTMLElement | null>(null);
   const [overlay, setOverlay] = useState<HTMLElement | null>(null);
   const [claims, setClaims] = useState(0);
@@ -41,7 +47,7 @@ function WebFrame({ children }: { children: ReactNode }) {
   const slots = useMemo(() => ({ header, overlay, claimHeader }), [header, overlay, claimHeader]);
   return (
     <FrameContext.Provider value={slots}>
-      <View style={styles.frame}>
+      <View style={styles.frame} ref={frameRef}>
         {claims > 0 && <View role="banner" ref={headerRef} />}
         <View role="main" style={styles.main}>
           {/* A screen without a title bar (start, login) is still named for those who move by heading. */}
@@ -58,7 +64,7 @@ function WebFrame({ children }: { children: ReactNode }) {
   );
 }
 
-function NativeFrame({ children }: { children: ReactNode }) {
+function NativeFrame({ children }: ScreenFrameProps) {
   return <>{children}</>;
 }
 

@@ -8,7 +8,7 @@ import type { ScreenContext } from './ScreenContext';
  * nothing, and a service that has no session to end answers with a failure that is ignored.
  */
 export async function confirmLogout(
-  context: Pick<ScreenContext, 'dialogs' | 'prefs' | 'navigator' | 'config'>,
+  context: Pick<ScreenContext, 'dialogs' | 'prefs' | 'navigator' | 'config' | 'platform'>,
 ): Promise<void> {
   const confirmed = await context.dialogs.confirm({
     title: 'Logout',

@@ -4,6 +4,9 @@ import { Platform } from 'react-native';
 const FOCUSABLE =
   'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"]), [role="button"], [role="radio"]';
 
+/** The test id of the control that takes the focus when its dialog opens (a confirmation's "Cancel"). */
+export const INITIAL_FOCUS = 'dialog-initial-focus';
+
 /** The DOM element behind a react-native-web view, or undefined on phones and before mounting. */
 function domNode(node: unknown): HTMLElement | undefined {
   return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : undefined;
@@ -80,7 +83,8 @@ export function useModalFocus(
     const undo = makeRestInert(dialogNode);
 
     const focusInside = () => {
-      const first = focusables(dialogNode)[0];
+      const inside = focusables(dialogNode);
+      const first = inside.find((element) => element.dataset.testid === INITIAL_FOCUS) ?? inside[0];
       if (first) {
         first.focus();
         return;

@@ -3,6 +3,7 @@ import { connect, type AddressInfo, type Socket } from 'node:net';
 import { Duplex } from 'node:stream';
 
 import { buildConfig } from '../config';
+import { FakeNetworkStatus } from '../test/FakeNetworkStatus';
 import { NodeXMLHttpRequest } from '../test/NodeXMLHttpRequest';
 import { DialogController } from '../ui/DialogController';
 import { HttpResponse } from './HttpResponse';
@@ -135,7 +136,11 @@ function client(
   timeouts = { connectTimeoutMs: 1000, receiveTimeoutMs: 1000 },
   address = siteAddress,
 ) {
-  return new MyHttpClient({ dialogs, config: buildConfig(address, timeouts) });
+  return new MyHttpClient({
+    dialogs,
+    config: buildConfig(address, timeouts),
+    platform: { network: new FakeNetworkStatus() },
+  });
 }
 
 /** How many body bytes arrived; -1 when the client dropped the request before the end. */

@@ -1,3 +1,7 @@
+import { waitFor } from '@testing-library/react-native';
+
+import { OFFLINE_MESSAGE } from '../platform/NetworkStatus';
+import { FakeNetworkStatus } from '../test/FakeNetworkStatus';
 import { FakeWebService, type ReplyBody, type ReplyOptions } from '../test/FakeWebService';
 import type { NodeXMLHttpRequest } from '../test/NodeXMLHttpRequest';
 import { RecordingDialogs } from '../test/RecordingDialogs';
@@ -10,10 +14,12 @@ const CALLBACK_PATH = '/third_party/braintree/payment_gateway/callback.php';
 
 let ws: FakeWebService;
 let dialogs: RecordingDialogs;
+let network: FakeNetworkStatus;
 
 beforeEach(async () => {
   ws = await FakeWebService.start();
   dialogs = new RecordingDialogs();
+  network = new FakeNetworkStatus();
 });
 
 afterEach(async () => {
@@ -23,7 +29,7 @@ afterEach(async () => {
 });
 
 function client(timeouts?: { connectTimeoutMs?: number; receiveTimeoutMs?: number }): MyHttpClient {
-  return new MyHttpClient({ dialogs, config: ws.config(timeouts) });
+  return new MyHttpClient({ dialogs, config: ws.config(timeouts), platform: { network } });
 }
 
 function onlyRequest() {
@@ -160,7 +166,9 @@ describe('replies', () => {
   it('no server listening ends as a failure', async () => {
     const config = ws.config();
     await ws.stop();
-    const response = await new MyHttpClient({ dialogs, config }).get('search/getCountry');
+    const response = await new MyHttpClient({ dialogs, config, platform: { network } }).get(
+      'search/getCountry',
+    );
     expect(response).toEqual(HttpResponse.failure('Could not connect to the server'));
     expect(dialogs.openProgressIds).toEqual([]);
     ws = await FakeWebService.start();
@@ -498,5 +506,55 @@ describe('the waiting dialog', () => {
       { kind: 'progressClose', id: 2 },
       { kind: 'progressClose', id: 1 },
     ]);
+  });
+});
+
+describe('offline', () => {
+  it('every kind of call fails at once with the offline message, sending nothing and opening no dialog', async () => {
+    ws.reply('user/userLogin', envelope);
+    network.setOnline(false);
+
+    const started = Date.now();
+    const responses = [
+      await client().get('user/userLogin', { page: 1 }),
+      await client().post('user/userLogin', { email: 'a@example.com' }),
+      await client().postFormData('user/userLogin', new MultipartForm().text('email', 'a@example.com')),
+    ];
+
+    expect(responses).toEqual([0, 1, 2].map(() => HttpResponse.failure(OFFLINE_MESSAGE)));
+    // Not the 30-second time-outs: nothing is waited for at all.
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(ws.requests).toEqual([]);
+    expect(dialogs.events).toEqual([]);
+  });
+
+  it('back online, calls go out again', async () => {
+    ws.reply('user/userLogin', envelope);
+    network.setOnline(false);
+    expect((await client().get('user/userLogin')).success).toBe(false);
+
+    network.setOnline(true);
+    expect(await client().get('user/userLogin')).toEqual(new HttpResponse(true, envelope, ''));
+    expect(ws.requests).toHaveLength(1);
+  });
+
+  it('a call on the wire when the device goes offline ends then, with the offline message, its dialog closed', async () => {
+    const never = deferred();
+    ws.reply('service/getServiceList', envelope, { holdUntil: never.promise });
+
+    const call = client().get('service/getServiceList', { page: 1 });
+    await waitFor(() => expect(ws.requests).toHaveLength(1));
+    network.setOnline(false);
+
+    expect(await call).toEqual(HttpResponse.failure(OFFLINE_MESSAGE));
+    expect(dialogs.openProgressIds).toEqual([]);
+    never.release();
+  });
+
+  it('a call that ends with its own failure is not blamed on the connection while online', async () => {
+    ws.reply('search/getCountry', '', { status: 500 });
+    const response = await client().get('search/getCountry', undefined, { showProgress: false });
+    expect(response.success).toBe(false);
+    expect(response.message).not.toBe(OFFLINE_MESSAGE);
   });
 });

@@ -1,3 +1,5 @@
+import { OFFLINE_MESSAGE } from '../platform/NetworkStatus';
+import type { PlatformServices } from '../platform/PlatformServices';
 import type { ScreenContext } from '../ui/ScreenContext';
 import { log } from '../utils/log';
 import { HttpResponse } from './HttpResponse';
@@ -17,12 +19,17 @@ export interface RequestOptions {
 
 const PLEASE_WAIT = 'Please wait...';
 
+/** What a call needs: the waiting dialog, the addresses and time-outs, and whether the device is online. */
+export type HttpClientContext = Pick<ScreenContext, 'dialogs' | 'config'> & {
+  readonly platform: Pick<PlatformServices, 'network'>;
+};
+
 /**
  * The client of the app's web service, made anew for each call. Every network or HTTP failure comes back
  * as an HttpResponse with `success` false; only mistakes in the calling code are thrown.
  */
 export class MyHttpClient {
-  constructor(private readonly context: Pick<ScreenContext, 'dialogs' | 'config'>) {}
+  constructor(private readonly context: HttpClientContext) {}
 
   async get(
     url: string,
@@ -73,6 +80,9 @@ export class MyHttpClient {
     // Without its query: a query may carry a sign-in token, which never goes to the log.
     log(`url : ${request.url.split('?')[0]}`);
     if (typeof globalThis.XMLHttpRequest !== 'function') throw new Error('no XMLHttpRequest in this runtime');
+    const { network } = this.context.platform;
+    // Offline, the request could only wait out its time-outs to end in a vaguer message.
+    if (!network.online) return HttpResponse.failure(OFFLINE_MESSAGE);
     const waitDialog = showProgress ? this.context.dialogs.progress(PLEASE_WAIT) : undefined;
     const { connectTimeoutMs, receiveTimeoutMs } = this.context.config;
     const onUpload =
@@ -80,7 +90,14 @@ export class MyHttpClient {
     const limits = { connectTimeoutMs, receiveTimeoutMs, maxReplyBytes: MAX_REPLY_BYTES };
     const ownServer = isUnder(request.url, this.context.config.siteAddress);
     try {
-      return await exchange({ ...request, withCredentials: ownServer }, limits, onUpload);
+      const response = await exchange({ ...request, withCredentials: ownServer }, limits, onUpload, (stop) =>
+        // A connection that the device loses half-way would otherwise hang until the time-out.
+        network.subscribe((online) => {
+          if (!online) stop(OFFLINE_MESSAGE);
+        }),
+      );
+      // The browser may fail the request before it tells the page that it went offline.
+      return !response.success && !network.online ? HttpResponse.failure(OFFLINE_MESSAGE) : response;
     } finally {
       waitDialog?.close();
     }

@@ -26,6 +26,12 @@ export interface ExchangeLimits {
 /** Told how much of the request body has gone out; `sent` only grows and ends at `total`. */
 export type UploadListener = (sent: number, total: number) => void;
 
+/**
+ * Lets the caller end an exchange early (the device went offline): called once with the way to stop it
+ * with a message, it returns the way to let go again once the exchange has ended.
+ */
+export type StopHook = (stop: (message: string) => void) => () => void;
+
 /** 16 MB: far above any page of records, far below what would strain a phone's memory. */
 export const MAX_REPLY_BYTES = 16 * 1024 * 1024;
 
@@ -90,6 +96,7 @@ export function exchange(
   request: WireRequest,
   limits: ExchangeLimits,
   onUpload?: UploadListener,
+  stopHook?: StopHook,
 ): Promise<HttpResponse> {
   // Read at call time: tests put their own in place.
   const Xhr = globalThis.XMLHttpRequest;
@@ -99,6 +106,7 @@ export function exchange(
     const xhr = new Xhr();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let done = false;
+    let release: (() => void) | undefined;
     let sentAny = false;
     let headersSeen = false;
     let readingRefusal = false;
@@ -108,6 +116,7 @@ export function exchange(
       if (done) return;
       done = true;
       if (timer !== undefined) clearTimeout(timer);
+      release?.();
       resolve(response);
     };
     const fail = (message: string) => {
@@ -214,6 +223,7 @@ export function exchange(
       const ms = limits.connectTimeoutMs + limits.receiveTimeoutMs;
       arm(ms, TransportMessages.noAnswer(ms));
     }
+    release = stopHook?.(fail);
     xhr.send(request.body ?? null);
   });
 }

@@ -1,5 +1,4 @@
-import type { ScreenContext } from '../ui/ScreenContext';
-import { MyHttpClient } from './MyHttpClient';
+import { MyHttpClient, type HttpClientContext } from './MyHttpClient';
 
 /** Not a path of the app's original protocol: the reference service offers it, others may not. */
 export const LOGOUT_PATH = 'user/logout';
@@ -9,6 +8,6 @@ export const LOGOUT_PATH = 'user/logout';
  * without the path answers 404, an offline phone nothing) is ignored, since the app's own logout does not
  * depend on it. The session cookie goes with the request; the reply tells the platform to drop it.
  */
-export async function endSession(context: Pick<ScreenContext, 'dialogs' | 'config'>): Promise<void> {
+export async function endSession(context: HttpClientContext): Promise<void> {
   await new MyHttpClient(context).post(LOGOUT_PATH, {}, { showProgress: false });
 }

@@ -500,4 +500,27 @@ export const MIGRATIONS: readonly Migration[] = [
         FROM (SELECT ${selectOf(SERVICE_FOLD('service.'))} FROM service);
     `,
   },
+  {
+    version: 5,
+    name: 'e-mail addresses compared by their composed, lower-cased form',
+    sql: `
+      -- email_key is the address composed (NFC) and lower-cased (emailAddress.ts), so that addresses that
+      -- differ only in case or in how an accent was typed are one account. Accounts made before this step
+      -- may already share a key: all of them are kept, the oldest with email_twin 0 and each later one with
+      -- its own id there, and the service names them at start-up.
+      ALTER TABLE app_user ADD COLUMN email_key TEXT;
+      ALTER TABLE app_user ADD COLUMN email_twin INTEGER NOT NULL DEFAULT 0;
+      UPDATE app_user SET email_key = zemailkey(user_email) WHERE user_email IS NOT NULL;
+      UPDATE app_user SET email_twin = user_id
+        WHERE email_key IS NOT NULL
+          AND EXISTS (SELECT 1 FROM app_user AS older
+                      WHERE older.email_key = app_user.email_key AND older.user_id < app_user.user_id);
+      CREATE UNIQUE INDEX app_user_email_key ON app_user (email_key, email_twin);
+      -- Every write path keeps the key: a second account for a key fails on the index like a duplicate.
+      CREATE TRIGGER app_user_email_key_insert AFTER INSERT ON app_user WHEN NEW.user_email IS NOT NULL
+      BEGIN UPDATE app_user SET email_key = zemailkey(NEW.user_email) WHERE user_id = NEW.user_id; END;
+      CREATE TRIGGER app_user_email_key_update AFTER UPDATE OF user_email ON app_user
+      BEGIN UPDATE app_user SET email_key = zemailkey(NEW.user_email) WHERE user_id = NEW.user_id; END;
+    `,
+  },
 ];

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
+import { emailKey } from '../emailAddress';
 import { MIGRATIONS } from './migrations';
 
 export type Db = Database.Database;
@@ -25,10 +26,16 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
-/** Defines `zfold` on a connection; the search triggers and statements need it on every connection. */
+/**
+ * Defines `zfold` on a connection; the search triggers and statements need it on every connection. Also
+ * `zemailkey`, an address's account key, which the schema's steps use.
+ */
 export function registerFold(db: Db): void {
   db.function('zfold', { deterministic: true }, (value: unknown) =>
     typeof value === 'string' ? value.toLocaleLowerCase('und') : '',
+  );
+  db.function('zemailkey', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? emailKey(value) : null,
   );
 }
 

@@ -6,6 +6,8 @@ import { keepingPlacedFiles, readMultipart } from '../multipartForm';
 import { EMAIL_PATTERN, ID_PATTERN, PHONE_PATTERN, readFields, USER_ID_RULE } from '../params';
 import { dummyHash, hashPassword, randomPassword, verifyPassword } from '../passwords';
 import { findUser, findUserByEmail, type UserRow, USER_SELECT, userData } from '../records';
+import { emailKey, HIDDEN_IN_EMAIL, hasHiddenCharacters, storedEmail } from '../emailAddress';
+import { tryAgainIn } from '../RateLimiter';
 import { accountProblem, SIGN_IN_AGAIN } from '../sessions';
 import { placeUploads, removeUploads } from '../uploads';
 
@@ -20,6 +22,10 @@ function isShortPassword(password: string): boolean {
 }
 
 const TOO_MANY_ATTEMPTS = 'Too many attempts from this device. Wait a minute and try again.';
+const tooManyFromDevice = (waitMs: number) => `Too many attempts from this device. ${tryAgainIn(waitMs)}`;
+const accountLocked = (waitMs: number) =>
+  `Too many failed logins for this account. ${tryAgainIn(waitMs)} Forgot Password sends a new password at once.`;
+const WRONG_LOGIN = 'The e-mail address or the password is not correct.';
 const UNKNOWN_USER = 'Sign in again: this account is not known to the service.';
 
 const EMAIL_RULE = {
@@ -88,17 +94,31 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     return undefined;
   };
 
+  // Failed logins count against the client's address and against the account (by its address' key); a
+  // success costs nothing, so that many people behind one address are not held back by each other.
   app.post('/webservice/user/userLogin', async (request, reply): Promise<Envelope> => {
-    if (!ctx.attemptLimiter.allow(request.ip)) return refusal(TOO_MANY_ATTEMPTS);
+    const deviceWait = ctx.attemptLimiter.waitFor(request.ip);
+    if (deviceWait > 0) return refusal(tooManyFromDevice(deviceWait));
     const read = readFields(request.body, [
       { name: 'email', label: 'Email Id', required: true, max: 254 },
       { name: 'password', label: 'Password', required: true, max: PASSWORD_MAX },
       ROLE_RULE,
     ]);
     if (!read.ok) return refusal(read.message);
+    if (hasHiddenCharacters(read.values.email)) return refusal(HIDDEN_IN_EMAIL);
+    const account = emailKey(read.values.email);
+    const accountWait = ctx.accountLock.waitFor(account);
     const user = findUserByEmail(db, read.values.email);
-    const match = await matchPassword(user, read.values.password);
-    if (!user || !match) return refusal('The e-mail address or the password is not correct.');
+    const found = await matchPassword(user, read.values.password);
+    // While the account is locked only its mailed password is taken, so that its owner can still get in.
+    const match = accountWait > 0 && found !== 'recovery' ? undefined : found;
+    if (!user || !match) {
+      ctx.attemptLimiter.record(request.ip);
+      if (accountWait > 0) return refusal(accountLocked(accountWait));
+      ctx.accountLock.fail(account);
+      return refusal(WRONG_LOGIN);
+    }
+    ctx.accountLock.succeed(account);
     const blocked = blockedMessage(user);
     if (blocked) return refusal(blocked);
     // Whichever of the two passwords is used first stays; the other one is gone from now on. A sign-in is
@@ -140,7 +160,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
       ROLE_RULE,
     ]);
     if (!read.ok) return refusal(read.message);
-    const { email, googleid, fbid, first_name, last_name, profile_pic } = read.values;
+    const { googleid, fbid, first_name, last_name, profile_pic } = read.values;
+    if (hasHiddenCharacters(read.values.email)) return refusal(HIDDEN_IN_EMAIL);
+    const email = storedEmail(read.values.email);
     if (googleid === '' && fbid === '')
       return refusal('Sign in with Google or Facebook first: no account id was sent.');
 
@@ -221,7 +243,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
         },
       ]);
       if (!read.ok) return refusal(read.message);
-      const values = read.values;
+      const values = { ...read.values, email: storedEmail(read.values.email) };
+      if (hasHiddenCharacters(values.email)) return refusal(HIDDEN_IN_EMAIL);
       if (isShortPassword(values.password)) {
         return refusal(`Password field must be at least ${MIN_PASSWORD} characters in length.`);
       }
@@ -266,14 +289,26 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     }),
   );
 
+  // Every request counts against the client's address; the mails to one address are capped per hour, so
+  // that nobody can flood a person's mailbox from many addresses.
   app.get('/webservice/user/forgotPassword', async (request): Promise<Envelope> => {
-    if (!ctx.attemptLimiter.allow(request.ip)) return refusal(TOO_MANY_ATTEMPTS);
+    const deviceWait = ctx.attemptLimiter.waitFor(request.ip);
+    ctx.attemptLimiter.record(request.ip);
+    if (deviceWait > 0) return refusal(tooManyFromDevice(deviceWait));
     const read = readFields(request.query, [EMAIL_RULE, ROLE_RULE]);
     if (!read.ok) return refusal(read.message);
+    if (hasHiddenCharacters(read.values.email)) return refusal(HIDDEN_IN_EMAIL);
     const user = findUserByEmail(db, read.values.email);
     if (!user || !user.user_email) return refusal('No account is registered with this e-mail address.');
     const blocked = blockedMessage(user);
     if (blocked) return refusal(blocked);
+    const recipient = emailKey(user.user_email);
+    const mailWait = ctx.recoveryLimiter.waitFor(recipient);
+    if (mailWait > 0) {
+      return refusal(
+        `New passwords were already sent to this address several times in the last hour. ${tryAgainIn(mailWait)}`,
+      );
+    }
     const password = randomPassword();
     const hash = await hashPassword(password, ctx.scryptCost);
     const expires = ctx.now() + RECOVERY_LIFETIME_MS;
@@ -298,6 +333,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     } catch {
       return refusal('The e-mail could not be sent just now. Try again in a few minutes.');
     }
+    ctx.recoveryLimiter.record(recipient);
     // The mailed password waits beside the old one, so that a stranger who knows the address cannot lock
     // its owner out; a later request replaces an earlier mailed password.
     db.prepare('UPDATE app_user SET recovery_hash = ?, recovery_expires = ? WHERE user_id = ?').run(
@@ -309,7 +345,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
   });
 
   app.post('/webservice/user/changePassword', async (request): Promise<Envelope> => {
-    if (!ctx.attemptLimiter.allow(request.ip)) return refusal(TOO_MANY_ATTEMPTS);
+    const deviceWait = ctx.attemptLimiter.waitFor(request.ip);
+    if (deviceWait > 0) return refusal(tooManyFromDevice(deviceWait));
     const read = readFields(request.body, [
       USER_ID_RULE,
       { name: 'old_password', label: 'Old Password', required: true, max: PASSWORD_MAX },
@@ -326,9 +363,16 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (user.password_hash === null && user.recovery_hash === null) {
       return refusal('This account has no password yet: use Forgot Password on the login screen to get one.');
     }
+    // Guessing the old password from a session is slowed down like guessing at login, on the same account.
+    const account = emailKey(user.user_email ?? `#${user.user_id}`);
+    const accountWait = ctx.accountLock.waitFor(account);
+    if (accountWait > 0) return refusal(accountLocked(accountWait));
     if (!(await matchPassword(user, read.values.old_password))) {
+      ctx.attemptLimiter.record(request.ip);
+      ctx.accountLock.fail(account);
       return refusal('The old password is not correct.');
     }
+    ctx.accountLock.succeed(account);
     const hash = await hashPassword(read.values.new_password, ctx.scryptCost);
     db.prepare(
       'UPDATE app_user SET password_hash = ?, recovery_hash = NULL, recovery_expires = NULL WHERE user_id = ?',

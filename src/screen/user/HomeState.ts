@@ -1,6 +1,7 @@
 import type { ScreenContext } from '../../ui/ScreenContext';
 import { ScreenState } from '../../ui/ScreenState';
 import { CountryCheck } from './CountryCheck';
+import { RecentSearches, type RecentSearch, type SearchType } from './RecentSearches';
 
 export type SearchChoice = 'Vendor' | 'Service';
 
@@ -9,6 +10,8 @@ export class HomeState extends ScreenState {
   /** Also the label of the chosen radio button. */
   chosenType: SearchChoice = 'Vendor';
   keyword = '';
+  /** The last searches made on this device, shown under the field. */
+  readonly recent: RecentSearches;
   private firstCheck: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -17,6 +20,9 @@ export class HomeState extends ScreenState {
     private readonly countryCheck: CountryCheck = new CountryCheck(context),
   ) {
     super(context);
+    this.recent = new RecentSearches(context.prefs, () => {
+      if (!this.closed) this.redraw();
+    });
   }
 
   get hint(): string {
@@ -27,6 +33,8 @@ export class HomeState extends ScreenState {
     // Once the home has been shown, so that the country screen opens over it.
     this.firstCheck = setTimeout(() => {
       void this.getCountry();
+      // After the country's read, which may have to open the country screen.
+      void this.recent.load();
       this.showBanner();
     }, 0);
   }
@@ -50,10 +58,30 @@ export class HomeState extends ScreenState {
     this.redraw();
   }
 
-  /** No check of the keyword: an empty or blank one goes to the results as it is. */
-  search(keyword: string, type: string): void {
+  /**
+   * No check of the keyword: an empty or blank one goes to the results as it is. The search goes first
+   * in the recent ones (a blank one is not kept).
+   */
+  search(keyword: string, type: SearchType): void {
+    void this.recent.add(keyword, type);
     void this.context.navigator.push('SearchResultScreen', { searchKey: keyword, type });
   }
 
-  readonly startSearch = (): void => this.search(this.keyword, this.chosenType.toLowerCase());
+  readonly startSearch = (): void =>
+    this.search(this.keyword, this.chosenType === 'Vendor' ? 'vendor' : 'service');
+
+  /**
+   * A recent search tapped: the field and the choice take its keyword and kind, as if typed again, so
+   * that Back from the results shows what was searched.
+   */
+  readonly searchAgain = (entry: RecentSearch): void => {
+    this.keyword = entry.keyword;
+    this.chosenType = entry.type === 'vendor' ? 'Vendor' : 'Service';
+    this.redraw();
+    this.search(entry.keyword, entry.type);
+  };
+
+  readonly forget = (entry: RecentSearch): void => {
+    void this.recent.remove(entry);
+  };
 }

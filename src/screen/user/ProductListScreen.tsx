@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { ProductItemView } from '../../list_items/ProductItemView';
 import type { Product } from '../../models/product/Product';
+import { useBarRefresh } from '../../ui/barRefresh';
 import { useScreenState } from '../../ui/hooks';
 import { PagedListView } from '../../ui/PagedListView';
 import { ProductListState } from './ProductListState';
@@ -16,6 +17,7 @@ export function ProductListScreen() {
     (product: Product | undefined) => <ProductItemView data={product} onBuy={state.buy} />,
     [state],
   );
+  useBarRefresh(state.refresh);
   return (
     <View style={styles.screen}>
       <PagedListView
@@ -23,6 +25,7 @@ export function ProductListScreen() {
         renderRow={productItemBuilder}
         onScroll={state._scrollListener}
         onRetry={state.retry}
+        onRefresh={state.refresh}
       />
     </View>
   );

@@ -236,3 +236,78 @@ describe('list rows contact values', () => {
     expect(screen.queryByText('Plumbing')).not.toBeOnTheScreen();
   });
 });
+
+describe('SearchResultScreen refresh and the connection', () => {
+  const page = (n: number) => `keyword=x&country_id&type=vendor&page=${n}`;
+
+  /** The phone's pull on the list, as its RefreshControl reports it. */
+  async function pull() {
+    const list = screen.getByTestId('paged-list');
+    await act(() => list.props.refreshControl.props.onRefresh());
+  }
+
+  it('a pull asks for page 1 again without the progress dialog and shows its rows in place of all others', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    ws.replyOnce(SEARCH, { status: 1, data: [vendor('Ann')], is_last: 0 });
+    ws.replyOnce(SEARCH, { status: 1, data: [vendor('Bob')], is_last: 0 });
+    ws.replyOnce(SEARCH, { status: 1, data: [vendor('Cem')], is_last: 1 }, { holdUntil: held });
+    await open('x', 'vendor');
+    await scrollToEnd();
+    expect(await screen.findByText('Bob Shah')).toBeOnTheScreen();
+
+    await pull();
+    await waitFor(() => expect(ws.requestsTo(SEARCH)).toHaveLength(3));
+    expect(h.dialogs.progressMessage).toBeUndefined();
+    expect(screen.getByTestId('paged-list').props.refreshControl.props.refreshing).toBe(true);
+    // The rows stay until the new first page has come.
+    expect(screen.getByText('Ann Shah')).toBeOnTheScreen();
+    release();
+
+    expect(await screen.findByText('Cem Shah')).toBeOnTheScreen();
+    expect(screen.queryByText('Ann Shah')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Bob Shah')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Loading')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('paged-list').props.refreshControl.props.refreshing).toBe(false);
+    expect(ws.requestsTo(SEARCH).map((request) => request.rawQuery)).toEqual([page(1), page(2), page(1)]);
+    expect(h.dialogs.open).toEqual([]);
+  });
+
+  it('offline, the first page fails at once with the offline message and is asked again when the connection returns', async () => {
+    h.network.setOnline(false);
+    ws.reply(SEARCH, { status: 1, data: [vendor('Ann')], is_last: 1 });
+    await h.render(<SearchResultScreen />, { searchKey: 'x', type: 'vendor' });
+    await waitFor(() =>
+      expect(h.dialogs.open).toEqual([
+        expect.objectContaining({
+          kind: 'message',
+          title: 'Search',
+          message: 'You are offline. Check the connection and try again.',
+        }),
+      ]),
+    );
+    expect(ws.requests).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+
+    await act(() => h.network.setOnline(true));
+    expect(await screen.findByText('Ann Shah')).toBeOnTheScreen();
+    expect(ws.requestsTo(SEARCH).map((request) => request.rawQuery)).toEqual([page(1)]);
+  });
+
+  it('a later page that failed offline is the one asked again when the connection returns, once', async () => {
+    ws.replyOnce(SEARCH, { status: 1, data: [vendor('Ann')], is_last: 0 });
+    ws.reply(SEARCH, { status: 1, data: [vendor('Bob')], is_last: 1 });
+    await open('x', 'vendor');
+    h.network.setOnline(false);
+    await scrollToEnd();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen());
+
+    await act(() => h.network.setOnline(true));
+    expect(await screen.findByText('Bob Shah')).toBeOnTheScreen();
+    // Going offline and back again once the list is whole asks for nothing more.
+    await act(() => h.network.setOnline(false));
+    await act(() => h.network.setOnline(true));
+    await settle();
+    expect(ws.requestsTo(SEARCH).map((request) => request.rawQuery)).toEqual([page(1), page(2)]);
+  });
+});

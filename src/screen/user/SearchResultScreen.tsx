@@ -26,13 +26,14 @@ export function SearchResultScreen() {
   );
   return (
     <View style={styles.screen}>
-      <AppBar title={state.title} centerTitle onBack={state.back} />
+      <AppBar title={state.title} centerTitle onBack={state.back} onRefresh={state.refresh} />
       {state.isVendorSearch ? (
         <PagedListView
           list={state.vendors}
           renderRow={vendorItemBuilder}
           onScroll={state._scrollListener}
           onRetry={state.retry}
+          onRefresh={state.refresh}
         />
       ) : (
         <PagedListView
@@ -40,6 +41,7 @@ export function SearchResultScreen() {
           renderRow={serviceItemBuilder}
           onScroll={state._scrollListener}
           onRetry={state.retry}
+          onRefresh={state.refresh}
         />
       )}
     </View>

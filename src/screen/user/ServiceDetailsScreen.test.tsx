@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ServiceData } from '../../models/service/ServiceData';
 import { ScreenHarness } from '../../test/ScreenHarness';
@@ -90,10 +90,84 @@ describe('ServiceDetailsScreen', () => {
       data: serviceWith({ media: [{ media_id: '9', media_type: 'video', media_path: 'http://h/tour.mp4' }] }),
     });
     await fireEvent.layout(screen.getByTestId('media-grid'), { width: 370 });
-    await fireEvent.press(screen.getByRole('button', { name: 'Play video' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Play video/ }));
     expect(screen.getByText('Playing http://h/tour.mp4')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Close video' }));
     expect(screen.queryByText('Playing http://h/tour.mp4')).not.toBeOnTheScreen();
     expect(h.navigator.calls).toEqual([]);
+  });
+
+  describe('the picture viewer', () => {
+    const gallery = [
+      { media_id: '1', media_type: 'image', media_path: 'http://h/a.png' },
+      { media_id: '2', media_type: 'video', media_path: 'http://h/tour.mp4' },
+      { media_id: '3', media_type: 'image', media_path: 'http://h/b.png' },
+      { media_id: '4', media_type: 'image', media_path: 'http://h/c.png' },
+    ];
+
+    async function openAt(name: string) {
+      const h = new ScreenHarness();
+      await h.render(<ServiceDetailsScreen />, { data: serviceWith({ media: gallery }) });
+      await fireEvent.layout(screen.getByTestId('media-grid'), { width: 370 });
+      await fireEvent.press(screen.getByRole('button', { name }));
+      await fireEvent.layout(screen.getByTestId('picture-stage'), { width: 400, height: 700 });
+      return h;
+    }
+
+    /** What the viewer says it shows: its counter and the shown picture's name. */
+    function shown() {
+      return {
+        position: screen.getByText(/^\d \/ \d$/).props.children,
+        picture: screen.getByRole('adjustable').props.accessibilityLabel,
+      };
+    }
+
+    /** A finger on the stage: down, moving through the points, up. */
+    async function swipe(...xs: number[]) {
+      const stage = screen.getByTestId('picture-stage');
+      const at = (x: number, timestamp: number) => ({
+        nativeEvent: { touches: [{ pageX: x, pageY: 350 }], pageX: x, pageY: 350, timestamp },
+      });
+      await fireEvent(stage, 'responderGrant', at(xs[0], 0));
+      for (const [step, x] of xs.slice(1).entries())
+        await fireEvent(stage, 'responderMove', at(x, 100 * (step + 1)));
+      await fireEvent(stage, 'responderRelease', {
+        nativeEvent: { touches: [], timestamp: 100 * xs.length },
+      });
+    }
+
+    it('opens the tapped picture among the pictures only, and names it for screen readers', async () => {
+      await openAt('Picture 3 of 4');
+      // The video is left out: it plays on its own.
+      expect(shown()).toEqual({ position: '2 / 3', picture: 'Clean Co, picture 2 of 3' });
+      expect(screen.getByLabelText('Picture 2 of 3')).toBeOnTheScreen();
+    });
+
+    it('steps through the pictures by swipes and by the screen reader’s actions, never past either end', async () => {
+      await openAt('Picture 1 of 4');
+      const act = (actionName: string) =>
+        fireEvent(screen.getByRole('adjustable'), 'accessibilityAction', { nativeEvent: { actionName } });
+      await swipe(300, 200, 100);
+      await waitFor(() => expect(shown().position).toBe('2 / 3'));
+      await act('increment');
+      expect(shown()).toEqual({ position: '3 / 3', picture: 'Clean Co, picture 3 of 3' });
+      await act('increment');
+      await swipe(300, 200, 100);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(shown().position).toBe('3 / 3');
+      await swipe(100, 200, 300);
+      await waitFor(() => expect(shown().position).toBe('2 / 3'));
+      await act('decrement');
+      await act('decrement');
+      expect(shown().position).toBe('1 / 3');
+    });
+
+    it('closes by its button and leaves the screen as it was', async () => {
+      const h = await openAt('Picture 4 of 4');
+      await fireEvent.press(screen.getByRole('button', { name: 'Close pictures' }));
+      expect(screen.queryByTestId('picture-stage')).not.toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Picture 4 of 4' })).toBeOnTheScreen();
+      expect(h.navigator.calls).toEqual([]);
+    });
   });
 });

@@ -24,6 +24,7 @@ export function ServiceListScreen() {
       <AppBar
         title="Services"
         onBack={state.back}
+        onRefresh={state.refresh}
         actions={<BarButton icon="share" label="Share" onPress={() => void state.share()} />}
       />
       <PagedListView
@@ -31,6 +32,7 @@ export function ServiceListScreen() {
         renderRow={serviceItemBuilder}
         onScroll={state._scrollListener}
         onRetry={state.retry}
+        onRefresh={state.refresh}
       />
     </View>
   );

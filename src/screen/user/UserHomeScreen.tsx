@@ -1,4 +1,4 @@
-import { Image, ScrollView} from 'react-native';
+import { Image, ScrollView } from 'react-native';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { colors } from '../../theme';
@@ -7,6 +7,7 @@ import { useScreenState } from '../../ui/hooks';
 import type { CountryCheck } from './CountryCheck';
 import { HomeState, type SearchChoice } from './HomeState';
 import { themedStyles } from '../../ui/themedStyles';
+import { RecentSearchList } from './RecentSearchList';
 
 const CHOICES: readonly RadioOption<SearchChoice>[] = [
   { value: 'Vendor', label: 'Vendor' },
@@ -68,6 +69,11 @@ export function UserHomeScreen({ countryCheck }: UserHomeScreenProps) {
           >
             Search
           </Button>
+          <RecentSearchList
+            entries={state.recent.entries}
+            onSearch={state.searchAgain}
+            onRemove={state.forget}
+          />
         </Card.Content>
       </Card>
     </ScrollView>

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { useCallback, useState, type ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Drawer } from '../../platform/Drawer';
 import { colors } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
+import { BarRefreshContext, type BarRefreshSlot } from '../../ui/barRefresh';
 import { useScreenState } from '../../ui/hooks';
 import { NetworkImage } from '../../ui/NetworkImage';
 import { BlogListScreen } from '../BlogListScreen';
@@ -94,6 +95,9 @@ export function UserMainScreen() {
   const styles = useStyles();
   const state = useScreenState((context) => new MainState(context));
   const bodyKey = `${state.body}-${state.bodyVersion}`;
+  // The refresh of the list shown as the body (blogs, products); the home and the password form have none.
+  const [bodyRefresh, setBodyRefresh] = useState<(() => void) | undefined>(undefined);
+  const refreshSlot = useCallback<BarRefreshSlot>((refresh) => setBodyRefresh(() => refresh), []);
   return (
     <Drawer
       open={state.drawerOpen}
@@ -105,13 +109,15 @@ export function UserMainScreen() {
       label="Menu"
     >
       <View style={styles.screen}>
-        <AppBar title={state.title} centerTitle onMenu={state.openDrawer} />
+        <AppBar title={state.title} centerTitle onMenu={state.openDrawer} onRefresh={bodyRefresh} />
         <View style={styles.body}>
-          {state.body === 'home' ? (
-            <UserHomeScreen key={bodyKey} countryCheck={state.countryCheck} />
-          ) : (
-            <OtherBody key={bodyKey} body={state.body} />
-          )}
+          <BarRefreshContext.Provider value={refreshSlot}>
+            {state.body === 'home' ? (
+              <UserHomeScreen key={bodyKey} countryCheck={state.countryCheck} />
+            ) : (
+              <OtherBody key={bodyKey} body={state.body} />
+            )}
+          </BarRefreshContext.Provider>
         </View>
       </View>
     </Drawer>

@@ -101,7 +101,7 @@ async function fillAll(except?: string) {
 
 /** Taps the category field and lets the picker hand back `choice` (undefined: left by Back). */
 async function pickCategory(choice: ServiceCategory | undefined) {
-  await fireEvent.press(screen.getByRole('button', { name: 'Service Category' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Service Category: / }));
   expect(h.navigator.calls.at(-1)).toEqual({ kind: 'pushNamed', name: '/service_category_list' });
   await act(async () => h.navigator.finishTop(choice));
 }
@@ -203,7 +203,7 @@ describe('the service form, checked when it is submitted', () => {
   it('a service without a category opens with an empty category field and is sent once one is picked', async () => {
     ws.reply(EDIT, okayReply('Saved.'));
     await openEditor(ServiceData.fromJsonMap(serviceJson({ selected_category: null })));
-    expect(screen.getByRole('button', { name: 'Service Category' }).props.accessibilityValue).toEqual({
+    expect(screen.getByRole('button', { name: /^Service Category: / }).props.accessibilityValue).toEqual({
       text: '',
     });
     await submit('Update Service');
@@ -221,11 +221,11 @@ describe('the service form, checked when it is submitted', () => {
   it('keeps the first category when the picker is left by Back on a second visit', async () => {
     await openEditor();
     await pickCategory(category('31', 'Window Cleaning'));
-    expect(screen.getByRole('button', { name: 'Service Category' })).toHaveAccessibilityValue({
+    expect(screen.getByRole('button', { name: /^Service Category: / })).toHaveAccessibilityValue({
       text: 'Window Cleaning',
     });
     await pickCategory(undefined);
-    expect(screen.getByRole('button', { name: 'Service Category' })).toHaveAccessibilityValue({
+    expect(screen.getByRole('button', { name: /^Service Category: / })).toHaveAccessibilityValue({
       text: 'Window Cleaning',
     });
     ws.reply(ADD, okayReply('Service added.'));
@@ -286,7 +286,7 @@ describe('saving a service as one multipart form', () => {
     expect(screen.getAllByText('Update Service')).toHaveLength(2);
     expect(screen.getByLabelText('Business Name')).toHaveDisplayValue('Old Name');
     expect(screen.getByLabelText('Working Hour')).toHaveDisplayValue('8-16');
-    expect(screen.getByRole('button', { name: 'Service Category' })).toHaveAccessibilityValue({
+    expect(screen.getByRole('button', { name: /^Service Category: / })).toHaveAccessibilityValue({
       text: 'Window Cleaning',
     });
     await fillAll();
@@ -437,12 +437,12 @@ describe('the existing media of the edited service', () => {
     await openWithMedia();
     expect(screen.getAllByLabelText('Loading picture')).toHaveLength(1);
     expect(screen.getByTestId('video-frame http://h/uploads/b.mp4')).toBeOnTheScreen();
-    expect(screen.getAllByRole('button', { name: 'Delete media' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^Delete (picture|video) \d+ of \d+$/ })).toHaveLength(2);
   });
 
   it('cancelling the confirmation sends nothing and keeps the tile', async () => {
     await openWithMedia();
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Delete media' })[0]);
+    await fireEvent.press(screen.getAllByRole('button', { name: /^Delete (picture|video) \d+ of \d+$/ })[0]);
     const [confirm] = h.dialogs.open;
     expect(confirm).toMatchObject({
       kind: 'confirm',
@@ -455,13 +455,13 @@ describe('the existing media of the edited service', () => {
     });
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(ws.requests).toEqual([]);
-    expect(screen.getAllByRole('button', { name: 'Delete media' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^Delete (picture|video) \d+ of \d+$/ })).toHaveLength(2);
   });
 
   it('a confirmed deletion posts service_id and media_id and takes the tile off the shared record', async () => {
     ws.reply(DELETE_MEDIA, { status: 1, message: 'Media deleted successfully.', data: true });
     const service = await openWithMedia();
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Delete media' })[1]);
+    await fireEvent.press(screen.getAllByRole('button', { name: /^Delete (picture|video) \d+ of \d+$/ })[1]);
     await fireEvent.press(screen.getByRole('button', { name: 'Yes, Delete' }));
     await waitFor(() =>
       expect(shownMessages()).toEqual([['Delete Service Media', 'Media deleted successfully.']]),
@@ -473,7 +473,7 @@ describe('the existing media of the edited service', () => {
     expect(service.media?.map((item) => item.media_id)).toEqual(['501']);
     expect(screen.queryByTestId('video-frame http://h/uploads/b.mp4')).not.toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Delete media' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Delete (picture|video) \d+ of \d+$/ }));
     await fireEvent.press(screen.getByRole('button', { name: 'Yes, Delete' }));
     await fireEvent.press(await screen.findByRole('button', { name: 'Okay' }));
     expect(service.media).toEqual([]);
@@ -496,12 +496,12 @@ describe('the existing media of the edited service', () => {
   ])('%s shows "Error" with the message and keeps the tile', async (_c, body, options, message) => {
     ws.reply(DELETE_MEDIA, body, options);
     const service = await openWithMedia();
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Delete media' })[0]);
+    await fireEvent.press(screen.getAllByRole('button', { name: /^Delete (picture|video) \d+ of \d+$/ })[0]);
     await fireEvent.press(screen.getByRole('button', { name: 'Yes, Delete' }));
     await waitFor(() => expect(shownMessages()).toEqual([['Error', message]]));
     await fireEvent.press(screen.getByRole('button', { name: 'Okay' }));
     expect(service.media).toHaveLength(2);
-    expect(screen.getAllByRole('button', { name: 'Delete media' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^Delete (picture|video) \d+ of \d+$/ })).toHaveLength(2);
   });
 
   it.each([
@@ -541,7 +541,7 @@ describe('the existing media of the edited service', () => {
     const onMediaDeleted = jest.fn();
     await h.render(<ServiceAddUpdateScreen />, { serviceData: service, onMediaDeleted });
     await fireEvent.layout(screen.getByTestId('media-grid'), { width: 370 });
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Delete media' })[0]);
+    await fireEvent.press(screen.getAllByRole('button', { name: /^Delete (picture|video) \d+ of \d+$/ })[0]);
     await fireEvent.press(screen.getByRole('button', { name: 'Yes, Delete' }));
     await waitFor(() => expect(ws.requestsTo(DELETE_MEDIA)).toHaveLength(1));
     screen.unmount();

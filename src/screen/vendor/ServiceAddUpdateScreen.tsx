@@ -1,4 +1,4 @@
-import { useContext, useState } from 'react';
+import { useContext, useId, useRef, useState } from 'react';
 import { type Control, Controller, useForm } from 'react-hook-form';
 import {
   Platform,
@@ -96,7 +96,7 @@ export function ServiceAddUpdateScreen() {
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
-  const { control, handleSubmit, setValue } = form;
+  const { control, handleSubmit, setValue, setFocus } = form;
   useFormDraft({ draft: state.draft, form, extras: state.draftExtras, restoreExtras: state.restoreDraftExtras });
   const submit = handleSubmit((texts) => state.submit(texts));
   const chooseCategory = async () => {
@@ -104,6 +104,15 @@ export function ServiceAddUpdateScreen() {
     if (name !== undefined) setValue('serviceCategory', name);
   };
   const tiles = state._buildMediaTiles();
+  const categoryButton = useRef<View>(null);
+  const categoryMessageId = `${useId()}-message`;
+  // Enter (the phone's action key) in a one-line field moves on to the next field; the two multi-line
+  // fields at the end take Enter as a line break.
+  const next = (field: keyof ServiceFormTexts) => ({
+    returnKeyType: 'next' as const,
+    submitBehavior: 'submit' as const,
+    onSubmitEditing: () => setFocus(field),
+  });
 
   return (
     <View style={styles.screen}>
@@ -115,6 +124,9 @@ export function ServiceAddUpdateScreen() {
           label="Business Name"
           check={checks.businessName}
           style={styles.input}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => categoryButton.current?.focus()}
         />
         <Controller
           control={control}
@@ -138,15 +150,21 @@ export function ServiceAddUpdateScreen() {
                   />
                 </View>
                 <Pressable
+                  ref={categoryButton}
                   onPress={() => void chooseCategory()}
                   accessibilityRole="button"
-                  accessibilityLabel="Service Category"
+                  // The value is part of the name: a button has no value of its own in the browser.
+                  accessibilityLabel={`Service Category: ${field.value === '' ? 'none chosen' : field.value}`}
                   accessibilityValue={{ text: field.value }}
+                  accessibilityHint={fieldState.error?.message}
+                  aria-describedby={fieldState.error !== undefined ? categoryMessageId : undefined}
                   style={StyleSheet.absoluteFill}
                 />
               </View>
               {fieldState.error?.message !== undefined && (
-                <HelperText type="error">{fieldState.error.message}</HelperText>
+                <HelperText type="error" nativeID={categoryMessageId}>
+                  {fieldState.error.message}
+                </HelperText>
               )}
             </View>
           )}
@@ -158,6 +176,7 @@ export function ServiceAddUpdateScreen() {
           check={checks.servicePrice}
           keyboardType="decimal-pad"
           style={styles.input}
+          {...next('email')}
         />
         <FormTextField
           control={control}
@@ -168,6 +187,7 @@ export function ServiceAddUpdateScreen() {
           autoCapitalize="none"
           autoComplete="email"
           style={styles.input}
+          {...next('phone')}
         />
         <FormTextField
           control={control}
@@ -177,6 +197,7 @@ export function ServiceAddUpdateScreen() {
           keyboardType="phone-pad"
           autoComplete="tel"
           style={styles.input}
+          {...next('website')}
         />
         <FormTextField
           control={control}
@@ -186,6 +207,7 @@ export function ServiceAddUpdateScreen() {
           keyboardType={WEBSITE_KEYBOARD}
           autoCapitalize="none"
           style={styles.input}
+          {...next('workingHour')}
         />
         <FormTextField
           control={control}
@@ -193,6 +215,7 @@ export function ServiceAddUpdateScreen() {
           label="Working Hour"
           check={checks.workingHour}
           style={styles.input}
+          {...next('address')}
         />
         <GrowingField control={control} name="address" label="Address" check={checks.address} />
         <GrowingField control={control} name="description" label="Description" check={checks.description} />
@@ -224,7 +247,11 @@ export function ServiceAddUpdateScreen() {
             {tiles.length === 0 ? (
               <Text>No Media</Text>
             ) : (
-              <MediaGrid rows={tiles} onDelete={(media) => void state.confirmDeleteMedia(media)} />
+              <MediaGrid
+                rows={tiles}
+                title={state.serviceData?.business_name ?? ''}
+                onDelete={(media) => void state.confirmDeleteMedia(media)}
+              />
             )}
           </>
         )}

@@ -79,8 +79,10 @@ describe("the vendor's service details", () => {
     await fireEvent.layout(screen.getByTestId('media-grid'), { width: 370 });
     expect(screen.getAllByLabelText('Loading picture')).toHaveLength(1);
     expect(screen.getByTestId('video-frame http://h/uploads/b.mp4')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Delete media' })).not.toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Play video' }));
+    expect(
+      screen.queryByRole('button', { name: /^Delete (picture|video) \d+ of \d+$/ }),
+    ).not.toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: /^Play video/ }));
     expect(screen.getByText('Playing http://h/uploads/b.mp4')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Close video' }));
     expect(screen.queryByText('Playing http://h/uploads/b.mp4')).not.toBeOnTheScreen();

@@ -30,7 +30,11 @@ export function ServiceDetailsScreen() {
         <DetailRow label="Phone : " value={service.service_phone} />
         <DetailRow label="Website : " value={service.service_website} />
         <Text style={styles.mediaHeading}>Media</Text>
-        {tiles.length === 0 ? <Text>No Media</Text> : <MediaGrid rows={tiles} />}
+        {tiles.length === 0 ? (
+          <Text>No Media</Text>
+        ) : (
+          <MediaGrid rows={tiles} title={service.business_name ?? ''} />
+        )}
         <Button
           mode="contained"
           uppercase={false}

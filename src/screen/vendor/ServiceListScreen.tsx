@@ -26,6 +26,7 @@ export function ServiceListScreen() {
       <AppBar
         title="Services"
         onBack={state.back}
+        onRefresh={state.refresh}
         actions={
           <Appbar.Action
             icon={({ size }) => (
@@ -48,6 +49,7 @@ export function ServiceListScreen() {
         renderRow={serviceItemBuilder}
         onScroll={state._scrollListener}
         onRetry={state.retry}
+        onRefresh={state.refresh}
         failedTitle="Your services could not be loaded."
       />
     </View>

@@ -1,9 +1,10 @@
-import type { ComponentProps } from 'react';
+import { useId, type ComponentProps } from 'react';
 import { type Control, Controller, type FieldValues, type Path } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import type { FieldCheck } from './FieldRules';
+import { QuietLabel } from './QuietLabel';
 
 type PaperInputProps = Omit<
   ComponentProps<typeof TextInput>,
@@ -22,6 +23,10 @@ interface FormTextFieldProps<T extends FieldValues> extends PaperInputProps {
 /**
  * A text field of a react-hook-form form with its message under it. The form decides when checks run
  * (on submit only); the field only shows the outcome.
+ *
+ * For assistive technology the field is named once, by its own label (the floating label's two drawn
+ * copies are hidden), and a failing field is marked invalid with its message as its description: in
+ * the browser through `aria-invalid` and `aria-describedby`, on phones as the field's hint.
  */
 export function FormTextField<T extends FieldValues>({
   control,
@@ -31,30 +36,41 @@ export function FormTextField<T extends FieldValues>({
   errorColor,
   ...inputProps
 }: FormTextFieldProps<T>) {
+  const messageId = `${useId()}-message`;
   return (
     <Controller
       control={control}
       name={name}
       rules={{ validate: (value: unknown) => check(typeof value === 'string' ? value : '') }}
-      render={({ field, fieldState }) => (
-        <View style={styles.field}>
-          <TextInput
-            {...inputProps}
-            label={label}
-            accessibilityLabel={label}
-            value={typeof field.value === 'string' ? field.value : ''}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            error={fieldState.error !== undefined}
-            ref={field.ref}
-          />
-          {fieldState.error?.message !== undefined && (
-            <HelperText type="error" style={errorColor ? { color: errorColor } : undefined}>
-              {fieldState.error.message}
-            </HelperText>
-          )}
-        </View>
-      )}
+      render={({ field, fieldState }) => {
+        const message = fieldState.error?.message;
+        return (
+          <View style={styles.field}>
+            <TextInput
+              {...inputProps}
+              label={<QuietLabel text={label} />}
+              accessibilityLabel={label}
+              accessibilityHint={message}
+              aria-invalid={message !== undefined}
+              aria-describedby={message !== undefined ? messageId : undefined}
+              value={typeof field.value === 'string' ? field.value : ''}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              error={fieldState.error !== undefined}
+              ref={field.ref}
+            />
+            {message !== undefined && (
+              <HelperText
+                type="error"
+                nativeID={messageId}
+                style={errorColor ? { color: errorColor } : undefined}
+              >
+                {message}
+              </HelperText>
+            )}
+          </View>
+        );
+      }}
     />
   );
 }
