@@ -11,6 +11,7 @@ import { PRIVACY_MANIFEST } from './plugins/privacyManifest';
 import { SK_AD_NETWORK_IDS } from './plugins/skAdNetworkIds';
 import { withBackupRules } from './plugins/withBackupRules';
 import { withLinkQueries } from './plugins/withLinkQueries';
+import { withoutAppleSignIn } from './plugins/withoutAppleSignIn';
 import { withoutDevelopmentClient } from './plugins/withoutDevelopmentClient';
 import { OPENED_SCHEMES } from './src/platform/UrlLauncher';
 
@@ -56,6 +57,9 @@ const ANDROID_PERMISSIONS = ['android.permission.INTERNET'];
  */
 const ANDROID_BLOCKED_PERMISSIONS = [
   'android.permission.CAMERA',
+  // NetInfo reads Wi-Fi details (name, strength) only when this is granted; the app asks only whether
+  // there is a connection.
+  'android.permission.ACCESS_WIFI_STATE',
   'android.permission.RECORD_AUDIO',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -242,6 +246,9 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
       },
     ]);
   }
+  // Sign in with Apple needs its entitlement, and the App ID its capability: only where the build says so.
+  const appleSignIn = setting('EXPO_PUBLIC_APPLE_SIGN_IN') === '1';
+  if (appleSignIn) plugins.push('expo-apple-authentication');
   if (isDevelopment) plugins.push('expo-dev-client');
 
   const app: ExpoConfig = {
@@ -297,6 +304,7 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
     // Prebuild applies the development client's plugins to any build once the package is installed;
     // store builds keep them out.
     ...(isDevelopment ? [] : [withoutDevelopmentClient]),
+    ...(appleSignIn ? [] : [withoutAppleSignIn]),
     withBackupRules,
     [withLinkQueries, { schemes: OPENED_SCHEMES }],
   ]);

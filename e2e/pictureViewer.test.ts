@@ -1,3 +1,6 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { chooseCountry, searchFromHome } from './app';
@@ -7,6 +10,9 @@ import { expect, test } from './fixtures';
 import { LoginPage } from './LoginPage';
 
 const SEARCH = '/webservice/search/getSearch';
+/** ARIA snapshots a person reads beside the pictures; outside the repository. */
+const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots-viewer';
+mkdirSync(SHOTS, { recursive: true });
 
 interface Found {
   business_name: string;
@@ -69,6 +75,7 @@ test('pictures open full screen from the details grid: keys and a drag step thro
     .poll(() => shownPicture(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBeGreaterThan(0);
   await screens.visit('picture viewer');
+  writeFileSync(join(SHOTS, 'picture-viewer.aria.yml'), await viewer.ariaSnapshot());
 
   // The arrow keys step, and stop at the last picture.
   for (let step = 2; step <= count + 1; step++) await page.keyboard.press('ArrowRight');
@@ -102,5 +109,7 @@ test('pictures open full screen from the details grid: keys and a drag step thro
 
   await page.keyboard.press('Escape');
   await expect(viewer).toHaveCount(0);
+  // Back on the tile it was opened from.
+  await expect(tile).toBeFocused();
   await expect(page.getByRole('heading', { name: service.business_name, exact: true })).toBeVisible();
 });

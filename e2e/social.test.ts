@@ -50,8 +50,18 @@ test.describe('social login', () => {
     await signInWith(page, 'google', 'Test customer with an e-mail');
     await chooseCountry(page, DEMO_COUNTRY);
     await expect(page).toHaveURL(/\/user_home$/);
+    // The seven fields, then Google's ID token, which the service checks before anything else.
     expect(sent).toEqual([
-      ['email', 'googleid', 'fbid', 'first_name', 'last_name', 'profile_pic', 'user_role_id'],
+      [
+        'email',
+        'googleid',
+        'fbid',
+        'first_name',
+        'last_name',
+        'profile_pic',
+        'user_role_id',
+        'google_id_token',
+      ],
     ]);
     expect(await storedKeys(page)).toEqual(expect.arrayContaining(['pref_user_id', 'pref_user_role_id']));
     await screens.visit('customer home after Google sign-in');
@@ -98,7 +108,7 @@ test.describe('social login', () => {
     expect(sent).toEqual([]);
   });
 
-  test("a social login naming the demo vendor's e-mail is refused and signs nobody in", async ({
+  test("an address typed into the e-mail dialog, the demo vendor's, becomes nobody's: the account gets none", async ({
     page,
     screens,
   }) => {
@@ -106,12 +116,10 @@ test.describe('social login', () => {
     await signInWith(page, 'google', 'Test customer without an e-mail');
     await emailDialogField(page).fill(DEMO_VENDOR.email);
     await emailDialog(page).getByRole('button', { name: 'Submit', exact: true }).click();
-
-    const error = dialog(page, 'Error');
-    await expect(error).toBeVisible();
-    await screens.visit('social login refused');
-    await error.getByRole('button', { name: 'Okay', exact: true }).click();
-    await expect(page).toHaveURL(/\/login$/);
-    expect(await storedKeys(page)).toEqual([]);
+    await chooseCountry(page, DEMO_COUNTRY);
+    await expect(page).toHaveURL(/\/user_home$/);
+    await screens.visit('customer home after a typed address');
+    // Only an address the provider vouches for is taken; the vendor's account stays the vendor's.
+    expect(await page.evaluate(() => localStorage.getItem('pref_user_email'))).toBe('');
   });
 });

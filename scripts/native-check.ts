@@ -76,7 +76,7 @@ const ADMOB_TEST_APP_IDS = {
 const JUSTIFIED_PERMISSIONS: Record<string, string> = {
   'android.permission.INTERNET': 'the web service, pictures and videos, ads, sign-in',
   'android.permission.ACCESS_NETWORK_STATE':
-    'the ads SDK and the picture loader wait for a connection before they ask again',
+    'whether there is a connection: the offline notice (NetInfo), the ads SDK, the picture loader',
   'android.permission.WAKE_LOCK': 'the ads SDK keeps the device awake while a video ad plays',
   'com.google.android.gms.permission.AD_ID':
     "the ads SDK's advertising id (personalised ads, frequency caps)",
@@ -103,13 +103,8 @@ const REMOVED_PERMISSIONS = [
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
   'android.permission.SYSTEM_ALERT_WINDOW',
 ];
-/**
- * Packages that nothing imports yet, kept on purpose. expo-crypto: the nonces of the Apple and
- * Facebook Limited Login sign-ins, which are being added.
- */
-const KEPT_PACKAGES: Record<string, string> = {
-  'expo-crypto': 'nonces for the Apple and Facebook Limited Login sign-ins being added',
-};
+/** Packages that nothing imports, kept on purpose. */
+const KEPT_PACKAGES: Record<string, string> = {};
 
 interface Case {
   name: string;
@@ -119,6 +114,8 @@ interface Case {
   withIds: boolean;
   /** A text the refusal must contain; the case then expects prebuild to fail. */
   refusedWith?: string;
+  /** EXPO_PUBLIC_APPLE_SIGN_IN=1: the iOS project must carry the Sign in with Apple entitlement. */
+  appleSignIn?: boolean;
 }
 
 const CASES: Case[] = [
@@ -145,6 +142,17 @@ const CASES: Case[] = [
     profile: 'production',
     env: { ...CHECK_IDS, EXPO_PUBLIC_SITE_ADDRESS: 'https://zelvaro.example' },
     withIds: true,
+  },
+  {
+    name: 'production with Sign in with Apple',
+    profile: 'production',
+    env: {
+      ...CHECK_IDS,
+      EXPO_PUBLIC_SITE_ADDRESS: 'https://zelvaro.example',
+      EXPO_PUBLIC_APPLE_SIGN_IN: '1',
+    },
+    withIds: true,
+    appleSignIn: true,
   },
   {
     name: 'production over http',
@@ -258,11 +266,14 @@ interface Project {
   podProperties: Plist;
   xcodeProject: string;
   privacy: Plist | undefined;
+  /** The app's entitlements; absent where prebuild wrote none. */
+  entitlements: Plist | undefined;
 }
 
 function readProject(dir: string, c: Case): Project {
   const read = (path: string) => readFileSync(join(dir, path), 'utf8');
   const privacyPath = join(dir, 'ios/Zelvaro/PrivacyInfo.xcprivacy');
+  const entitlementsPath = join(dir, 'ios/Zelvaro/Zelvaro.entitlements');
   return {
     dir,
     manifest: read('android/app/src/main/AndroidManifest.xml'),
@@ -277,6 +288,9 @@ function readProject(dir: string, c: Case): Project {
     podProperties: JSON.parse(read('ios/Podfile.properties.json')) as Plist,
     xcodeProject: read('ios/Zelvaro.xcodeproj/project.pbxproj'),
     privacy: existsSync(privacyPath) ? (plist.parse(readFileSync(privacyPath, 'utf8')) as Plist) : undefined,
+    entitlements: existsSync(entitlementsPath)
+      ? (plist.parse(readFileSync(entitlementsPath, 'utf8')) as Plist)
+      : undefined,
   };
 }
 
@@ -651,7 +665,21 @@ const checkIosVersion: Check = (p) => {
   expectThat(p.podProperties['ios.deploymentTarget'] === '16.4', 'ios deployment target 16.4');
 };
 
+/** Apple refuses the capability's use without the entitlement, and an entitlement nobody uses. */
+const checkIosAppleSignIn: Check = (p, c) => {
+  const value = p.entitlements?.['com.apple.developer.applesignin'];
+  if (c.appleSignIn) {
+    expectThat(
+      JSON.stringify(value) === JSON.stringify(['Default']),
+      'ios carries the Sign in with Apple entitlement',
+    );
+  } else {
+    expectThat(value === undefined, 'ios carries no Sign in with Apple entitlement without the setting');
+  }
+};
+
 const IOS_CHECKS: Check[] = [
+  checkIosAppleSignIn,
   checkIosTransport,
   checkIosPrompts,
   checkIosIds,

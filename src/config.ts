@@ -9,6 +9,8 @@ export interface AppConfig {
   readonly siteAddress: string;
   readonly webServiceBaseAddress: string;
   readonly privacyPageAddress: string;
+  /** Where people delete their account on the web, when the service cannot do it for the app. */
+  readonly accountDeletionAddress: string;
   readonly paymentPageAddress: string;
   readonly paymentCallbackAddress: string;
   readonly connectTimeoutMs: number;
@@ -40,6 +42,8 @@ export interface ProviderSettings {
    * on with EXPO_PUBLIC_DEV_SIGN_IN=1; store builds refuse it (app.config.ts).
    */
   readonly devSignIn: boolean;
+  /** Sign in with Apple on iOS (EXPO_PUBLIC_APPLE_SIGN_IN=1, which also gives the build its entitlement). */
+  readonly appleSignIn?: boolean;
   /** The ids of the platform the app runs on: Android's on Android, iOS's otherwise. */
   readonly ads: AdIds;
   /** 32 upper-case hexadecimal characters naming the one phone that gets test advertisements. */
@@ -96,6 +100,7 @@ export function providerSettings(): ProviderSettings {
     googleIosClientId: present(process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID),
     facebookAppId: present(process.env.EXPO_PUBLIC_FACEBOOK_APP_ID),
     devSignIn,
+    appleSignIn: process.env.EXPO_PUBLIC_APPLE_SIGN_IN === '1',
     ads: { appId: appId ?? fallback.appId, bannerId: bannerId ?? fallback.bannerId },
     adTestDeviceId:
       present(process.env.EXPO_PUBLIC_ADMOB_TEST_DEVICE_ID) ?? DEVELOPMENT_PROVIDERS.adTestDeviceId,
@@ -116,12 +121,19 @@ export function buildConfig(
     siteAddress: site,
     webServiceBaseAddress: `${site}/webservice/`,
     privacyPageAddress: `${site}/zelvaro_privacy_policy.html`,
+    accountDeletionAddress: accountDeletionSetting() ?? `${site}/account/delete`,
     paymentPageAddress: `${site}/third_party/braintree/payment_gateway/index.php`,
     paymentCallbackAddress: `${site}/third_party/braintree/payment_gateway/callback.php`,
     connectTimeoutMs: timeouts.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
     receiveTimeoutMs: timeouts.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
     providers: { ...providers, graphBaseAddress: providers.graphBaseAddress || `${site}/` },
   };
+}
+
+/** EXPO_PUBLIC_ACCOUNT_DELETION_ADDRESS: a deletion page of the publisher's own, where it has one elsewhere. */
+function accountDeletionSetting(): string | undefined {
+  const value = process.env.EXPO_PUBLIC_ACCOUNT_DELETION_ADDRESS;
+  return value ? value : undefined;
 }
 
 /**

@@ -9,6 +9,7 @@ import { ServiceListScreen } from './screen/user/ServiceListScreen';
 import { UserMainScreen } from './screen/user/UserMainScreen';
 import { BlogListScreen } from './screen/BlogListScreen';
 import { ChangePasswordScreen } from './screen/ChangePasswordScreen';
+import { DeleteAccountScreen } from './screen/DeleteAccountScreen';
 import { CountryListScreen } from './screen/CountryListScreen';
 import { ForgotPasswordScreen } from './screen/ForgotPasswordScreen';
 import { LoginScreen } from './screen/LoginScreen';
@@ -68,6 +69,8 @@ export interface ScreenArgs {
   PaymentScreen: { membershipPlanData: MembershipPlanData };
   /** The full callback address the payment page headed for, query included. */
   PaymentStatusScreen: { url: string };
+  /** The signed-in account's deletion; it reads the account from the sign-in store. */
+  DeleteAccountScreen: Record<string, never>;
 }
 
 export type ArgScreenName = keyof ScreenArgs;
@@ -109,6 +112,7 @@ export const argScreens: Readonly<Record<ArgScreenName, ScreenComponent>> = {
   ServiceAddUpdateScreen: ServiceAddUpdateScreen,
   PaymentScreen: PaymentScreen,
   PaymentStatusScreen: PaymentStatusScreen,
+  DeleteAccountScreen: DeleteAccountScreen,
 };
 
 /** The web paths of the argument screens (named routes use their own name as the path). */
@@ -120,4 +124,5 @@ export const argScreenPaths: Readonly<Record<ArgScreenName, string>> = {
   ServiceAddUpdateScreen: 'edit_service',
   PaymentScreen: 'payment',
   PaymentStatusScreen: 'payment_status',
+  DeleteAccountScreen: 'delete_account',
 };

@@ -1,5 +1,6 @@
 import type { AccountLock } from './AccountLock';
 import type { Db } from './db/openDatabase';
+import type { ProofVerifier } from './identity/ProofVerifier';
 import type { DiskReserve } from './diskRoom';
 import type { SendMail } from './mail';
 import type { RateLimiter } from './RateLimiter';
@@ -25,6 +26,8 @@ export interface AppContext {
   /** Guards sign-up, counted apart so that failed logins do not use up a client's registrations. */
   signupLimiter: RateLimiter;
   sessions: SessionStore;
+  /** Checks the providers' proofs that come with social logins. */
+  proofs: ProofVerifier;
   /** Room kept back so that sign-ins and deletions are still written on a full disk. */
   reserve: DiskReserve;
   corsOrigin?: string;

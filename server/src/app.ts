@@ -16,6 +16,9 @@ import {
   UNREADABLE,
 } from './security';
 import { SessionStore } from './sessions';
+import { loadOrMakeDevKey } from './identity/devKey';
+import { DEFAULT_IDENTITY_SETTINGS } from './identity/IdentitySettings';
+import { ProofVerifier } from './identity/ProofVerifier';
 import { type Db, isEmptyDatabase, openDatabase } from './db/openDatabase';
 import { seedDemoData } from './db/seed';
 import { DiskReserve, isFullDisk, NO_ROOM } from './diskRoom';
@@ -39,12 +42,13 @@ import {
   DEFAULT_SESSION_IDLE_MINUTES,
   type ServerOptions,
 } from './options';
+import { deleteAccountPage } from './pages/deleteAccountPage';
 import { privacyPage } from './pages/privacyPage';
 import { AccountLock } from './AccountLock';
 import { RateLimiter } from './RateLimiter';
 import { registerAffiliateRoutes } from './routes/affiliate';
 import { registerBlogRoutes } from './routes/blog';
-import { registerDevGraphRoutes } from './routes/devGraph';
+import { registerDevSignInRoutes } from './routes/devSignIn';
 import { registerMembershipRoutes } from './routes/membership';
 import { registerPaymentRoutes } from './routes/payment';
 import { registerSearchRoutes } from './routes/search';
@@ -131,12 +135,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const siteAddress = options.siteAddress?.replace(/\/+$/, '');
+  const demo = (options.seed ?? 'none') === 'demo';
+  let devKey: Awaited<ReturnType<typeof loadOrMakeDevKey>> | undefined;
+  try {
+    devKey = demo ? await loadOrMakeDevKey(options.dataDir) : undefined;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const ownAddress = () => siteAddress ?? listeningAddress(app.server.address());
   const perMinute = options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT_PER_MINUTE;
   const limitsOn = perMinute > 0;
   const ctx: AppContext = {
     db,
     dataDir: options.dataDir,
-    siteAddress: () => siteAddress ?? listeningAddress(app.server.address()),
+    siteAddress: ownAddress,
     pageSize: options.pageSize || DEFAULT_PAGE_SIZE,
     maxUploadBytes: options.maxUploadBytes || DEFAULT_MAX_UPLOAD_BYTES,
     maxUploadFiles: options.maxUploadFiles || DEFAULT_MAX_UPLOAD_FILES,
@@ -157,6 +170,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       now,
       () => (siteAddress ?? '').startsWith('https:'),
     ),
+    proofs: new ProofVerifier({
+      settings: { ...DEFAULT_IDENTITY_SETTINGS, ...options.identity },
+      devKeys: devKey ? { keys: [devKey.publicJwk] } : undefined,
+      siteAddress: ownAddress,
+      now,
+    }),
     corsOrigin: options.corsOrigin,
     reserve: new DiskReserve(
       path.join(options.dataDir, 'reserve.bin'),
@@ -219,7 +238,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerBlogRoutes(app, ctx);
   registerMembershipRoutes(app, ctx);
   registerPaymentRoutes(app, ctx);
-  if ((options.seed ?? 'none') === 'demo') registerDevGraphRoutes(app);
+  if (devKey) registerDevSignInRoutes(app, devKey, now);
+  // The way out for people without the app (the stores ask for one on the web).
+  app.get('/account/delete', async (_request, reply) => {
+    const nonce = randomBytes(16).toString('base64');
+    return reply
+      .type('text/html; charset=utf-8')
+      .header(
+        'content-security-policy',
+        `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'; ` +
+          "form-action 'none'; frame-ancestors 'self'; base-uri 'none'",
+      )
+      .header('cache-control', 'no-store')
+      .send(deleteAccountPage(nonce));
+  });
   registerAppLinks(app, options.androidAppLinks, options.appleAppLinks);
   app.get('/zelvaro_privacy_policy.html', async (_request, reply) => {
     const nonce = randomBytes(16).toString('base64');

@@ -1,4 +1,5 @@
 import { parseAndroidAppLinks, parseAppleAppLinks, type AndroidAppLinks } from './appLinks';
+import { identityFromEnvironment, type IdentitySettings } from './identity/IdentitySettings';
 
 /** Everything `buildServer` can be told; every member has a default so tests and the CLI name only what they change. */
 export interface ServerOptions {
@@ -47,6 +48,8 @@ export interface ServerOptions {
   mailFrom?: string;
   /** scrypt cost parameter N of new password hashes (a power of two). */
   scryptCost?: number;
+  /** The sign-in providers' key sets and the app's client ids (see IdentitySettings). */
+  identity?: Partial<IdentitySettings>;
   /**
    * Bytes kept back in the data folder (reserve.bin) and given up on a full disk, so that sign-ins and
    * deletions are still written; 0 keeps none.
@@ -84,6 +87,8 @@ export function optionsFromEnvironment(env: NodeJS.ProcessEnv): Partial<ServerOp
   if (env.ZELVARO_ANDROID_APP_LINKS)
     result.androidAppLinks = parseAndroidAppLinks(env.ZELVARO_ANDROID_APP_LINKS);
   if (env.ZELVARO_APPLE_APP_LINKS) result.appleAppLinks = parseAppleAppLinks(env.ZELVARO_APPLE_APP_LINKS);
+  const identity = identityFromEnvironment(env);
+  if (Object.keys(identity).length > 0) result.identity = identity;
   const numbers: [keyof ServerOptions, string | undefined][] = [
     ['pageSize', env.ZELVARO_PAGE_SIZE],
     ['rateLimitPerMinute', env.ZELVARO_RATE_LIMIT],

@@ -22,6 +22,8 @@ export interface UserRow {
   user_from: string;
   googleid: string | null;
   fbid: string | null;
+  appleid: string | null;
+  email_proven: number;
   /** A mailed password not used yet, and until when (ms since the epoch) it may be. */
   recovery_hash: string | null;
   recovery_expires: number | null;

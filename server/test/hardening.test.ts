@@ -14,6 +14,7 @@ import {
   DEMO_VENDOR,
   login,
   MP4_BYTES,
+  devSocialLogin,
   startServer,
   type TestServer,
 } from './support';
@@ -220,15 +221,8 @@ describe('login refusals that cannot tell known addresses from unknown ones', ()
     const cost = 2048;
     const s = await startServer({ scryptCost: cost, demoPassword: DEMO_PASSWORD });
     try {
-      await s.post('/webservice/user/socialLogin', {
-        email: 'nopass@zelvaro.test',
-        googleid: 'g-nopass',
-        fbid: '',
-        first_name: 'No',
-        last_name: 'Password',
-        profile_pic: '',
-        user_role_id: '3',
-      });
+      // Google vouches for the address of this account, which has no password.
+      await devSocialLogin(s, s.newClient(), 'google');
       const attempt = (email: string, password: string) =>
         s.newClient().post('/webservice/user/userLogin', { email, password, user_role_id: '3' });
       // The stand-in hash is made once, on first use.
@@ -240,7 +234,7 @@ describe('login refusals that cannot tell known addresses from unknown ones', ()
         const cases: [string, string, string, number][] = [
           ['an unknown address', 'nobody@zelvaro.test', 'whatever-1', 0],
           ['a known address with a wrong password', DEMO_CUSTOMER, 'whatever-1', 0],
-          ['an account that has no password', 'nopass@zelvaro.test', 'whatever-1', 0],
+          ['an account that has no password', 'gina.tester@example.test', 'whatever-1', 0],
           ['a known address with its password', DEMO_CUSTOMER, DEMO_PASSWORD, 1],
         ];
         for (const [label, email, password, status] of cases) {

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -216,6 +216,62 @@ export const WEBM_BYTES = Buffer.concat([
   Buffer.from('1a45dfa39f4282847765626d', 'hex'),
   Buffer.alloc(64, 2),
 ]);
+
+const DEV_FIELDS = {
+  google: ['googleid', 'google_id_token'],
+  apple: ['appleid', 'apple_identity_token'],
+  facebook: ['fbid', 'facebook_access_token'],
+  facebookLimited: ['fbid', 'facebook_authentication_token'],
+} as const;
+export type DevProvider = keyof typeof DEV_FIELDS;
+
+/** A token of the demo data's development sign-in for one of its test people. */
+export async function devToken(
+  server: TestServer,
+  provider: DevProvider,
+  account: 'withEmail' | 'withoutEmail',
+  nonce: string = randomBytes(12).toString('hex'),
+): Promise<{ token: string; profile: { id: string; email?: string } }> {
+  const reply = await fetch(`${server.site}/dev-sign-in/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin: server.site },
+    body: JSON.stringify({ provider, account, nonce }),
+  });
+  if (!reply.ok) throw new Error(`The development sign-in answered ${reply.status}`);
+  return (await reply.json()) as { token: string; profile: { id: string; email?: string } };
+}
+
+/** The id and proof fields of a social login with a fresh development token. */
+export async function devProofFields(
+  server: TestServer,
+  provider: DevProvider,
+  account: 'withEmail' | 'withoutEmail' = 'withEmail',
+): Promise<Record<string, string>> {
+  const { token, profile } = await devToken(server, provider, account);
+  const [idField, proofField] = DEV_FIELDS[provider];
+  return { [idField]: profile.id, [proofField]: token };
+}
+
+/** Signs a client in through the development sign-in, as the app's stand-ins do. */
+export async function devSocialLogin(
+  server: TestServer,
+  client: Client,
+  provider: DevProvider,
+  account: 'withEmail' | 'withoutEmail' = 'withEmail',
+): Promise<Record<string, string>> {
+  const reply = await client.post('/webservice/user/socialLogin', {
+    email: '',
+    googleid: '',
+    fbid: '',
+    first_name: 'Dev',
+    last_name: 'Tester',
+    profile_pic: '',
+    user_role_id: '3',
+    ...(await devProofFields(server, provider, account)),
+  });
+  if (reply.body.status !== 1) throw new Error(`Social login failed: ${String(reply.body.message)}`);
+  return reply.body.data as Record<string, string>;
+}
 
 /** A service form as the app's form sends it, for `userId` in category `categoryId`. */
 export function serviceFields(

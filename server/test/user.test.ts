@@ -14,7 +14,6 @@ import {
   PNG_BYTES,
   query,
   startServer,
-  type Client,
   type TestServer,
 } from './support';
 
@@ -88,108 +87,6 @@ describe('user/userLogin', () => {
     assert.equal(picture.headers.get('content-type'), 'image/png');
     assert.equal(picture.headers.get('x-content-type-options'), 'nosniff');
   });
-});
-
-describe('user/socialLogin', () => {
-  const social = (fields: Record<string, string>, client: Client = server.newClient()) =>
-    client.post('/webservice/user/socialLogin', {
-      email: '',
-      googleid: '',
-      fbid: '',
-      first_name: '',
-      last_name: '',
-      profile_pic: '',
-      user_role_id: '3',
-      ...fields,
-    });
-  const account = (column: 'googleid' | 'fbid', id: string) =>
-    server.query<{ user_id: number; user_email: string | null; banned: string }>(
-      `SELECT user_id, user_email, banned FROM app_user WHERE ${column} = ?`,
-      id,
-    );
-
-  it('creates a customer for a new provider id and signs that account in again by the same id', async () => {
-    const client = server.newClient();
-    const created = await social(
-      {
-        email: 'gina.social@zelvaro.test',
-        googleid: 'g-1001',
-        first_name: 'Gina Social',
-        profile_pic: 'https://pictures.zelvaro.test/gina.png',
-      },
-      client,
-    );
-    assert.deepEqual(check(created.body, SHAPES.UserModel), []);
-    assert.equal(created.body.status, 1);
-    assert.notEqual(client.cookie, '', 'a session is opened');
-    const user = created.body.data as Record<string, string>;
-    assert.equal(user.user_role_id, '3');
-    assert.equal(user.first_name, 'Gina Social');
-    // Google gives one whole name: the last name stays empty rather than being made up.
-    assert.equal(user.last_name, '');
-    assert.equal(user.user_profile_pic, 'https://pictures.zelvaro.test/gina.png');
-
-    // The id decides; the e-mail that comes with it later changes nothing.
-    const again = await social({ email: 'other@zelvaro.test', googleid: 'g-1001' });
-    assert.equal(again.body.status, 1);
-    assert.equal((again.body.data as Record<string, string>).user_id, user.user_id);
-    assert.deepEqual(
-      account('googleid', 'g-1001').map((row) => row.user_email),
-      ['gina.social@zelvaro.test'],
-    );
-  });
-
-  it('creates a Facebook customer without an e-mail address', async () => {
-    const reply = await social({ fbid: 'f-no-mail', first_name: 'Fay', last_name: 'Book' });
-    assert.equal(reply.body.status, 1);
-    assert.equal((reply.body.data as Record<string, string>).user_email, '');
-    assert.equal((reply.body.data as Record<string, string>).user_from, 'facebook');
-  });
-
-  // An e-mail names an account but proves nothing: it never signs in or links an account that exists.
-  const takeovers: [string, () => Record<string, string>, RegExp][] = [
-    [
-      'a new Google id with the address of a customer who logs in with a password',
-      () => ({ email: DEMO_CUSTOMER, googleid: 'g-takeover' }),
-      /log in with your e-mail address and password/i,
-    ],
-    [
-      'a new Facebook id with the vendor’s address, in other letter case',
-      () => ({ email: DEMO_VENDOR.toUpperCase(), fbid: 'f-takeover' }),
-      /for customers/,
-    ],
-    [
-      'a new Facebook id with the address of an account made through Google',
-      () => ({ email: 'gina.social@zelvaro.test', fbid: 'f-gina' }),
-      /Login with google/,
-    ],
-    ['the Google id of a banned customer', () => ({ googleid: 'g-banned' }), /blocked/],
-    ['ids of both providers at once', () => ({ googleid: 'g-1001', fbid: 'f-no-mail' }), /one at a time/],
-    ['no provider id', () => ({ email: 'x@zelvaro.test' }), /no account id/],
-  ];
-  for (const [label, fields, message] of takeovers) {
-    it(`refuses ${label}, links nothing and opens no session`, async () => {
-      if (account('googleid', 'g-1001').length === 0) {
-        assert.equal(
-          (await social({ email: 'gina.social@zelvaro.test', googleid: 'g-1001' })).body.status,
-          1,
-        );
-      }
-      if (account('googleid', 'g-banned').length === 0) {
-        assert.equal((await social({ email: 'ben@zelvaro.test', googleid: 'g-banned' })).body.status, 1);
-        server.exec(`UPDATE app_user SET banned = '1' WHERE googleid = 'g-banned'`);
-      }
-      const client = server.newClient();
-      const before = server.snapshot();
-      const reply = await social(fields(), client);
-      assert.deepEqual(check(reply.body, SHAPES.UserModel), []);
-      assert.equal(reply.body.status, 0);
-      assert.match(String(reply.body.message), message);
-      assert.equal(reply.body.data, undefined);
-      assert.equal(client.cookie, '');
-      assert.equal(server.snapshot(), before);
-    });
-  }
 });
 
 describe('user/signupUser', () => {

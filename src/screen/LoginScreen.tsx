@@ -2,6 +2,7 @@ import { useForm } from 'react-hook-form';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { AppleButton } from '../platform/signin/AppleButton';
 import { colors } from '../theme';
 import { AppButton } from '../ui/AppButton';
 import { FieldIcons } from '../ui/form/FieldIcons';
@@ -104,6 +105,11 @@ export function LoginScreen() {
             color={FACEBOOK_BLUE}
             onPress={() => void state._handleFacebookLogin()}
           />
+          {state.showsAppleSignIn && (
+            <View style={styles.wideButton}>
+              <AppleButton onPress={() => void state._handleAppleSignIn()} />
+            </View>
+          )}
         </>
       )}
       <View style={styles.registerRow}>

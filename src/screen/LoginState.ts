@@ -6,7 +6,7 @@ import { landOnLink, linkFor, type SignedIn } from '../links/landOnLink';
 import { Utils } from '../utils/Utils';
 import type { HttpResponse } from '../ws/HttpResponse';
 import { MyHttpClient } from '../ws/MyHttpClient';
-import { SocialLogin } from './SocialLogin';
+import { type SignInProof, SocialLogin } from './SocialLogin';
 
 const CUSTOMER = '3';
 const VENDOR = '2';
@@ -24,9 +24,25 @@ export class LoginState extends RoleFormState {
     acceptLoginReply: (response) => this.acceptLoginReply(response),
   });
 
+  /** Whether this device offers Sign in with Apple (iOS builds with the setting); known once asked. */
+  private appleAvailable = false;
+
   /** Google and Facebook sign-in are offered to customers only. */
   get showsSocialLogin(): boolean {
     return this.selectedRoleId === CUSTOMER;
+  }
+
+  /** Sign in with Apple stands beside them, where the device offers it. */
+  get showsAppleSignIn(): boolean {
+    return this.showsSocialLogin && this.appleAvailable;
+  }
+
+  protected override onOpen(): void {
+    void this.social.apple.isAvailable().then((available) => {
+      if (this.closed || !available) return;
+      this.appleAvailable = true;
+      this.redraw();
+    });
   }
 
   openForgotPassword(): void {
@@ -92,6 +108,10 @@ export class LoginState extends RoleFormState {
     return this.social._handleFacebookLogin();
   }
 
+  _handleAppleSignIn(): Promise<void> {
+    return this.social._handleAppleSignIn();
+  }
+
   getUserDataFromFacebook(token: string): Promise<void> {
     return this.social.getUserDataFromFacebook(token);
   }
@@ -107,7 +127,8 @@ export class LoginState extends RoleFormState {
     lastName: string,
     email: string,
     picture: string | undefined,
+    proof?: SignInProof,
   ): Promise<void> {
-    return this.social.socialLogin(googleId, facebookId, firstName, lastName, email, picture);
+    return this.social.socialLogin(googleId, facebookId, firstName, lastName, email, picture, proof);
   }
 }

@@ -4,6 +4,7 @@ import { ScrollView, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { AppBar } from '../ui/AppBar';
+import { AppButton } from '../ui/AppButton';
 import { FieldRules } from '../ui/form/FieldRules';
 import { FormTextField } from '../ui/form/FormTextField';
 import { PhoneField } from '../ui/form/PhoneField';
@@ -76,6 +77,15 @@ export function ProfileScreen() {
         >
           Update
         </Button>
+        {state.isVendor && (
+          <AppButton
+            labelStyle={styles.deleteAccountLabel}
+            style={styles.deleteAccount}
+            onPress={state.openDeleteAccount}
+          >
+            Delete Account
+          </AppButton>
+        )}
       </ScrollView>
     </View>
   );
@@ -87,4 +97,6 @@ const useStyles = themedStyles((p) => ({
   field: { marginTop: 8 },
   update: { marginTop: 16, alignSelf: 'stretch' },
   updateLabel: { fontWeight: 'bold' },
+  deleteAccount: { marginTop: 16, alignSelf: 'center' },
+  deleteAccountLabel: { color: p.link },
 }));

@@ -34,7 +34,11 @@ export class ProfileState extends ScreenState {
   /** Grows once the store has been read, so that the form takes the values then. */
   filled = 0;
   /** The names and phone as typed; the picture is picked again. */
-  readonly draft = new FormDraft(this.context.prefs, 'pref_draft_profile', ['firstName', 'lastName', 'phone']);
+  readonly draft = new FormDraft(this.context.prefs, 'pref_draft_profile', [
+    'firstName',
+    'lastName',
+    'phone',
+  ]);
 
   protected override onOpen(): void {
     void this.initData();
@@ -139,6 +143,15 @@ export class ProfileState extends ScreenState {
     if (this.closed) return;
     this.context.navigator.pop(true);
   }
+
+  /** Vendors find the deletion of their account here; customers in their drawer. */
+  get isVendor(): boolean {
+    return this.roleId === '2';
+  }
+
+  readonly openDeleteAccount = (): void => {
+    void this.context.navigator.push('DeleteAccountScreen', {});
+  };
 
   /** Leaving by the title bar's arrow abandons what was typed. */
   readonly back = (): void => {

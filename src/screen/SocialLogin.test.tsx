@@ -29,6 +29,7 @@ const GINA: GoogleAccount = {
   name: 'Gina Tester',
   email: 'gina@example.com',
   photo: 'https://photos.example.test/gina.jpg',
+  idToken: 'gina-id-token',
 };
 
 let ws: FakeWebService;
@@ -78,11 +79,13 @@ describe('Login with google', () => {
         ['last_name', ''],
         ['profile_pic', 'https://photos.example.test/gina.jpg'],
         ['user_role_id', '3'],
+        // The proof follows the seven fields.
+        ['google_id_token', 'gina-id-token'],
       ],
     ],
     [
-      'an account without a photo or a name',
-      { ...GINA, photo: null, name: null },
+      'an account without a photo, a name or an ID token (a build without the web client id)',
+      { ...GINA, photo: null, name: null, idToken: null },
       [
         ['email', 'gina@example.com'],
         ['googleid', '1001'],
@@ -199,8 +202,47 @@ describe('Login with facebook', () => {
       ['last_name', 'Tester'],
       ['profile_pic', `${ws.siteAddress}/700/picture?type=large`],
       ['user_role_id', '3'],
+      ['facebook_access_token', 'token-abc'],
     ]);
-    expect(SOCIAL_KEYS).toEqual(socialLogins()[0].map(([key]) => key));
+    expect(SOCIAL_KEYS).toEqual(
+      socialLogins()[0]
+        .slice(0, 7)
+        .map(([key]) => key),
+    );
+  });
+
+  it('Limited Login: the SDK profile stands in for the Graph request, and its token goes as the proof', async () => {
+    h.socialSignIn.facebookOutcome = {
+      kind: 'limited',
+      authenticationToken: 'limited-jwt',
+      profile: {
+        id: '701',
+        firstName: 'Lia',
+        lastName: 'Limited',
+        email: '',
+        picture: 'https://pictures.example/701.jpg',
+      },
+    };
+    await h.render(<LoginScreen />);
+    await press('Login with facebook');
+    await waitFor(() =>
+      expect(screen.getByText("We couldn't get email id, please enter your email id.")).toBeOnTheScreen(),
+    );
+    await fireEvent.changeText(dialogEmailField(), 'lia@example.com');
+    await press('Submit');
+    await waitFor(() => expect(socialLogins()).toHaveLength(1));
+    expect(ws.requestsTo('/v2.12/me')).toHaveLength(0);
+    expect(h.socialSignIn.calls).toEqual(['facebook.logIn(email)', 'facebook.logOut']);
+    expect(socialLogins()[0]).toEqual([
+      ['email', 'lia@example.com'],
+      ['googleid', ''],
+      ['fbid', '701'],
+      ['first_name', 'Lia'],
+      ['last_name', 'Limited'],
+      ['profile_pic', 'https://pictures.example/701.jpg'],
+      ['user_role_id', '3'],
+      ['facebook_authentication_token', 'limited-jwt'],
+    ]);
   });
 
   it('decodes a profile sent as text, and asks for the e-mail the profile lacks', async () => {
@@ -245,6 +287,88 @@ describe('Login with facebook', () => {
     expect(dialog.kind === 'message' && dialog.title).toBe('Error');
     expect(dialog.kind === 'message' && dialog.message).not.toContain('token-abc');
     expect(ws.requestsTo('user/socialLogin')).toHaveLength(0);
+  });
+});
+
+describe('Sign in with Apple', () => {
+  const ADA = {
+    user: 'apple-sub-1',
+    identityToken: 'apple-jwt',
+    givenName: 'Ada',
+    familyName: 'Tester',
+    email: 'x7k2@privaterelay.appleid.com',
+  };
+
+  it('is not offered where the device has none', async () => {
+    await h.render(<LoginScreen />);
+    await aMoment();
+    expect(screen.queryByRole('button', { name: /Sign in with Apple/ })).toBeNull();
+  });
+
+  it.each<[string, typeof ADA | null | Error, [string, unknown][] | undefined, string | undefined]>([
+    [
+      'a first sign-in sends the name and the address Apple gives, with the id and the token',
+      ADA,
+      [
+        ['email', 'x7k2@privaterelay.appleid.com'],
+        ['googleid', ''],
+        ['fbid', ''],
+        ['first_name', 'Ada'],
+        ['last_name', 'Tester'],
+        ['profile_pic', ''],
+        ['user_role_id', '3'],
+        ['appleid', 'apple-sub-1'],
+        ['apple_identity_token', 'apple-jwt'],
+      ],
+      undefined,
+    ],
+    [
+      'a later sign-in without name or address asks for nothing',
+      { ...ADA, givenName: '', familyName: '', email: '' },
+      [
+        ['email', ''],
+        ['googleid', ''],
+        ['fbid', ''],
+        ['first_name', ''],
+        ['last_name', ''],
+        ['profile_pic', ''],
+        ['user_role_id', '3'],
+        ['appleid', 'apple-sub-1'],
+        ['apple_identity_token', 'apple-jwt'],
+      ],
+      undefined,
+    ],
+    ['a closed sheet', null, undefined, 'Apple Sign In : Cancel'],
+    ['a provider error', new Error('failed'), undefined, 'Apple Sign In : Error : failed'],
+  ])('%s', async (_name, outcome, sent, line) => {
+    h.socialSignIn.appleAvailable = true;
+    h.socialSignIn.appleOutcome = outcome;
+    await h.render(<LoginScreen />);
+    await waitFor(() => expect(screen.getByTestId('apple-sign-in')).toBeOnTheScreen());
+    await fireEvent.press(screen.getByTestId('apple-sign-in'));
+    if (sent) {
+      await waitFor(() => expect(socialLogins()).toHaveLength(1));
+      expect(socialLogins()[0]).toEqual(sent);
+      await waitFor(() =>
+        expect(h.navigator.calls).toEqual([
+          { kind: 'pushNamedAndRemoveUntil', name: '/user_home', until: '/' },
+        ]),
+      );
+    } else {
+      await waitFor(() => expect(logLines()).toContain(line));
+      await aMoment();
+      expect(ws.requests).toHaveLength(0);
+      expect(h.dialogs.open).toEqual([]);
+    }
+    expect(logLines().filter((entry) => entry.includes('apple-jwt'))).toEqual([]);
+  });
+
+  it('is offered to customers only', async () => {
+    h.socialSignIn.appleAvailable = true;
+    await h.render(<LoginScreen />);
+    await waitFor(() => expect(screen.getByTestId('apple-sign-in')).toBeOnTheScreen());
+    await fireEvent.press(screen.getByRole('radio', { name: 'Vendor' }));
+    expect(screen.queryByTestId('apple-sign-in')).toBeNull();
   });
 });
 

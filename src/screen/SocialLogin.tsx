@@ -1,4 +1,10 @@
-import type { SignInEnvironment, FacebookLogin, GoogleSignIn } from '../platform/signin/SocialSignIn';
+import type {
+  AppleSignIn,
+  FacebookLimitedProfile,
+  FacebookLogin,
+  GoogleSignIn,
+  SignInEnvironment,
+} from '../platform/signin/SocialSignIn';
 import type { ScreenContext } from '../ui/ScreenContext';
 import { Utils } from '../utils/Utils';
 import { log } from '../utils/log';
@@ -16,6 +22,18 @@ export interface SocialLoginHost {
   readonly closed: () => boolean;
   /** Handles the service's reply exactly as the e-mail login's. */
   readonly acceptLoginReply: (response: HttpResponse) => void;
+}
+
+/**
+ * The provider's proof of who signed in, sent after the seven fields of the social login; Apple's id comes
+ * with it, as it has no field of its own among the seven. A service that does not check proofs ignores them.
+ */
+export interface SignInProof {
+  readonly appleid?: string;
+  readonly google_id_token?: string;
+  readonly facebook_access_token?: string;
+  readonly facebook_authentication_token?: string;
+  readonly apple_identity_token?: string;
 }
 
 interface FacebookProfile {
@@ -59,12 +77,14 @@ export function decodeFacebookProfile(data: unknown): FacebookProfile | undefine
 export class SocialLogin {
   private readonly google: GoogleSignIn;
   private readonly facebook: FacebookLogin;
+  readonly apple: AppleSignIn;
 
   constructor(private readonly host: SocialLoginHost) {
     const { context } = host;
     const environment: SignInEnvironment = { config: context.config, dialogs: context.dialogs };
     this.google = context.platform.socialSignIn.google(environment);
     this.facebook = context.platform.socialSignIn.facebook(environment);
+    this.apple = context.platform.socialSignIn.apple(environment);
   }
 
   private get context(): ScreenContext {
@@ -76,6 +96,7 @@ export class SocialLogin {
     let name: string;
     let email: string;
     let photo: string;
+    let idToken: string;
     try {
       const account = await this.google.signIn();
       if (!account) {
@@ -86,6 +107,7 @@ export class SocialLogin {
       name = account.name ?? '';
       email = account.email;
       photo = account.photo ?? '';
+      idToken = account.idToken ?? '';
       await this.google.signOut();
       if (this.host.closed()) return;
       if (!isValidEmail(email)) {
@@ -97,7 +119,7 @@ export class SocialLogin {
       log(`Error : ${error instanceof Error ? error.message : String(error)}`);
       return;
     }
-    await this.socialLogin(id, '', name, '', email, photo);
+    await this.socialLogin(id, '', name, '', email, photo, { google_id_token: idToken });
   }
 
   async _handleFacebookLogin(): Promise<void> {
@@ -108,6 +130,11 @@ export class SocialLogin {
         await this.facebook.logOut();
         if (this.host.closed()) return;
         await this.getUserDataFromFacebook(outcome.accessToken);
+        return;
+      case 'limited':
+        await this.facebook.logOut();
+        if (this.host.closed()) return;
+        await this.continueWithLimitedProfile(outcome.authenticationToken, outcome.profile);
         return;
       case 'cancelled':
         log('FB Login : Cancel');
@@ -145,7 +172,45 @@ export class SocialLogin {
       email = entered;
     }
     const picture = `${graph}${profile.id}/picture?type=large`;
-    await this.socialLogin('', profile.id, profile.firstName, profile.lastName, email, picture);
+    await this.socialLogin('', profile.id, profile.firstName, profile.lastName, email, picture, {
+      facebook_access_token: token,
+    });
+  }
+
+  /** Limited Login: its token cannot ask the Graph API, so the SDK's own profile stands in for it. */
+  private async continueWithLimitedProfile(token: string, profile: FacebookLimitedProfile): Promise<void> {
+    let email = profile.email;
+    if (!isValidEmail(email)) {
+      const entered = await this.getUserEmailDialog();
+      if (entered === undefined || !isValidEmail(entered)) return;
+      email = entered;
+    }
+    await this.socialLogin('', profile.id, profile.firstName, profile.lastName, email, profile.picture, {
+      facebook_authentication_token: token,
+    });
+  }
+
+  /**
+   * Sign in with Apple. Apple gives the name and the e-mail on the first sign-in only; they go with it,
+   * and later sign-ins send empty ones, which the service does not write over what it kept.
+   */
+  async _handleAppleSignIn(): Promise<void> {
+    let credential;
+    try {
+      credential = await this.apple.signIn();
+    } catch (error) {
+      log(`Apple Sign In : Error : ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    if (!credential) {
+      log('Apple Sign In : Cancel');
+      return;
+    }
+    if (this.host.closed()) return;
+    await this.socialLogin('', '', credential.givenName, credential.familyName, credential.email, undefined, {
+      appleid: credential.user,
+      apple_identity_token: credential.identityToken,
+    });
   }
 
   /** The entered address, or undefined when the dialog was closed without one. */
@@ -164,8 +229,10 @@ export class SocialLogin {
     lastName: string,
     email: string,
     picture: string | undefined,
+    proof: SignInProof = {},
   ): Promise<void> {
-    // In this order on the wire.
+    // In this order on the wire; the proof's fields follow the seven, empty ones left out.
+    const proofFields = Object.fromEntries(Object.entries(proof).filter(([, value]) => value !== ''));
     const response = await new MyHttpClient(this.context).post('user/socialLogin', {
       email,
       googleid: googleId,
@@ -174,6 +241,7 @@ export class SocialLogin {
       last_name: lastName,
       profile_pic: picture ?? '',
       user_role_id: this.host.roleId(),
+      ...proofFields,
     });
     if (this.host.closed()) return;
     this.host.acceptLoginReply(response);

@@ -1,4 +1,6 @@
 import type {
+  AppleCredential,
+  AppleSignIn,
   FacebookLogin,
   FacebookLoginOutcome,
   GoogleAccount,
@@ -17,6 +19,9 @@ export class FakeSocialSignIn implements SocialSignInFactory {
   readonly calls: string[] = [];
   googleOutcome: GoogleScript = null;
   facebookOutcome: FacebookLoginOutcome = { kind: 'cancelled' };
+  /** Whether the fake device offers Sign in with Apple, and what it yields next. */
+  appleAvailable = false;
+  appleOutcome: AppleCredential | null | Error = null;
 
   google(): GoogleSignIn {
     return {
@@ -39,6 +44,17 @@ export class FakeSocialSignIn implements SocialSignInFactory {
       },
       logOut: async () => {
         this.calls.push('facebook.logOut');
+      },
+    };
+  }
+
+  apple(): AppleSignIn {
+    return {
+      isAvailable: async () => this.appleAvailable,
+      signIn: async () => {
+        this.calls.push('apple.signIn');
+        if (this.appleOutcome instanceof Error) throw this.appleOutcome;
+        return this.appleOutcome;
       },
     };
   }

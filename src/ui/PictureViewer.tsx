@@ -183,6 +183,13 @@ export function PictureViewer({ urls, start, title, onClose }: PictureViewerProp
     [gesture, show],
   );
 
+  // Keyboard users go back to the tile they opened the viewer from, not to the top of the page.
+  useEffect(() => {
+    if (!IS_WEB || typeof document === 'undefined') return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    return () => opener?.focus();
+  }, []);
+
   // The browser's keys while the viewer is open. Escape is the Modal's own request to close.
   useEffect(() => {
     if (!IS_WEB || typeof window === 'undefined') return;
@@ -318,6 +325,7 @@ export function PictureViewer({ urls, start, title, onClose }: PictureViewerProp
                   style={[styles.page, { width: stage.width, height: stage.height, transform }]}
                   pointerEvents="none"
                   aria-hidden={!current}
+                  testID={current ? 'picture-shown' : undefined}
                 >
                   <NetworkImage
                     url={urls[at]}

@@ -9,10 +9,12 @@ export class HttpResponse {
     readonly data: unknown,
     /** "" on success; otherwise a description a person can read, with nothing secret in it. */
     readonly message: string,
+    /** The HTTP status of a reply the client refused (a 404, say); absent when no reply came. */
+    readonly refusedStatus?: number,
   ) {}
 
-  static failure(message: string): HttpResponse {
-    return new HttpResponse(false, '', message);
+  static failure(message: string, refusedStatus?: number): HttpResponse {
+    return new HttpResponse(false, '', message, refusedStatus);
   }
 
   /** For logging: objects and arrays as JSON text, everything else as its own text. */

@@ -97,14 +97,14 @@ describe('replies', () => {
       what: '300 is refused',
       body: envelope,
       options: { status: 300 },
-      expected: HttpResponse.failure('Server answered 300 Multiple Choices'),
+      expected: HttpResponse.failure('Server answered 300 Multiple Choices', 300),
       text: '',
     },
     {
       what: 'a 500 carrying an envelope is a failure',
       body: { status: 0, message: 'Database is down' },
       options: { status: 500 },
-      expected: HttpResponse.failure('Server answered 500 Internal Server Error'),
+      expected: HttpResponse.failure('Server answered 500 Internal Server Error', 500),
       text: '',
     },
     {
@@ -112,21 +112,24 @@ describe('replies', () => {
       what: 'a 413 carrying an envelope fails with the envelope’s message',
       body: { status: 0, message: 'The upload is too large: this form takes at most one file of 25 MB.' },
       options: { status: 413 },
-      expected: HttpResponse.failure('The upload is too large: this form takes at most one file of 25 MB.'),
+      expected: HttpResponse.failure(
+        'The upload is too large: this form takes at most one file of 25 MB.',
+        413,
+      ),
       text: '',
     },
     {
       what: 'a 413 without a message keeps the HTTP client’s description',
       body: '{"status":0}',
       options: { status: 413 },
-      expected: HttpResponse.failure('Server answered 413 Payload Too Large'),
+      expected: HttpResponse.failure('Server answered 413 Payload Too Large', 413),
       text: '',
     },
     {
       what: 'a 413 that is not JSON keeps the HTTP client’s description',
       body: '<h1>Too large</h1>',
       options: { status: 413, contentType: 'text/html' },
-      expected: HttpResponse.failure('Server answered 413 Payload Too Large'),
+      expected: HttpResponse.failure('Server answered 413 Payload Too Large', 413),
       text: '',
     },
     {
@@ -134,7 +137,7 @@ describe('replies', () => {
       what: 'the body of a refused status is not read',
       body: '{"status":0,',
       options: { status: 503 },
-      expected: HttpResponse.failure('Server answered 503 Service Unavailable'),
+      expected: HttpResponse.failure('Server answered 503 Service Unavailable', 503),
       text: '',
     },
     {
@@ -160,7 +163,9 @@ describe('replies', () => {
   });
 
   it('a path the server does not know ends as a failure', async () => {
-    expect(await client().get('no/suchPath')).toEqual(HttpResponse.failure('Server answered 404 Not Found'));
+    expect(await client().get('no/suchPath')).toEqual(
+      HttpResponse.failure('Server answered 404 Not Found', 404),
+    );
   });
 
   it('no server listening ends as a failure', async () => {

@@ -119,8 +119,8 @@ export function exchange(
       release?.();
       resolve(response);
     };
-    const fail = (message: string) => {
-      end(HttpResponse.failure(message));
+    const fail = (message: string, refusedStatus?: number) => {
+      end(HttpResponse.failure(message, refusedStatus));
       // Dropping the connection is also how a refused or oversized body is left unread.
       xhr.abort();
     };
@@ -154,7 +154,7 @@ export function exchange(
         return;
       }
       if (!isAccepted(xhr.status)) {
-        fail(TransportMessages.refused(xhr.status, xhr.statusText));
+        fail(TransportMessages.refused(xhr.status, xhr.statusText), xhr.status);
         return;
       }
       const declared = Number(xhr.getResponseHeader('content-length'));
@@ -182,7 +182,7 @@ export function exchange(
         const told = readingRefusal
           ? refusalMessage(xhr.responseText.slice(0, MAX_REFUSAL_BYTES))
           : undefined;
-        end(HttpResponse.failure(told ?? TransportMessages.refused(xhr.status, xhr.statusText)));
+        end(HttpResponse.failure(told ?? TransportMessages.refused(xhr.status, xhr.statusText), xhr.status));
         return;
       }
       const text = xhr.responseText;

@@ -523,4 +523,25 @@ export const MIGRATIONS: readonly Migration[] = [
       BEGIN UPDATE app_user SET email_key = zemailkey(NEW.user_email) WHERE user_id = NEW.user_id; END;
     `,
   },
+  {
+    version: 6,
+    name: 'Sign in with Apple and proof nonces',
+    sql: `
+      -- Apple's subject id, as googleid and fbid hold the other providers' ids.
+      ALTER TABLE app_user ADD COLUMN appleid TEXT;
+      CREATE UNIQUE INDEX app_user_appleid ON app_user (appleid);
+      -- 1 when the account's address came from a provider that vouched for it; only such an address may
+      -- link another provider's sign-in to the account.
+      ALTER TABLE app_user ADD COLUMN email_proven INTEGER NOT NULL DEFAULT 0;
+
+      -- The nonces of the provider proofs that signed somebody in, kept until their proofs expire, so that
+      -- a captured proof cannot sign in a second time.
+      CREATE TABLE used_nonce (
+        provider TEXT NOT NULL,
+        nonce TEXT NOT NULL,
+        expires INTEGER NOT NULL,
+        PRIMARY KEY (provider, nonce)
+      );
+    `,
+  },
 ];

@@ -12,8 +12,8 @@ export function privacyPage(nonce: string): string {
     <li>Your account: first and last name, e-mail address, phone number, country, role (customer or vendor)
     and, if you add one, a profile picture.</li>
     <li>Your password, only as a salted scrypt hash; nobody at Zelvaro can read it.</li>
-    <li>If you sign in with Google or Facebook: the account id that the provider gives us, your name, e-mail
-    address and the address of your profile picture.</li>
+    <li>If you sign in with Google, Facebook or Apple: the account id that the provider gives us, your name,
+    the e-mail address the provider confirms as yours and the address of your profile picture.</li>
     <li>For vendors: the services you publish, with their pictures and videos, and your membership plans and
     payments (plan, amount, dates and transaction id; never card details).</li>
   </ul>
@@ -27,8 +27,8 @@ export function privacyPage(nonce: string): string {
   accounts are not shown to anyone. We do not sell personal data. Banner advertisements are provided by
   Google AdMob, which may use device identifiers as described in Google's own policy.</p>
   <h2>Your choices</h2>
-  <p>You can change your profile and password in the app at any time. To have your account deleted, write to
-  privacy@zelvaro.example from the address of the account.</p>
+  <p>You can change your profile and password in the app at any time. To delete your account, use
+  "Delete Account" in the app, or the page <a href="/account/delete">/account/delete</a> without the app.</p>
 </div>`;
   return pageFrame('Zelvaro privacy policy', body, nonce);
 }

@@ -10,6 +10,8 @@ import { emailKey, HIDDEN_IN_EMAIL, hasHiddenCharacters, storedEmail } from '../
 import { tryAgainIn } from '../RateLimiter';
 import { accountProblem, SIGN_IN_AGAIN } from '../sessions';
 import { placeUploads, removeUploads } from '../uploads';
+import { deleteAccountData } from '../accountDeletion';
+import type { Provider, VerifiedIdentity } from '../identity/ProofVerifier';
 
 const MIN_PASSWORD = 6;
 
@@ -57,16 +59,40 @@ const blockedMessage = accountProblem;
 const CUSTOMERS_ONLY =
   'Google and Facebook login is for customers. Vendors log in with their e-mail address and password.';
 
-/** Why a social login may not take an address that already has an account, worded for that account. */
-function emailTakenMessage(holder: UserRow): string {
+const PROVIDER_COLUMNS = ['googleid', 'fbid', 'appleid'] as const;
+const COLUMN_OF: Record<Provider, (typeof PROVIDER_COLUMNS)[number]> = {
+  google: 'googleid',
+  facebook: 'fbid',
+  apple: 'appleid',
+};
+const PROVIDER_NAMES: Record<Provider, string> = { google: 'Google', facebook: 'Facebook', apple: 'Apple' };
+/** The providers' proofs; JWTs run to a few kilobytes. */
+const PROOF_RULES = [
+  { name: 'google_id_token', label: 'Google proof', max: 8000 },
+  { name: 'facebook_access_token', label: 'Facebook proof', max: 8000 },
+  { name: 'facebook_authentication_token', label: 'Facebook proof', max: 8000 },
+  { name: 'apple_identity_token', label: 'Apple proof', max: 8000 },
+] as const;
+
+/** Why a provider's verified address may not link its sign-in to the account that holds the address. */
+function linkProblem(
+  holder: UserRow,
+  column: (typeof PROVIDER_COLUMNS)[number],
+  provider: Provider,
+): string | undefined {
   if (holder.user_role_id !== '3') return CUSTOMERS_ONLY;
   const blocked = blockedMessage(holder);
   if (blocked) return blocked;
-  if (holder.password_hash !== null) {
-    return 'An account with this e-mail address logs in with a password. Log in with your e-mail address and password.';
+  if (holder[column] !== null) {
+    return `An account with this e-mail address signs in with another ${PROVIDER_NAMES[provider]} account.`;
   }
-  const provider = holder.user_from === 'facebook' ? 'facebook' : 'google';
-  return `An account with this e-mail address signs in with ${provider === 'facebook' ? 'Facebook' : 'Google'}. Use "Login with ${provider}".`;
+  // An address typed at registration was never proven to be the person's: whoever typed it may not be.
+  if (!holder.email_proven) {
+    return holder.password_hash !== null
+      ? 'An account with this e-mail address logs in with a password. Log in with your e-mail address and password.'
+      : 'An account with this e-mail address signs in another way. Use the sign-in you made it with.';
+  }
+  return undefined;
 }
 
 /** Which of the account's two passwords the text is: its own, a mailed one not used yet, or neither. */
@@ -142,12 +168,30 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     return success('Login successful.', userData(user, ctx.siteAddress()));
   });
 
+  /** Whether a proof's nonce has signed somebody in already; a nonce signs in once. */
+  const nonceUsed = (identity: VerifiedIdentity): boolean =>
+    identity.nonce !== undefined &&
+    db
+      .prepare('SELECT 1 FROM used_nonce WHERE provider = ? AND nonce = ? AND expires >= ?')
+      .get(identity.provider, identity.nonce, ctx.now()) !== undefined;
+  const useNonce = (identity: VerifiedIdentity): void => {
+    if (identity.nonce === undefined) return;
+    db.prepare('DELETE FROM used_nonce WHERE expires < ?').run(ctx.now());
+    db.prepare('INSERT OR REPLACE INTO used_nonce (provider, nonce, expires) VALUES (?, ?, ?)').run(
+      identity.provider,
+      identity.nonce,
+      identity.expiresAt,
+    );
+  };
+
   app.post('/webservice/user/socialLogin', async (request, reply): Promise<Envelope> => {
     if (!ctx.attemptLimiter.allow(request.ip)) return refusal(TOO_MANY_ATTEMPTS);
     const read = readFields(request.body, [
-      { ...EMAIL_RULE, required: false },
+      // Read for its form only: the address that counts is the one in the provider's proof.
+      { name: 'email', label: 'Email Id', max: 254 },
       { name: 'googleid', label: 'Google id', max: 255 },
       { name: 'fbid', label: 'Facebook id', max: 255 },
+      { name: 'appleid', label: 'Apple id', max: 255 },
       { name: 'first_name', label: 'First Name', max: 100 },
       { name: 'last_name', label: 'Last Name', max: 100 },
       {
@@ -158,43 +202,68 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
         patternMessage: 'The profile picture must be a web address.',
       },
       ROLE_RULE,
+      ...PROOF_RULES,
     ]);
     if (!read.ok) return refusal(read.message);
-    const { googleid, fbid, first_name, last_name, profile_pic } = read.values;
+    const { first_name, last_name, profile_pic } = read.values;
+    // The address sent counts for nothing, but one with hidden characters is refused as everywhere.
     if (hasHiddenCharacters(read.values.email)) return refusal(HIDDEN_IN_EMAIL);
-    const email = storedEmail(read.values.email);
-    if (googleid === '' && fbid === '')
-      return refusal('Sign in with Google or Facebook first: no account id was sent.');
+    const sentIds = PROVIDER_COLUMNS.filter((column) => read.values[column] !== '');
+    if (sentIds.length === 0)
+      return refusal('Sign in with Google, Facebook or Apple first: no account id was sent.');
+    if (sentIds.length > 1) return refusal('Sign in with one provider at a time.');
 
-    if (googleid !== '' && fbid !== '')
-      return refusal('Sign in with Google or with Facebook, one at a time.');
-
-    // A provider id signs in the account it was first linked to, and nothing else: the e-mail that comes
-    // with it is the client's word (or typed by the person), so it never links an id to an existing account.
-    const column = googleid !== '' ? 'googleid' : 'fbid';
-    const providerId = googleid !== '' ? googleid : fbid;
-    let user = db.prepare(`${USER_SELECT} WHERE u.${column} = ?`).get(providerId) as UserRow | undefined;
+    const proof = await ctx.proofs.verify(read.values);
+    if (!proof.ok) return refusal(proof.message);
+    const identity = proof.identity;
+    const column = COLUMN_OF[identity.provider];
+    // The id sent must be the one the provider vouches for; the proof's, not the request's, is used.
+    if (read.values[column] !== identity.subject) {
+      return refusal(
+        `The ${PROVIDER_NAMES[identity.provider]} sign-in is for another account than the one sent. Sign in again.`,
+      );
+    }
+    // From here on nothing awaits: the nonce check, the account and the nonce's use are one step.
+    if (nonceUsed(identity)) {
+      return refusal(
+        `This ${PROVIDER_NAMES[identity.provider]} sign-in has been used already. Sign in again.`,
+      );
+    }
+    // A provider's address with hidden characters is taken as none rather than as an account's address.
+    const verified = identity.verifiedEmail ?? '';
+    const email = hasHiddenCharacters(verified) ? '' : storedEmail(verified);
+    let user = db.prepare(`${USER_SELECT} WHERE u.${column} = ?`).get(identity.subject) as
+      UserRow | undefined;
     if (!user && email !== '') {
       const holder = findUserByEmail(db, email);
-      if (holder) return refusal(emailTakenMessage(holder));
+      if (holder) {
+        const problem = linkProblem(holder, column, identity.provider);
+        if (problem) return refusal(problem);
+        // Both the provider and the account's own address vouch for the same person.
+        db.prepare(`UPDATE app_user SET ${column} = ? WHERE user_id = ?`).run(
+          identity.subject,
+          holder.user_id,
+        );
+        user = findUser(db, holder.user_id);
+      }
     }
     if (!user) {
       try {
         const result = db
           .prepare(
-            `INSERT INTO app_user (first_name, last_name, user_email, user_role_id, profile_pic_url, user_from,
-               googleid, fbid, created_date)
-             VALUES (?, ?, nullif(?, ''), '3', nullif(?, ''), ?, nullif(?, ''), nullif(?, ''), ?)`,
+            `INSERT INTO app_user (first_name, last_name, user_email, email_proven, user_role_id, profile_pic_url,
+               user_from, ${column}, created_date)
+             VALUES (?, ?, nullif(?, ''), ?, '3', nullif(?, ''), ?, ?, ?)`,
           )
           .run(
             // A provider that gave no name at all still leaves a name to greet; one name is kept as given.
             first_name || (last_name ? '' : 'Zelvaro'),
             first_name || last_name ? last_name : 'member',
             email,
+            email === '' ? 0 : 1,
             profile_pic,
-            googleid ? 'google' : 'facebook',
-            googleid,
-            fbid,
+            identity.provider,
+            identity.subject,
             formatDate(ctx.now()),
           );
         user = findUser(db, Number(result.lastInsertRowid));
@@ -211,8 +280,62 @@ export function registerUserRoutes(app: FastifyInstance, ctx: AppContext): void 
     const blocked = blockedMessage(user);
     if (blocked) return refusal(blocked);
     const signedIn = user;
-    ctx.reserve.essential(() => ctx.sessions.open(request, reply, signedIn.user_id));
+    // The nonce's use and the session are what must be written even on a full disk.
+    ctx.reserve.essential(() => {
+      useNonce(identity);
+      ctx.sessions.open(request, reply, signedIn.user_id);
+    });
     return success('Login successful.', userData(user, ctx.siteAddress()));
+  });
+
+  app.post('/webservice/user/deleteAccount', async (request, reply): Promise<Envelope> => {
+    if (!ctx.attemptLimiter.allow(request.ip)) return refusal(TOO_MANY_ATTEMPTS, false);
+    const read = readFields(request.body, [
+      USER_ID_RULE,
+      { name: 'password', label: 'Password', max: PASSWORD_MAX },
+      ...PROOF_RULES,
+    ]);
+    if (!read.ok) return refusal(read.message, false);
+    const acting = ctx.sessions.acting(request, read.values.user_id);
+    if (!acting.ok) return refusal(acting.message, false);
+    const user = acting.user;
+    const proofSent = PROOF_RULES.some((rule) => read.values[rule.name] !== '');
+    let identity: VerifiedIdentity | undefined;
+    if (read.values.password !== '') {
+      if (!(await matchPassword(user, read.values.password)))
+        return refusal('The password is not correct.', false);
+    } else if (proofSent) {
+      const proof = await ctx.proofs.verify(read.values);
+      if (!proof.ok) return refusal(proof.message, false);
+      identity = proof.identity;
+      const column = COLUMN_OF[identity.provider];
+      if (user[column] === null || user[column] !== identity.subject) {
+        return refusal(
+          `This ${PROVIDER_NAMES[identity.provider]} account is not the one this account signs in with.`,
+          false,
+        );
+      }
+      if (nonceUsed(identity)) {
+        return refusal(
+          `This ${PROVIDER_NAMES[identity.provider]} sign-in has been used already. Sign in again.`,
+          false,
+        );
+      }
+    } else {
+      return refusal(
+        'Enter your password, or sign in again with your provider, to delete your account.',
+        false,
+      );
+    }
+    // Deleting is how room is made: it is written even on a full disk, with the room kept back for it.
+    const proven = identity;
+    ctx.reserve.essential(() => {
+      if (proven) useNonce(proven);
+      deleteAccountData(db, ctx.dataDir, user.user_id);
+    });
+    ctx.sessions.end(request, reply);
+    ctx.reserve.refill();
+    return success('Your account has been deleted.', true);
   });
 
   app.post(

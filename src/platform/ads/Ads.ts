@@ -3,6 +3,7 @@
  * banner, show it anchored to the bottom, dispose of it.
  */
 
+import type { Dialogs } from '../../ui/Dialogs';
 import { ChangeSignal } from '../../utils/ChangeSignal';
 
 /** The request targeting of a hosting screen: one test device and nothing else. */
@@ -38,6 +39,13 @@ export interface AdService {
   createBanner(options: BannerOptions): Banner;
   /** The banners alive now, for the layer that draws the one on top. */
   readonly board: BannerBoard;
+  /**
+   * Whether the consent platform asks the app to offer its privacy options again (where the law gives
+   * people a way to change their choice); known once consent has been gathered, false when it failed.
+   */
+  privacyOptionsRequired(): Promise<boolean>;
+  /** Opens the platform's privacy options form; the next ad requests follow what is chosen there. */
+  showPrivacyOptions(dialogs: Dialogs): Promise<void>;
 }
 
 /** What the banner layer draws: a banner that was asked to show and is not disposed. */

@@ -17,7 +17,7 @@ jest.mock('react-native-google-mobile-ads', () => ({
     NOT_REQUIRED: 'NOT_REQUIRED',
     OBTAINED: 'OBTAINED',
   },
-  AdsConsentPrivacyOptionsRequirementStatus: { NOT_REQUIRED: 'NOT_REQUIRED' },
+  AdsConsentPrivacyOptionsRequirementStatus: { NOT_REQUIRED: 'NOT_REQUIRED', REQUIRED: 'REQUIRED' },
 }));
 
 describe('adRequestPolicy', () => {
@@ -72,11 +72,15 @@ describe('adRequestPolicy', () => {
   });
 });
 
-function consentInfo(status: AdsConsentStatus, canRequestAds: boolean): AdsConsentInfo {
+function consentInfo(
+  status: AdsConsentStatus,
+  canRequestAds: boolean,
+  privacy = AdsConsentPrivacyOptionsRequirementStatus.NOT_REQUIRED,
+): AdsConsentInfo {
   return {
     status,
     canRequestAds,
-    privacyOptionsRequirementStatus: AdsConsentPrivacyOptionsRequirementStatus.NOT_REQUIRED,
+    privacyOptionsRequirementStatus: privacy,
     isConsentFormAvailable: status === AdsConsentStatus.REQUIRED,
   };
 }
@@ -105,6 +109,10 @@ function fakeSdk(after: AdsConsentInfo, personalised: boolean) {
       getUserChoices: jest.fn(async () => {
         calls.push('getUserChoices');
         return { selectPersonalisedAds: personalised } as AdsConsentUserChoices;
+      }),
+      showPrivacyOptionsForm: jest.fn(async () => {
+        calls.push('showPrivacyOptionsForm');
+        return after;
       }),
     },
   } satisfies AdsApi;
@@ -202,5 +210,60 @@ describe('SdkAdService', () => {
     banner.dispose();
     await settle();
     expect(ads.board.alive).toEqual([]);
+  });
+
+  it.each([
+    ['asks for it', AdsConsentPrivacyOptionsRequirementStatus.REQUIRED, true],
+    ['does not ask for it', AdsConsentPrivacyOptionsRequirementStatus.NOT_REQUIRED, false],
+  ])('offers the privacy options where the platform %s', async (_name, privacy, offered) => {
+    const { sdk } = fakeSdk(consentInfo(AdsConsentStatus.OBTAINED, true, privacy), true);
+    const ads = new SdkAdService(sdk, undefined, 'android');
+    await expect(ads.privacyOptionsRequired()).resolves.toBe(offered);
+  });
+
+  it('opens the privacy options form, and the next banner follows what was chosen there', async () => {
+    const { sdk, calls } = fakeSdk(
+      consentInfo(AdsConsentStatus.OBTAINED, true, AdsConsentPrivacyOptionsRequirementStatus.REQUIRED),
+      true,
+    );
+    const ads = new SdkAdService(sdk, undefined, 'android');
+    await ads.initialize('app');
+    calls.length = 0;
+    await ads.showPrivacyOptions();
+    sdk.AdsConsent.getUserChoices.mockResolvedValueOnce({
+      selectPersonalisedAds: false,
+    } as AdsConsentUserChoices);
+    const banner = ads.createBanner(BANNER);
+    banner.load();
+    banner.show(BOTTOM);
+    await settle();
+    expect(calls.slice(0, 4)).toEqual([
+      'showPrivacyOptionsForm',
+      'setRequestConfiguration(ABCDEF0123456789ABCDEF0123456789)',
+      'requestInfoUpdate',
+      'loadAndShowConsentFormIfRequired',
+    ]);
+    expect(ads.board.shown?.personalised).toBe(false);
+  });
+
+  it('asks again on the next hosting screen when gathering consent failed, instead of no ads all launch', async () => {
+    const { sdk } = fakeSdk(consentInfo(AdsConsentStatus.NOT_REQUIRED, true), true);
+    sdk.AdsConsent.requestInfoUpdate.mockRejectedValueOnce(new Error('offline'));
+    const ads = new SdkAdService(sdk, undefined, 'android');
+    const first = ads.createBanner(BANNER);
+    first.load();
+    first.show(BOTTOM);
+    await settle();
+    expect(ads.board.shown).toBeUndefined();
+
+    const second = ads.createBanner(BANNER);
+    second.load();
+    second.show(BOTTOM);
+    await settle();
+    expect(ads.board.shown).toMatchObject({ personalised: true });
+    // The first attempt failed at its first step; the second went through and is kept.
+    expect(sdk.AdsConsent.requestInfoUpdate).toHaveBeenCalledTimes(2);
+    await expect(ads.privacyOptionsRequired()).resolves.toBe(false);
+    expect(sdk.AdsConsent.requestInfoUpdate).toHaveBeenCalledTimes(2);
   });
 });

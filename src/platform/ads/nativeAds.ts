@@ -13,7 +13,7 @@ export interface AdsApi {
   readonly mobileAds: () => Pick<ReturnType<AdsSdk['default']>, 'initialize' | 'setRequestConfiguration'>;
   readonly AdsConsent: Pick<
     AdsSdk['AdsConsent'],
-    'requestInfoUpdate' | 'loadAndShowConsentFormIfRequired' | 'getUserChoices'
+    'requestInfoUpdate' | 'loadAndShowConsentFormIfRequired' | 'getUserChoices' | 'showPrivacyOptionsForm'
   >;
 }
 
@@ -38,7 +38,7 @@ export function loadTrackingSdk(): TrackingSdk | undefined {
   }
 }
 
-/** No ad is asked for when the consent steps fail: the screens go on without a banner. */
+/** No ad is asked for when the consent steps fail: the screen goes on without a banner. */
 const NO_ADS: AdRequestPolicy = { requestAds: false, personalised: false };
 
 /**
@@ -49,6 +49,7 @@ const NO_ADS: AdRequestPolicy = { requestAds: false, personalised: false };
 export class SdkAdService implements AdService {
   readonly board = new BannerBoard();
   private policy: Promise<AdRequestPolicy> | undefined;
+  private privacyRequired = false;
 
   constructor(
     private readonly sdk: AdsApi,
@@ -71,7 +72,21 @@ export class SdkAdService implements AdService {
     return new BoardBanner(this.board, options, this.decide());
   }
 
-  /** Asked once per launch, before the first ad request. */
+  async privacyOptionsRequired(): Promise<boolean> {
+    await this.decide();
+    return this.privacyRequired;
+  }
+
+  async showPrivacyOptions(): Promise<void> {
+    await this.sdk.AdsConsent.showPrivacyOptionsForm();
+    // What was chosen there holds for the next ad requests.
+    this.policy = undefined;
+  }
+
+  /**
+   * Asked once per launch, before the first ad request. A failure (no network at start, say) means no
+   * ads for the screen that asked, and is asked again by the next hosting screen.
+   */
   private decide(): Promise<AdRequestPolicy> {
     this.policy ??= this.gatherConsent();
     return this.policy;
@@ -81,6 +96,7 @@ export class SdkAdService implements AdService {
     try {
       await this.sdk.AdsConsent.requestInfoUpdate();
       const info = await this.sdk.AdsConsent.loadAndShowConsentFormIfRequired();
+      this.privacyRequired = info.privacyOptionsRequirementStatus === 'REQUIRED';
       const choices = info.canRequestAds ? await this.sdk.AdsConsent.getUserChoices() : undefined;
       const facts: ConsentFacts = {
         status: info.status,
@@ -91,6 +107,7 @@ export class SdkAdService implements AdService {
       return adRequestPolicy(facts);
     } catch (error) {
       log(`Ads: consent could not be gathered (${error instanceof Error ? error.message : String(error)})`);
+      this.policy = undefined;
       return NO_ADS;
     }
   }

@@ -3,7 +3,10 @@ import { Dialog, Text } from 'react-native-paper';
 
 import { DialogActionButton } from '../../ui/DialogActionButton';
 import type { Dialogs } from '../../ui/Dialogs';
+import { newNonce } from './nonce';
 import type {
+  AppleCredential,
+  AppleSignIn,
   FacebookLogin,
   FacebookLoginOutcome,
   GoogleAccount,
@@ -31,28 +34,51 @@ const OPTIONS: readonly DevOption[] = [
   { choice: 'error', label: 'Fail with a provider error' },
 ];
 
-/** The Google test accounts. */
-export const DEV_GOOGLE_ACCOUNTS: Readonly<Record<'withEmail' | 'withoutEmail', GoogleAccount>> = {
-  withEmail: {
-    id: '100000000000000000001',
-    name: 'Gina Tester',
-    email: 'gina.tester@example.test',
-    photo: null,
-  },
-  withoutEmail: { id: '100000000000000000002', name: 'Gus Tester', email: '', photo: null },
-};
+type DevProvider = 'google' | 'apple' | 'facebook';
+interface DevGrant {
+  readonly token: string;
+  readonly profile: {
+    readonly id: string;
+    readonly name: string;
+    readonly first_name: string;
+    readonly last_name: string;
+    readonly email?: string;
+  };
+}
 
 /**
- * The Facebook test tokens. The reference web service's development Graph answers the profile request
- * for exactly these; they open nothing anywhere else.
+ * The reference web service (with demo data) hands out the test people's tokens, signed with a key of its
+ * data folder, so that the service checks them exactly as it checks a provider's.
  */
-export const DEV_FACEBOOK_TOKENS: Readonly<Record<'withEmail' | 'withoutEmail', string>> = {
-  withEmail: 'zelvaro-dev-facebook-with-email',
-  withoutEmail: 'zelvaro-dev-facebook-without-email',
-};
+export async function fetchDevGrant(
+  environment: SignInEnvironment,
+  provider: DevProvider,
+  account: 'withEmail' | 'withoutEmail',
+): Promise<DevGrant> {
+  let reply: Response;
+  try {
+    reply = await fetch(`${environment.config.siteAddress}/dev-sign-in/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ provider, account, nonce: newNonce() }),
+    });
+  } catch {
+    throw new Error('the development sign-in could not reach the web service');
+  }
+  if (!reply.ok)
+    throw new Error(`the development sign-in answered ${reply.status} (is the service without demo data?)`);
+  const grant = (await reply.json()) as Partial<DevGrant>;
+  if (typeof grant.token !== 'string' || typeof grant.profile?.id !== 'string') {
+    throw new Error('the development sign-in sent no token');
+  }
+  return grant as DevGrant;
+}
 
 /** Asks which test outcome the provider should yield; a dismissal counts as cancelling. */
-export async function askDevChoice(dialogs: Dialogs, provider: 'Google' | 'Facebook'): Promise<DevChoice> {
+export async function askDevChoice(
+  dialogs: Dialogs,
+  provider: 'Google' | 'Facebook' | 'Apple',
+): Promise<DevChoice> {
   const choice = await dialogs.custom<DevChoice>(
     (close) => (
       <>
@@ -89,7 +115,8 @@ export class DevGoogleSignIn implements GoogleSignIn {
     const choice = await askDevChoice(this.environment.dialogs, 'Google');
     if (choice === 'cancel') return null;
     if (choice === 'error') throw new Error('the development sign-in was asked to fail');
-    return DEV_GOOGLE_ACCOUNTS[choice];
+    const { token, profile } = await fetchDevGrant(this.environment, 'google', choice);
+    return { id: profile.id, name: profile.name, email: profile.email ?? '', photo: null, idToken: token };
   }
 
   async signOut(): Promise<void> {}
@@ -102,10 +129,39 @@ export class DevFacebookLogin implements FacebookLogin {
     const choice = await askDevChoice(this.environment.dialogs, 'Facebook');
     if (choice === 'cancel') return { kind: 'cancelled' };
     if (choice === 'error') return { kind: 'error', error: 'the development sign-in was asked to fail' };
-    return { kind: 'loggedIn', accessToken: DEV_FACEBOOK_TOKENS[choice] };
+    try {
+      return {
+        kind: 'loggedIn',
+        accessToken: (await fetchDevGrant(this.environment, 'facebook', choice)).token,
+      };
+    } catch (error) {
+      return { kind: 'error', error: error instanceof Error ? error.message : String(error) };
+    }
   }
 
   async logOut(): Promise<void> {}
+}
+
+export class DevAppleSignIn implements AppleSignIn {
+  constructor(private readonly environment: SignInEnvironment) {}
+
+  async isAvailable(): Promise<boolean> {
+    return true;
+  }
+
+  async signIn(): Promise<AppleCredential | null> {
+    const choice = await askDevChoice(this.environment.dialogs, 'Apple');
+    if (choice === 'cancel') return null;
+    if (choice === 'error') throw new Error('the development sign-in was asked to fail');
+    const { token, profile } = await fetchDevGrant(this.environment, 'apple', choice);
+    return {
+      user: profile.id,
+      identityToken: token,
+      givenName: profile.first_name,
+      familyName: profile.last_name,
+      email: profile.email ?? '',
+    };
+  }
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { DevFacebookLogin, DevGoogleSignIn } from './devSignIn';
 import type { SocialSignInFactory } from './SocialSignIn';
-import { UnavailableFacebookLogin, UnavailableGoogleSignIn } from './unavailable';
+import { UnavailableAppleSignIn, UnavailableFacebookLogin, UnavailableGoogleSignIn } from './unavailable';
 import { WebFacebookLogin, WebGoogleSignIn } from './webProviders';
 
 /**
@@ -19,5 +19,9 @@ export const socialSignIn: SocialSignInFactory = {
     if (providers.facebookAppId) return new WebFacebookLogin(providers.facebookAppId, providers);
     if (providers.devSignIn) return new DevFacebookLogin(environment);
     return new UnavailableFacebookLogin('Facebook login has no app id in this build');
+  },
+  // Sign in with Apple is offered on iOS only.
+  apple() {
+    return new UnavailableAppleSignIn();
   },
 };

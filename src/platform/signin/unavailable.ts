@@ -1,4 +1,11 @@
-import type { FacebookLogin, FacebookLoginOutcome, GoogleAccount, GoogleSignIn } from './SocialSignIn';
+import type {
+  AppleCredential,
+  AppleSignIn,
+  FacebookLogin,
+  FacebookLoginOutcome,
+  GoogleAccount,
+  GoogleSignIn,
+} from './SocialSignIn';
 
 /** A provider this build cannot reach: every attempt is a provider error, which the login screen logs. */
 export class UnavailableGoogleSignIn implements GoogleSignIn {
@@ -19,4 +26,15 @@ export class UnavailableFacebookLogin implements FacebookLogin {
   }
 
   async logOut(): Promise<void> {}
+}
+
+/** Where Sign in with Apple is not offered: the login screen shows no button for it. */
+export class UnavailableAppleSignIn implements AppleSignIn {
+  async isAvailable(): Promise<boolean> {
+    return false;
+  }
+
+  async signIn(): Promise<AppleCredential | null> {
+    throw new Error('Sign in with Apple is not part of this build');
+  }
 }

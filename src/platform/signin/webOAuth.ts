@@ -12,8 +12,13 @@ export interface AuthorizeRequest {
   readonly authorizationEndpoint: string;
   readonly clientId: string;
   readonly scopes: readonly string[];
-  /** "code" with PKCE, or "token" where the provider hands browser apps a token directly. */
-  readonly responseType: 'code' | 'token';
+  /**
+   * "code" with PKCE, or "id_token token" where the provider hands browser apps its tokens directly (the
+   * ID token is then the proof the web service checks).
+   */
+  readonly responseType: 'code' | 'id_token token';
+  /** Written into the ID token by the provider. */
+  readonly nonce?: string;
 }
 
 export type AuthorizeOutcome =
@@ -59,6 +64,7 @@ export async function authorize(request: AuthorizeRequest): Promise<AuthorizeOut
   url.searchParams.set('response_type', request.responseType);
   url.searchParams.set('scope', request.scopes.join(' '));
   url.searchParams.set('state', state);
+  if (request.nonce) url.searchParams.set('nonce', request.nonce);
   let codeVerifier: string | undefined;
   if (request.responseType === 'code') {
     codeVerifier = randomText(48);

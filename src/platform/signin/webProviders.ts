@@ -1,5 +1,6 @@
 import type { ProviderSettings } from '../../config';
 import type { FacebookLogin, FacebookLoginOutcome, GoogleAccount, GoogleSignIn } from './SocialSignIn';
+import { newNonce } from './nonce';
 import { authorize, redirectUri } from './webOAuth';
 
 const GOOGLE_AUTHORIZE = 'https://accounts.google.com/o/oauth2/v2/auth';
@@ -18,8 +19,8 @@ function text(value: unknown): string | null {
 }
 
 /**
- * Google's web sign-in. Google gives browser-only apps (no client secret) an access token directly; the
- * profile then comes from its user-info endpoint. Nothing is kept, so signing out has nothing to forget.
+ * Google's web sign-in. Google gives browser-only apps (no client secret) an ID token and an access token
+ * directly; the profile comes from its user-info endpoint, the proof for the web service is the ID token. Nothing is kept, so signing out has nothing to forget.
  */
 export class WebGoogleSignIn implements GoogleSignIn {
   constructor(private readonly clientId: string) {}
@@ -29,18 +30,20 @@ export class WebGoogleSignIn implements GoogleSignIn {
       authorizationEndpoint: GOOGLE_AUTHORIZE,
       clientId: this.clientId,
       scopes: ['openid', 'email', 'profile'],
-      responseType: 'token',
+      responseType: 'id_token token',
+      nonce: newNonce(),
     });
     if (outcome.kind === 'cancelled') return null;
     if (outcome.kind === 'error') throw new Error(outcome.error);
     const token = outcome.params.get('access_token');
-    if (!token) throw new Error('Google sent no access token');
+    const idToken = outcome.params.get('id_token');
+    if (!token || !idToken) throw new Error('Google sent no tokens');
     const reply = await fetch(GOOGLE_USER_INFO, { headers: { Authorization: `Bearer ${token}` } });
     if (!reply.ok) throw new Error(`Google's profile answered ${reply.status}`);
     const info = (await reply.json()) as GoogleUserInfo;
     const id = text(info.sub);
     if (!id) throw new Error("Google's profile named no account");
-    return { id, name: text(info.name), email: text(info.email) ?? '', photo: text(info.picture) };
+    return { id, name: text(info.name), email: text(info.email) ?? '', photo: text(info.picture), idToken };
   }
 
   async signOut(): Promise<void> {}

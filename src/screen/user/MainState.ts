@@ -46,10 +46,27 @@ export class MainState extends ScreenState {
     return [this.firstName, this.lastName].filter((part) => part !== undefined && part !== '').join(' ');
   }
 
+  /** Whether the drawer offers "Privacy choices": where the consent platform says it must. */
+  privacyOptionsRequired = false;
+
   protected override onOpen(): void {
     void this.initUserData();
     void this.getCountry();
+    void this.context.platform.ads.privacyOptionsRequired().then((required) => {
+      if (this.closed || !required) return;
+      this.privacyOptionsRequired = true;
+      this.redraw();
+    });
   }
+
+  readonly privacyChoicesTapped = (): void => {
+    this.closeDrawer();
+    this.context.platform.ads
+      .showPrivacyOptions(this.context.dialogs)
+      .catch((error: unknown) =>
+        log(`Ads: privacy options (${error instanceof Error ? error.message : String(error)})`),
+      );
+  };
 
   /** Reads the six keys one after the other and redraws once, when all are in. */
   async initUserData(): Promise<void> {
@@ -114,6 +131,11 @@ export class MainState extends ScreenState {
     this.openPrivacyPage().catch((error: unknown) =>
       log(error instanceof Error ? error.message : String(error)),
     );
+  };
+
+  readonly deleteAccountTapped = (): void => {
+    this.closeDrawer();
+    void this.context.navigator.push('DeleteAccountScreen', {});
   };
 
   logout(): Promise<void> {

@@ -1,5 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { ServiceData } from '../../models/service/ServiceData';
 import { ScreenHarness } from '../../test/ScreenHarness';
 import { ServiceDetailsScreen } from './ServiceDetailsScreen';
@@ -159,6 +161,38 @@ describe('ServiceDetailsScreen', () => {
       await waitFor(() => expect(shown().position).toBe('2 / 3'));
       await act('decrement');
       await act('decrement');
+      expect(shown().position).toBe('1 / 3');
+    });
+
+    /** The shown picture's zoom, as drawn. */
+    function drawnScale(): number {
+      const style = StyleSheet.flatten(screen.getByTestId('picture-shown').props.style);
+      const transforms = (style.transform ?? []) as Record<string, number>[];
+      return transforms.find((step) => 'scale' in step)?.scale ?? 1;
+    }
+
+    // The double tap's eased zoom is checked on the gesture's own rules (pictureGesture.test.ts); the
+    // drawn picture follows a pinch at once, move by move.
+    it('follows two fingers: the picture is drawn at the pinch’s zoom and stays there when they lift', async () => {
+      await openAt('Picture 1 of 4');
+      const stage = screen.getByTestId('picture-stage');
+      const touch = (touches: { pageX: number; pageY: number }[], timestamp: number) => ({
+        nativeEvent: { touches, pageX: touches[0]?.pageX ?? 0, pageY: touches[0]?.pageY ?? 0, timestamp },
+      });
+      const fingers = (apart: number) => [
+        { pageX: 200 - apart / 2, pageY: 350 },
+        { pageX: 200 + apart / 2, pageY: 350 },
+      ];
+      expect(drawnScale()).toBe(1);
+      await fireEvent(stage, 'responderGrant', touch(fingers(100), 5000));
+      await fireEvent(stage, 'responderMove', touch(fingers(300), 5050));
+      expect(drawnScale()).toBe(3);
+      await fireEvent(stage, 'responderMove', touch(fingers(1000), 5100));
+      expect(drawnScale()).toBe(4);
+      await fireEvent(stage, 'responderRelease', touch([], 5150));
+      expect(drawnScale()).toBe(4);
+      // A swipe while zoomed moves the picture, not to the next one.
+      await swipe(300, 200, 100);
       expect(shown().position).toBe('1 / 3');
     });
 

@@ -78,6 +78,10 @@ function DrawerContent({ state }: { state: MainState }) {
       <DrawerEntry icon="lock" title="Change Password" onPress={() => state.showBody('changePassword')} />
       <DrawerEntry icon="edit-attributes" title="Edit Profile" onPress={() => void state.editProfile()} />
       <DrawerEntry icon="security" title="Privacy & Policy" onPress={state.privacyTapped} />
+      {state.privacyOptionsRequired && (
+        <DrawerEntry icon="privacy-tip" title="Privacy choices" onPress={state.privacyChoicesTapped} />
+      )}
+      <DrawerEntry icon="delete-forever" title="Delete Account" onPress={state.deleteAccountTapped} />
       <DrawerEntry icon="exit-to-app" title="Logout" onPress={state.logoutTapped} />
     </ScrollView>
   );
