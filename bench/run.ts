@@ -6,6 +6,7 @@
  *   npm run bench                       every section
  *   npm run bench -- --only search      one section (decode, search, browser, uploads)
  *   npm run bench -- --root <checkout>  measure another checkout's service and build step
+ *   npm run bench -- --only search --services 100000   search at these sizes only (comma-separated)
  *
  * Exits with 1 when a budget is exceeded. Not part of `npm test`.
  */
@@ -22,7 +23,11 @@ type Section = (typeof SECTIONS)[number];
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { only: { type: 'string', multiple: true }, root: { type: 'string' } },
+    options: {
+      only: { type: 'string', multiple: true },
+      root: { type: 'string' },
+      services: { type: 'string' },
+    },
     strict: true,
   });
   const only = (values.only ?? [...SECTIONS]) as Section[];
@@ -36,7 +41,8 @@ async function main(): Promise<void> {
     all.push(...figures);
   };
   if (only.includes('decode')) section('decoding', decodeFigures());
-  if (only.includes('search')) section(`service search (${root})`, await searchFigures(root));
+  if (only.includes('search'))
+    section(`service search (${root})`, await searchFigures(root, values.services?.split(',').map(Number)));
   if (only.includes('browser')) section('browser build', await browserFigures(root));
   if (only.includes('uploads')) section(`uploads (${root})`, await uploadFigures(root));
   const exceeded = all.filter((figure) => holds(figure) === false);

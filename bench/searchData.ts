@@ -4,6 +4,7 @@
  * the run before a change) searches the same rows.
  */
 import type Database from 'better-sqlite3';
+import path from 'node:path';
 
 const ADJECTIVES = [
   'Harbour',
@@ -217,3 +218,35 @@ export const BENCH_KEYWORDS = [
   'el',
   'a',
 ];
+
+/** The vendors that the benchmark signs in as to write while it searches: the first vendors seeded. */
+export async function seedWriters(
+  db: Database.Database,
+  root: string,
+  count = 50,
+): Promise<{ email: string; password: string; categoryId: number }[]> {
+  const { hashPassword } = (await import(path.join(root, 'server/src/passwords.ts'))) as {
+    hashPassword(password: string, cost: number): Promise<string>;
+  };
+  const password = 'bench-writer-password';
+  const hash = await hashPassword(password, 1024);
+  const categoryId = (
+    db
+      .prepare(
+        `SELECT service_category_id AS id FROM service_category c
+         WHERE NOT EXISTS (SELECT 1 FROM service_category d WHERE d.parent_category_id = c.service_category_id)
+         ORDER BY id LIMIT 1`,
+      )
+      .get() as { id: number }
+  ).id;
+  const writers = Array.from({ length: count }, (_, n) => ({
+    email: `vendor${n}@bench.zelvaro.test`,
+    password,
+    categoryId,
+  }));
+  const setHash = db.prepare('UPDATE app_user SET password_hash = ? WHERE user_email = ?');
+  db.transaction(() => {
+    for (const writer of writers) setHash.run(hash, writer.email);
+  })();
+  return writers;
+}

@@ -2,6 +2,7 @@ import type { Browser, FileChooser, Locator, Page, Request } from '@playwright/t
 import { readFileSync } from 'node:fs';
 
 import { parseMultipart } from '../src/test/parseMultipart';
+import { RECORD_WEBM } from './harness/recordWebm';
 import { chooseCountry, dialog } from './app';
 import { QUIET_COUNTRY } from './demo';
 import { expect, expectAccessible, test } from './fixtures';
@@ -37,31 +38,7 @@ async function recordVideo(browser: Browser): Promise<Buffer> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    const base64 = await page.evaluate(async () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 320;
-      canvas.height = 240;
-      const paint = canvas.getContext('2d')!;
-      const stream = canvas.captureStream(25);
-      const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
-      const chunks: Blob[] = [];
-      recorder.ondataavailable = (event) => chunks.push(event.data);
-      const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-      recorder.start();
-      for (let frame = 0; frame < 30; frame++) {
-        paint.fillStyle = `hsl(${frame * 12}, 70%, 50%)`;
-        paint.fillRect(0, 0, 320, 240);
-        paint.fillStyle = '#fff';
-        paint.fillRect(frame * 9, 90, 60, 60);
-        await new Promise((resolve) => setTimeout(resolve, 40));
-      }
-      recorder.stop();
-      await stopped;
-      const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
-      let binary = '';
-      for (const byte of bytes) binary += String.fromCharCode(byte);
-      return btoa(binary);
-    });
+    const base64 = await page.evaluate<string>(`(${RECORD_WEBM})()`);
     return Buffer.from(base64, 'base64');
   } finally {
     await context.close();

@@ -16,6 +16,7 @@ import {
   UNREADABLE,
 } from './security';
 import { SessionStore } from './sessions';
+import { Checkpoints } from './db/Checkpoints';
 import { loadOrMakeDevKey } from './identity/devKey';
 import { DEFAULT_IDENTITY_SETTINGS } from './identity/IdentitySettings';
 import { ProofVerifier } from './identity/ProofVerifier';
@@ -55,6 +56,7 @@ import { registerSearchRoutes } from './routes/search';
 import { registerServiceRoutes } from './routes/service';
 import { registerUserRoutes } from './routes/user';
 import { sweepUploads, uploadsDir } from './uploads';
+import { WriteTurns } from './WriteTurns';
 import { registerWeb } from './web';
 import { registerAppLinks } from './appLinks';
 
@@ -130,7 +132,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     http: { requireHostHeader: false },
   });
   app.server.headersTimeout = 30_000;
+  // Writes wait their turn once their body is read; reads never do (see WriteTurns).
+  const writeTurns = new WriteTurns();
+  app.addHook('preHandler', async (request, reply) => {
+    if (request.method !== 'POST') return;
+    const end = await writeTurns.take();
+    reply.raw.once('close', end);
+  });
+  const checkpoints = new Checkpoints(db, options.dataDir);
+  app.addHook('onListen', () => checkpoints.start());
   app.addHook('onClose', async () => {
+    await checkpoints.stop();
     db.close();
   });
 

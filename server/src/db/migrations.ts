@@ -1,3 +1,4 @@
+import { indexedText } from '../search/indexedText';
 import { UNPLACED } from '../search/sortKeys';
 
 /**
@@ -50,9 +51,6 @@ function foldedCopy(copy: FoldedCopy): string {
       END;
       INSERT INTO ${copy.fold} SELECT ${row(`${copy.source}.`)} FROM ${copy.source};`;
 }
-
-/** The two characters that end every text in the trigram indexes (see the migration that adds them). */
-const PAD = 'char(1, 1)';
 
 /** A service's folded row, over a service row written `${prefix}column`, as [column, expression] pairs. */
 const SERVICE_FOLD = (prefix: string): [string, string][] => [
@@ -108,7 +106,7 @@ function foldTriggers(copy: {
     .map(([column, value]) => `${column} = ${value}`);
   if (copy.rekey) sets.push(`sort_key = ${copy.rekey}`);
   const columns = copy.indexed.join(', ');
-  const padded = copy.indexed.map((column) => `NEW.${column} || ${PAD}`).join(', ');
+  const padded = copy.indexed.map((column) => indexedText(`NEW.${column}`)).join(', ');
   const changed = [copy.rowid, ...copy.indexed].map((column) => `OLD.${column} IS NOT NEW.${column}`);
   const enter = `INSERT INTO ${copy.index} (rowid, ${columns}) VALUES (NEW.${copy.rowid}, ${padded});`;
   const leave = `DELETE FROM ${copy.index} WHERE rowid = OLD.${copy.rowid};`;

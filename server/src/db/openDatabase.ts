@@ -12,6 +12,8 @@ export type Db = Database.Database;
 export function openDatabase(dataDir: string): Db {
   const db = new Database(path.join(dataDir, 'zelvaro.sqlite'));
   db.pragma('journal_mode = WAL');
+  // In WAL mode a commit then waits for no disk flush; a power cut (not a crash) may lose the last commits.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   registerFold(db);

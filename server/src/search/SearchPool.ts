@@ -1,6 +1,7 @@
 import os from 'node:os';
+import type { Worker } from 'node:worker_threads';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
+import { startWorkerThread } from '../workerThread';
 import type { SearchJob } from './searchPage';
 import type { WorkerReply, WorkerRequest } from './searchWorker';
 
@@ -58,17 +59,6 @@ interface Thread {
 /** Threads enough to keep searches apart from each other, leaving the machine a core for everything else. */
 export function defaultSearchThreads(): number {
   return Math.max(1, Math.min(8, os.availableParallelism() - 1));
-}
-
-/** Starts the search thread; under tsx (the service runs from its sources) the thread needs tsx too. */
-function startWorker(dataDir: string, stop: SharedArrayBuffer): Worker {
-  const entry = path.join(__dirname, `searchWorker${path.extname(__filename)}`);
-  const workerData = { dataDir, stop };
-  if (entry.endsWith('.ts')) {
-    const code = `require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(entry)});`;
-    return new Worker(code, { eval: true, workerData });
-  }
-  return new Worker(entry, { workerData });
 }
 
 /**
@@ -169,8 +159,11 @@ export class SearchPool {
 
   private spawn(): Thread {
     const stop = new SharedArrayBuffer(4);
-    const thread: Thread = { worker: startWorker(this.dataDir, stop), stop: new Int32Array(stop) };
-    const { worker } = thread;
+    const worker = startWorkerThread(__dirname, path.extname(__filename), 'searchWorker', {
+      dataDir: this.dataDir,
+      stop,
+    });
+    const thread: Thread = { worker, stop: new Int32Array(stop) };
     this.started++;
     worker.unref();
     worker.on('message', (reply: WorkerReply) => {

@@ -1,4 +1,5 @@
 import type { Db } from '../db/openDatabase';
+import { indexedText } from './indexedText';
 import { UNPLACED } from './sortKeys';
 
 /** The room left between neighbours when keys are handed out afresh or a service joins the end. */
@@ -48,20 +49,30 @@ export class SortKeyPlacer {
 
   /**
    * Hands every service a fresh key, `spacing` apart, in one transaction: for a folder whose services
-   * were loaded in bulk, where placing them one by one would take longer.
+   * were loaded in bulk, where placing them one by one would take far longer. The index is refilled in
+   * one pass in key order instead of re-entering each row through its trigger.
    */
   placeAll(spacing = SPACING): void {
-    this.db.transaction(() => {
-      this.db.exec(
-        `UPDATE service_fold SET sort_key = ${UNPLACED} + service_id WHERE sort_key < ${UNPLACED}`,
-      );
-      this.db
-        .prepare(
-          `UPDATE service_fold SET sort_key = ranked.n * :spacing
-           FROM (SELECT service_id, row_number() OVER (ORDER BY business_name, service_id) AS n FROM service_fold) ranked
-           WHERE ranked.service_id = service_fold.service_id`,
-        )
-        .run({ spacing: Math.max(1, Math.min(spacing, Math.floor((UNPLACED - 1) / (this.count() + 1)))) });
+    const db = this.db;
+    db.transaction(() => {
+      const trigger = db
+        .prepare(`SELECT sql FROM sqlite_master WHERE type = 'trigger' AND name = 'service_text_update'`)
+        .pluck()
+        .get() as string;
+      db.exec('DROP TRIGGER service_text_update');
+      db.exec(`INSERT INTO service_text (service_text) VALUES ('delete-all')`);
+      const count = (db.prepare('SELECT count(*) FROM service_fold').pluck().get() as number) + 1;
+      const step = Math.max(1, Math.min(spacing, Math.floor((UNPLACED - 1) / count)));
+      // Through negative keys, which no row holds, so that no new key meets an old one on its way.
+      db.exec('UPDATE service_fold SET sort_key = -service_id');
+      db.exec(`UPDATE service_fold SET sort_key = ranked.n * ${step}
+        FROM (SELECT service_id, row_number() OVER (ORDER BY business_name, service_id) AS n FROM service_fold) ranked
+        WHERE ranked.service_id = service_fold.service_id`);
+      db.exec(`INSERT INTO service_text (rowid, business_name, service_description, service_address)
+        SELECT sort_key, ${indexedText('business_name')}, ${indexedText('service_description')},
+          ${indexedText('service_address')}
+        FROM service_fold ORDER BY sort_key`);
+      db.exec(trigger);
     })();
   }
 
@@ -72,10 +83,6 @@ export class SortKeyPlacer {
         n: number;
       }
     ).n;
-  }
-
-  private count(): number {
-    return (this.db.prepare('SELECT count(*) AS n FROM service_fold').get() as { n: number }).n;
   }
 
   private place(id: number, name: string): void {
