@@ -110,6 +110,11 @@ for (const scheme of ['light', 'dark'] as const) {
       await openDrawerEntry(page, 'Edit Profile');
       await expect(heading(page, 'Profile')).toBeVisible();
       await visit(page, screens, scheme, 'profile');
+      await page.goBack();
+      await openDrawerEntry(page, 'Delete Account');
+      await expect(heading(page, 'Delete Account')).toBeVisible();
+      await expect(button(page, 'Confirm with google')).toBeVisible();
+      await visit(page, screens, scheme, 'delete account');
     });
 
     test(`the vendor's screens in the ${scheme} scheme`, async ({ page, screens }) => {

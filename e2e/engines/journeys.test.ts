@@ -298,9 +298,15 @@ for (const name of engines) {
       await photograph(page, 'service details with media');
     });
 
-    it('payment: a vendor buys a plan in the page inside the app, and the callback is fetched by the app alone', async () => {
+    it('payment: a vendor buys a plan in the page inside the app, and the callback is fetched by the app alone', async (t) => {
       const logged = readPaymentRequestLog(dataDir()).length;
       await logIn(page, 'Vendor', DEMO_VENDOR.email, demoPassword());
+      const navigationApi = await page.run<boolean>(
+        "function () { return typeof window.navigation === 'object' && window.navigation !== null; }",
+      );
+      t.diagnostic(`${name}: Navigation API ${navigationApi ? 'present' : 'absent'}`);
+      // WebKitGTK runs as many Safari versions in use do: the frame's document is what the app watches.
+      if (name === 'webkit') assert.equal(navigationApi, false, 'WebKit without the Navigation API');
       await page.click(button('Subscription'), 30_000);
       await shows(page, heading('Subscription'));
       await page.click({ role: 'button', nameStarts: 'Standard' });
