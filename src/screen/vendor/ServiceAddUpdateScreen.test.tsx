@@ -88,7 +88,7 @@ beforeEach(async () => {
 afterEach(() => ws.stop());
 
 async function openEditor(serviceData?: ServiceData) {
-  await h.render(<ServiceAddUpdateScreen />, serviceData ? { serviceData } : undefined);
+  return h.render(<ServiceAddUpdateScreen />, serviceData ? { serviceData } : undefined);
 }
 
 async function type(label: string, text: string) {
@@ -766,4 +766,71 @@ describe('limits checked when the files are chosen', () => {
       await new Promise((resolve) => slow.server.close(resolve));
     }
   }, 30_000);
+});
+
+describe('the editor keeps a draft of what was typed', () => {
+  const NEW = 'pref_draft_service_new';
+
+  /** Lets the draft's read and writes go through the store's queue. */
+  async function settleStore() {
+    await act(() => h.prefs.getStringPreference('pref_user_id'));
+  }
+
+  it('brings back the fields and the category in an editor opened anew, which then sends them', async () => {
+    ws.reply(ADD, okayReply('Service added.'));
+    const first = await openEditor();
+    await settleStore();
+    await fillAll();
+    await pickCategory(category('31', 'Window Cleaning'));
+    await settleStore();
+    // Left without saving (the browser's Back, a reload): the screen goes, the draft stays.
+    await first.unmount();
+    expect(h.store.values.has(NEW)).toBe(true);
+
+    await openEditor();
+    await waitFor(() => expect(screen.getByLabelText('Business Name')).toHaveDisplayValue('Bright Windows'));
+    for (const [label, text] of FILLED) expect(screen.getByLabelText(label)).toHaveDisplayValue(text);
+    await submit();
+    await waitFor(() => expect(ws.requestsTo(ADD)).toHaveLength(1));
+    // The category's id came back with its name: the restored form is sent as typed.
+    expect(
+      ws
+        .requestsTo(ADD)[0]
+        .parts.filter((part) => part.text !== undefined)
+        .map((part) => [part.name, part.text]),
+    ).toEqual([['user_id', '7'], ...TEXT_PARTS]);
+    await waitFor(() => expect(shownMessages()).toEqual([['Service', 'Service added.']]));
+    await settleStore();
+    expect(h.store.values.has(NEW)).toBe(false);
+  });
+
+  it("drops the draft when the vendor leaves by the title bar's arrow", async () => {
+    const first = await openEditor();
+    await settleStore();
+    await type('Business Name', 'Half typed');
+    await settleStore();
+    expect(h.store.values.has(NEW)).toBe(true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settleStore();
+    expect(h.store.values.has(NEW)).toBe(false);
+    await first.unmount();
+    await openEditor();
+    await settleStore();
+    expect(screen.getByLabelText('Business Name')).toHaveDisplayValue('');
+  });
+
+  it("keeps an edited service's draft apart from a new service's, emptied fields included", async () => {
+    const service = ServiceData.fromJsonMap(serviceJson({ service_id: '88', business_name: 'Old Name' }));
+    const editing = await openEditor(service);
+    await settleStore();
+    await type('Business Name', '');
+    await type('Service Price', '75');
+    await settleStore();
+    await editing.unmount();
+    expect(h.store.values.has(NEW)).toBe(false);
+
+    await openEditor(ServiceData.fromJsonMap(serviceJson({ service_id: '88', business_name: 'Old Name' })));
+    await waitFor(() => expect(screen.getByLabelText('Service Price')).toHaveDisplayValue('75'));
+    expect(screen.getByLabelText('Business Name')).toHaveDisplayValue('');
+  });
 });

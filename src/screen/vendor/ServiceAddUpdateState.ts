@@ -15,6 +15,7 @@ import { Utils } from '../../utils/Utils';
 import type { HttpResponse } from '../../ws/HttpResponse';
 import { MultipartForm } from '../../ws/MultipartForm';
 import { MyHttpClient } from '../../ws/MyHttpClient';
+import { FormDraft, type DraftValues } from '../../ui/form/FormDraft';
 
 /** The nine texts of the form, exactly as typed. */
 export interface ServiceFormTexts {
@@ -46,6 +47,20 @@ function megabytes(bytes: number): string {
  * service goes as one multipart form; picked media follow the text fields. In edit mode it works on the
  * very record the details screen shows, so a media item deleted here is gone there too.
  */
+/** The editor's fields kept in its draft, with the chosen category beside them. */
+const DRAFT_FIELDS = [
+  'businessName',
+  'serviceCategory',
+  'servicePrice',
+  'email',
+  'phone',
+  'website',
+  'workingHour',
+  'address',
+  'description',
+  'category',
+];
+
 export class ServiceAddUpdateState extends ScreenState {
   readonly serviceData: ServiceData | undefined;
   private readonly onMediaDeleted: (() => void) | undefined;
@@ -56,6 +71,8 @@ export class ServiceAddUpdateState extends ScreenState {
   pickedImages: PickedFile[] | undefined;
   pickedVideos: PickedFile[] | undefined;
   private userIdRead: Promise<void> = Promise.resolve();
+  /** What was typed, kept apart for a new service and for each service edited. */
+  readonly draft: FormDraft;
   private sending = false;
 
   constructor(context: ScreenContext, args: ScreenArgs['ServiceAddUpdateScreen'] | undefined) {
@@ -64,7 +81,28 @@ export class ServiceAddUpdateState extends ScreenState {
     this.onMediaDeleted = args?.onMediaDeleted;
     this.onSavedAfterLeaving = args?.onSavedAfterLeaving;
     this.selectedCategory = this.serviceData?.selected_category;
+    this.draft = new FormDraft(
+      context.prefs,
+      `pref_draft_service_${this.serviceData?.service_id ?? 'new'}`,
+      DRAFT_FIELDS,
+    );
   }
+
+  /** The chosen category beside the fields: its name alone would not say which one to send. */
+  get draftExtras(): DraftValues {
+    const category = this.selectedCategory;
+    return category ? { category: JSON.stringify(category.toJson()) } : {};
+  }
+
+  readonly restoreDraftExtras = (stored: DraftValues): void => {
+    if (stored.category === undefined) return;
+    try {
+      this.selectedCategory = ServiceCategory.fromJson(JSON.parse(stored.category));
+    } catch {
+      // A category that cannot be read is chosen again; its name alone is not enough to send.
+      this.selectedCategory = undefined;
+    }
+  };
 
   get isEdit(): boolean {
     return this.serviceData !== undefined;
@@ -237,12 +275,16 @@ export class ServiceAddUpdateState extends ScreenState {
     if (this.closed) {
       // Saved all the same: the screen beneath must show it, or the vendor would add the service again.
       const saved = confirmedQuietly(response, ServicesListModel.fromJsonMap);
-      if (saved) this.onSavedAfterLeaving?.(saved.data?.[0]);
+      if (saved) {
+        this.draft.drop();
+        this.onSavedAfterLeaving?.(saved.data?.[0]);
+      }
       return;
     }
     // Form and selections stay as they are after a failure, so the vendor can send again.
     const model = acceptReply(this.context, TITLE, response, ServicesListModel.fromJsonMap);
     if (!model) return;
+    this.draft.drop();
     await this.context.dialogs.success(TITLE, model.message ?? '');
     if (this.closed) return;
     this.context.navigator.pop(this.isEdit ? model.data?.[0] : true);
@@ -315,7 +357,11 @@ export class ServiceAddUpdateState extends ScreenState {
     if (!this.closed) this.redraw();
   }
 
-  readonly back = (): void => this.context.navigator.pop();
+  /** Leaving by the title bar's arrow abandons what was typed. */
+  readonly back = (): void => {
+    this.draft.drop();
+    this.context.navigator.pop();
+  };
 }
 
 /** The reply, when the service confirmed, once nobody is left to be told about a failure. */
