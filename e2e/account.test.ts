@@ -1,5 +1,6 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import zlib from 'node:zlib';
 
 import { chooseCountry, dialog, pickProfilePicture } from './app';
 import { DEMO_COUNTRY, QUIET_COUNTRY, freshEmail, freshPassword } from './demo';
@@ -41,6 +42,18 @@ async function register(request: APIRequestContext, role: '2' | '3', first: stri
   });
   expect(((await reply.json()) as { status: number }).status, 'the journey account registered').toBe(1);
   return account;
+}
+
+/** `png` with a text chunk after its header that brings it to `bytes`; browsers draw it as before. */
+function paddedPng(png: Buffer, bytes: number): Buffer {
+  const headerEnd = 8 + 25;
+  const text = Buffer.concat([Buffer.from('Comment\0'), Buffer.alloc(bytes - png.length - 12 - 8, 'a')]);
+  const type = Buffer.from('tEXt');
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(text.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(Buffer.concat([type, text])));
+  return Buffer.concat([png.subarray(0, headerEnd), length, type, text, crc, png.subarray(headerEnd)]);
 }
 
 function heading(page: Page, title: string) {
@@ -151,6 +164,40 @@ test.describe('account', () => {
     );
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
     await expect(heading(page, 'Home')).toBeVisible();
+  });
+
+  test('a profile picture over the upload limit is refused at once with the service’s message, nothing changed', async ({
+    page,
+    screens,
+    request,
+  }, testInfo) => {
+    const account = await register(request, '3', 'Hana');
+    await signInAsCustomer(page, account);
+    // A real picture that the browser draws, made 27 MB by a text chunk: over the 25 MB a profile takes.
+    const huge = testInfo.outputPath('huge.png');
+    writeFileSync(huge, paddedPng(readFileSync(PICTURE), 27 * 1024 * 1024));
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Edit Profile', exact: true }).click();
+    await pickProfilePicture(page, huge);
+    await field(page, 'First Name').fill('Changed');
+    const sent = page.waitForResponse((response) => response.url().includes('/user/editUserProfile'));
+    await page.getByRole('button', { name: 'Update', exact: true }).click();
+    expect((await sent).status()).toBe(413);
+    const refused = dialog(page, 'Error');
+    await expect(
+      refused.getByText(
+        'The upload is too large: this form takes at most one file of 25 MB. Nothing was saved.',
+      ),
+    ).toBeVisible();
+    await screens.visit('profile, picture over the upload limit');
+    await refused.getByRole('button', { name: 'Okay' }).click();
+    // The form keeps what was typed, and the service kept nothing.
+    await expect(heading(page, 'Profile')).toBeVisible();
+    await expect(field(page, 'First Name')).toHaveValue('Changed');
+    const stored = await request.post('/webservice/user/userLogin', {
+      data: { email: account.email, password: account.password, user_role_id: '3' },
+    });
+    expect(((await stored.json()) as { data: { first_name: string } }).data.first_name).toBe('Hana');
   });
 
   test('a vendor changes the password, keeps the form, and signs in with the new one', async ({

@@ -92,6 +92,15 @@ async function openPayment(page: Page, title: string): Promise<Frame> {
   return loaded;
 }
 
+/** The page's script sets its address, after this evaluation returns (the status screen may take the frame away at once). */
+async function setAddressByScript(frame: Frame, target: string): Promise<void> {
+  await frame.evaluate((address) => {
+    setTimeout(() => {
+      window.location.href = address;
+    }, 0);
+  }, target);
+}
+
 /** Photographs and axe-checks the screen at the phone width and in a wide desktop window. */
 async function visitBothWidths(page: Page, screens: ScreenChecker, name: string): Promise<void> {
   await screens.visit(`${name} 412`);
@@ -176,24 +185,68 @@ test.describe('membership and payment', () => {
     expectOnlyFirstLoadsReachedTheFrame(loggedSince(start.log), 1);
   });
 
-  test('a browser without the Navigation API is told so, and the payment page is never loaded', async ({
+  test("without the Navigation API the frame's document is watched: the payment completes as it does with it", async ({
     page,
     screens,
   }) => {
+    // As in the Safari versions without it: the app's window and the frame's alike.
     await page.addInitScript(() => {
       Object.defineProperty(window, 'navigation', { value: undefined, configurable: true });
     });
     const start = await openPlans(page);
-    await planCard(page, 'Standard').click();
-    await expect(page.getByRole('alert').filter({ visible: true })).toHaveText(
-      'This browser cannot keep the payment page inside the app. Open Zelvaro in a current version of ' +
-        'Chrome or Edge, or use the phone app.',
-    );
-    await expect(page.locator('iframe')).toHaveCount(0);
-    await screens.visit('payment without the Navigation API');
-    expect(loggedSince(start.log)).toEqual([]);
+    let frame = await openPayment(page, 'Standard');
+    await screens.visit('payment page without the Navigation API');
+
+    // A link to anywhere else is stopped before it leaves: still the payment page, nothing loaded.
+    const other = 'https://elsewhere.example/';
+    const refused = page.waitForEvent('console', (message) => message.text() === `url : ${other}`);
+    await frame.evaluate((address) => {
+      const link = document.createElement('a');
+      link.href = address;
+      link.textContent = 'Leave';
+      document.body.appendChild(link);
+      link.click();
+    }, other);
+    await refused;
+    await expect(
+      page.frameLocator('iframe[title="Payment"]').getByRole('button', { name: 'Approve payment' }),
+    ).toBeVisible();
+    expect(frame.url()).toContain(PAGE_PATH);
+
+    await page
+      .frameLocator('iframe[title="Payment"]')
+      .getByRole('button', { name: 'Approve payment' })
+      .click();
+    const shown = page.getByText(/Tranaction Id : /).filter({ visible: true });
+    await expect(shown).toBeVisible();
+    const transactionId = /Tranaction Id : (SBX[0-9A-F]+)/.exec((await shown.textContent()) ?? '')?.[1];
+    expect(subscriptionsOf(DEMO_VENDOR.email)).toBe(start.subscriptions + 1);
+    const log = loggedSince(start.log);
+    expectOnlyFirstLoadsReachedTheFrame(log, 1);
+    expect(log.filter((entry) => entry.url.startsWith(CALLBACK_PATH)).map((entry) => entry.dest)).toEqual([
+      'empty',
+    ]);
+
+    // An address set by the page's script cannot be stopped here, but its load is seen: the status
+    // screen still takes over, with the whole address.
     await page.goBack();
     await expect(plansHeading(page)).toBeVisible();
+    frame = await openPayment(page, 'Basic');
+    const before = readPaymentRequestLog(dataDir()).length;
+    await setAddressByScript(
+      frame,
+      `${new URL(frame.url()).origin}${CALLBACK_PATH}?transaction_id=${transactionId}`,
+    );
+    await expect(page.getByText(/Tranaction Id : /).filter({ visible: true })).toHaveText(
+      `Payment Successful!\nTranaction Id : ${transactionId}`,
+    );
+    expect(
+      loggedSince(before)
+        .filter((entry) => entry.url.startsWith(CALLBACK_PATH))
+        .map((entry) => entry.dest)
+        .sort(),
+    ).toEqual(['empty', 'iframe']);
+    expect(subscriptionsOf(DEMO_VENDOR.email)).toBe(start.subscriptions + 1);
   });
 
   test('the status screen opened twice for one payment shows it twice and buys one subscription', async ({
@@ -213,13 +266,8 @@ test.describe('membership and payment', () => {
     await expect(plansHeading(page)).toBeVisible();
     const frame = await openPayment(page, 'Premium');
     const transactionId = /Tranaction Id : (\S+)/.exec(first ?? '')?.[1];
-    await frame.evaluate(
-      (target) => {
-        // After this evaluation returns: the status screen takes the frame away at once.
-        setTimeout(() => {
-          window.location.href = target;
-        }, 0);
-      },
+    await setAddressByScript(
+      frame,
       `${new URL(frame.url()).origin}${CALLBACK_PATH}?transaction_id=${transactionId}`,
     );
     await expect(page.getByText(/Tranaction Id : /).filter({ visible: true })).toHaveText(first ?? '');
@@ -256,11 +304,7 @@ test.describe('membership and payment', () => {
         const decided = page.waitForEvent('console', (message) => message.text() === `url : ${target}`);
         // Half the rows go by script, half by a link the page's visitor clicks.
         if (opened % 2 === 0) {
-          await frame.evaluate((address) => {
-            setTimeout(() => {
-              window.location.href = address;
-            }, 0);
-          }, target);
+          await setAddressByScript(frame, target);
         } else {
           await frame.evaluate((address) => {
             const link = document.createElement('a');

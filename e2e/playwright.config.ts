@@ -15,6 +15,8 @@ if (!baseURL || !executablePath || !process.env.E2E_DATA_DIR) {
 export default defineConfig({
   testDir: '.',
   testMatch: '*.test.ts',
+  // The cross-engine journeys run under Node's test runner (npm run test:engines).
+  testIgnore: 'engines/**',
   // Runs side by side (several working copies, or a helper beside the full suite) each name their own folder.
   outputDir: process.env.E2E_RESULTS_DIR ?? '.artifacts/results',
   // Every load sits 3 seconds on the start picture; a journey loads the app more than once.

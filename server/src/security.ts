@@ -34,7 +34,8 @@ export function appPolicy(siteOrigin: string): string {
     `media-src 'self'${site} data: blob: https:`,
     "font-src 'self' data:",
     `connect-src 'self'${site} https:`,
-    "frame-src 'self'",
+    // Mail and phone addresses go to the system through a hidden frame of the app's (its URL launcher).
+    "frame-src 'self' mailto: tel:",
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",

@@ -116,8 +116,9 @@ describe('a service killed during uploads', () => {
             vendor.user_id!,
           );
           let cutOff = 0;
+          let storedNow = 0;
           const uploads = Array.from({ length: 8 }, async (_, i) => {
-            await sleep(i * 50);
+            await sleep(i * 120);
             const bytes = bigPicture(2 * 1024 * 1024, round * 100 + i);
             const reply = await slowPost(
               site,
@@ -130,8 +131,10 @@ describe('a service killed during uploads', () => {
             if (reply?.status !== 1) return;
             const [service] = reply.data as { media: { media_path: string }[] }[];
             acknowledged.set(path.basename(service!.media[0]!.media_path), sha(bytes));
+            storedNow++;
           });
-          await sleep(450);
+          // Killed once one upload of the round is stored, while the later ones are still arriving.
+          for (let waited = 0; storedNow === 0 && waited < 20_000; waited += 10) await sleep(10);
           child.kill('SIGKILL');
           await Promise.all(uploads);
           assert.ok(cutOff > 0, `round ${round}: the kill came after every upload`);

@@ -32,7 +32,7 @@ interface LoadedPage {
 
 /**
  * Runs the page's own script against a minimal document: its fetch() goes to the real service, and a
- * change of location.href is caught instead of followed, as the app's web view does.
+ * link it follows (or a change of location.href) is caught instead of followed, as the app's web view does.
  */
 async function openPage(address: string): Promise<LoadedPage> {
   const response = await fetch(address);
@@ -76,6 +76,11 @@ async function openPage(address: string): Promise<LoadedPage> {
                   ? element(id)
                   : null,
           querySelectorAll: () => buttons,
+          body: { appendChild: () => undefined },
+          createElement: (tag: string) => {
+            const link = { href: '', hidden: false, click: () => resolve(link.href) };
+            return tag === 'a' ? link : element(tag);
+          },
         };
         const location = {
           set href(target: string) {

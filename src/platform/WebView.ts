@@ -26,8 +26,14 @@ export interface WebViewProps {
 
 /**
  * A web view that runs page scripts and lets the app decide on each navigation. Phones use
- * react-native-webview; the browser an iframe on the same origin guarded by the Navigation API.
+ * react-native-webview; the browser an iframe on the same origin, watched through the Navigation API or
+ * through the frame's document.
  */
 export interface WebViewService {
   readonly View: ComponentType<WebViewProps>;
+  /**
+   * Why this view cannot keep the page at `url` under the app's watch, in words for the user; undefined
+   * when it can. The screen then shows that instead of the view.
+   */
+  readonly problemWith?: (url: string) => string | undefined;
 }

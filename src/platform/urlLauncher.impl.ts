@@ -12,12 +12,32 @@ function parses(url: string): boolean {
   }
 }
 
+/** The frame that mail and phone addresses are handed to the system through. */
+const HAND_OFF_FRAME = 'zelvaro-hand-off';
+
 /**
- * The browser build's launcher. Web addresses open in a new tab. Mail and phone addresses go through a
- * link click, which hands them to the system without leaving the page: setting window.location to
- * them (what react-native-web's Linking does for "tel:") starts a navigation that leaves the page
- * unresponsive in some browsers. Only web, mail and phone addresses are opened: a "javascript:" one
- * would run in a tab of our own origin.
+ * Loads `url` in a new hidden frame, in place of the one before. A frame's first load takes the place
+ * of its blank page in the browser's history, where a second load of the same frame would add an entry
+ * (an error page's, in a browser without an app for the address) and take the app's Back for itself.
+ */
+function handOff(url: string): void {
+  document.getElementById(HAND_OFF_FRAME)?.remove();
+  const frame = document.createElement('iframe');
+  frame.id = HAND_OFF_FRAME;
+  frame.title = 'Opens mail and phone addresses';
+  frame.tabIndex = -1;
+  frame.setAttribute('aria-hidden', 'true');
+  frame.style.display = 'none';
+  frame.src = url;
+  document.body.appendChild(frame);
+}
+
+/**
+ * The browser build's launcher. Web addresses open in a new tab. Mail and phone addresses are loaded in
+ * a hidden frame of their own, which hands them to the system: a browser without a mail or phone app
+ * for them shows its error page there, out of sight, instead of in place of the app (what a link click
+ * or setting window.location does in WebKit), and one that has an app opens it. Only web, mail and phone
+ * addresses are opened: a "javascript:" one would run in a tab of our own origin.
  */
 export const urlLauncher: UrlLauncher = {
   async canOpenURL(url) {
@@ -28,13 +48,7 @@ export const urlLauncher: UrlLauncher = {
       throw new Error('This address cannot be opened');
     }
     if (HANDED_OFF.test(url)) {
-      const link = document.createElement('a');
-      link.href = url;
-      link.rel = 'noopener';
-      link.style.display = 'none';
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
+      handOff(url);
       return;
     }
     // Asked without "noopener", window.open tells whether a tab opened (a blocked pop-up gives null);

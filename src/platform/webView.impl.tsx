@@ -1,17 +1,13 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { Text, View } from 'react-native';
 
-import { guardFrameNavigations, hasNavigationApi } from './frameNavigationGuard';
+import { guardFrameDocument, type FrameWindowLike } from './frameDocumentGuard';
+import { guardFrameNavigations } from './frameNavigationGuard';
 import type { WebViewProps, WebViewService } from './WebView';
 import { log } from '../utils/log';
-import { themedStyles } from '../ui/themedStyles';
 
-export const NO_NAVIGATION_API =
-  'This browser cannot keep the payment page inside the app. Open Zelvaro in a current version of ' +
-  'Chrome or Edge, or use the phone app.';
 export const OTHER_ORIGIN =
-  'The payment page is on another site than this page, so the app cannot watch it. Open Zelvaro from ' +
-  'the address of its own service.';
+  'The payment page is on another site than this page, so the app cannot keep it inside itself. Open ' +
+  'Zelvaro from the address of its own web service, or use the Zelvaro app on your phone.';
 
 function sameOrigin(url: string): boolean {
   try {
@@ -22,21 +18,44 @@ function sameOrigin(url: string): boolean {
 }
 
 /*
- * Only a same-origin frame lets the app reach its navigation object. The sandbox keeps the page from
- * steering the app's own window or opening others; scripts and forms stay on so that the page works
- * and its form submits reach the guard, which cancels them.
+ * Only a same-origin frame lets the app reach its navigation object or its document. The sandbox keeps
+ * the page from steering the app's own window or opening others; scripts and forms stay on so that the
+ * page works and its form submits reach the guard, which cancels them.
  */
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms';
 
+/**
+ * Starts watching the document now in the frame: through the Navigation API where the browser has it
+ * (it sees script navigations too), else through the document's own clicks and submits.
+ */
+function watch(page: Window, decide: (url: string) => boolean): (() => void) | undefined {
+  const guarded = guardFrameNavigations(page, decide);
+  if (guarded) return guarded;
+  try {
+    return guardFrameDocument(page as unknown as FrameWindowLike, decide);
+  } catch {
+    // The document went to another origin after all: only its next load is seen.
+    log('webview : the page cannot be watched');
+    return undefined;
+  }
+}
+
+/** The page's address, or undefined when the frame holds a document of another origin. */
+function addressOf(page: Window | null): string | undefined {
+  try {
+    return page?.location.href;
+  } catch {
+    return undefined;
+  }
+}
+
 function Frame({ url, title, onShouldStartLoad, onCreated, onPageFinished }: WebViewProps) {
-  const styles = useStyles();
   const frame = useRef<HTMLIFrameElement>(null);
   // The latest callbacks, read by listeners that live as long as the frame.
   const latest = useRef({ onShouldStartLoad, onPageFinished });
   useLayoutEffect(() => {
     latest.current = { onShouldStartLoad, onPageFinished };
   });
-  const usable = hasNavigationApi(window) && sameOrigin(url);
 
   useEffect(() => {
     onCreated?.();
@@ -46,22 +65,22 @@ function Frame({ url, title, onShouldStartLoad, onCreated, onPageFinished }: Web
 
   useEffect(() => {
     const element = frame.current;
-    if (!usable || !element) return undefined;
+    if (!element) return undefined;
     let stopWatching: (() => void) | undefined;
     let loads = 0;
+    const decide = (target: string) => latest.current.onShouldStartLoad({ url: target, topFrame: true });
     const onLoad = () => {
       const page = element.contentWindow;
       stopWatching?.();
-      stopWatching = guardFrameNavigations(page, (target) =>
-        latest.current.onShouldStartLoad({ url: target, topFrame: true }),
-      );
+      stopWatching = page ? watch(page, decide) : undefined;
       loads += 1;
-      const loaded = page?.location.href ?? url;
+      const loaded = addressOf(page) ?? url;
       if (loads > 1) {
-        // A second document means a navigation got past the guard: one that could not be cancelled, or
-        // one the page started before its first load had finished. The decision still hears of it.
+        // A second document means a navigation got past the guard: an address set by script where the
+        // browser lacks the Navigation API, one that could not be cancelled, or one the page started
+        // before its first load had finished. The decision still hears of it.
         log('webview : a navigation could not be cancelled');
-        latest.current.onShouldStartLoad({ url: loaded, topFrame: true });
+        decide(loaded);
       }
       latest.current.onPageFinished?.(loaded);
     };
@@ -72,26 +91,18 @@ function Frame({ url, title, onShouldStartLoad, onCreated, onPageFinished }: Web
       element.removeEventListener('load', onLoad);
       stopWatching?.();
     };
-  }, [url, usable]);
+  }, [url]);
 
-  if (!usable) {
-    return (
-      <View style={styles.problem}>
-        <Text accessibilityRole="alert" style={styles.problemText}>
-          {hasNavigationApi(window) ? OTHER_ORIGIN : NO_NAVIGATION_API}
-        </Text>
-      </View>
-    );
-  }
   return <iframe ref={frame} title={title} sandbox={SANDBOX} style={frameStyle} />;
 }
 
-/** The browser build's web view: an iframe whose navigations the app decides through the Navigation API. */
-export const webView = { View: Frame } satisfies WebViewService;
+/**
+ * The browser build's web view: an iframe on the app's own origin whose navigations the app decides,
+ * through the Navigation API where there is one and through the frame's document where not.
+ */
+export const webView = {
+  View: Frame,
+  problemWith: (url) => (sameOrigin(url) ? undefined : OTHER_ORIGIN),
+} satisfies WebViewService;
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block', flex: 1 } as const;
-
-const useStyles = themedStyles((p) => ({
-  problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  problemText: { fontSize: 16, textAlign: 'center', color: p.errorText },
-}));

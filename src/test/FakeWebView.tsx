@@ -23,6 +23,10 @@ function FakePage({ onShown, ...props }: WebViewProps & { onShown: (props: WebVi
 export class FakeWebView implements WebViewService {
   /** The props of the view drawn last; undefined while none is drawn. */
   shown: WebViewProps | undefined;
+  /** What the view says it cannot do, for every address; undefined when it can show them all. */
+  problem: string | undefined;
+
+  readonly problemWith = (): string | undefined => this.problem;
 
   readonly View: ComponentType<WebViewProps> = (props) => (
     <FakePage

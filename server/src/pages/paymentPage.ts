@@ -16,6 +16,9 @@ export interface PaymentPageOrder {
  * The app's web view refuses every navigation of this page after its first load, so a button may not
  * submit a form or follow a link to pay. The script finishes the payment with a fetch() and only then
  * heads for the callback address with the transaction id, which the app recognises and fetches itself.
+ * It goes there by a link, as a hosted checkout's return button does: every web view can stop a link
+ * before it loads, where an address set by script is seen only once it has loaded in a browser without
+ * the Navigation API.
  */
 /** How long the page waits for the app to take over before it offers a link back. */
 export const WAY_BACK_DELAY_MS = 4000;
@@ -27,6 +30,13 @@ const SCRIPT = `
   var status = document.getElementById('status');
   var buttons = Array.prototype.slice.call(document.querySelectorAll('button[data-decision]'));
   function busy(on) { buttons.forEach(function (b) { b.disabled = on; }); }
+  function go(address) {
+    var link = document.createElement('a');
+    link.href = address;
+    link.hidden = true;
+    document.body.appendChild(link);
+    link.click();
+  }
   function say(text, problem) { status.textContent = text; status.className = problem ? 'problem' : ''; }
   function offerWayBack(outcome) {
     var back = document.getElementById('way-back');
@@ -53,7 +63,7 @@ const SCRIPT = `
       }
       say(decision === 'approve' ? 'Payment approved. Returning to the app...' : 'Payment declined. Returning to the app...', false);
       var outcome = order.callbackAddress + '?transaction_id=' + encodeURIComponent(reply.transaction_id);
-      window.location.href = outcome;
+      go(outcome);
       // Still here after a while: nothing took the page over (an app that cannot watch this page).
       // The payment is recorded; a link lets the person leave instead of waiting for ever.
       setTimeout(function () { offerWayBack(outcome); }, WAY_BACK_DELAY_MS);
@@ -66,7 +76,7 @@ const SCRIPT = `
     button.addEventListener('click', function () { finish(button.getAttribute('data-decision')); });
   });
   var leave = document.getElementById('leave');
-  if (leave) leave.addEventListener('click', function () { window.location.href = order.callbackAddress; });
+  if (leave) leave.addEventListener('click', function () { go(order.callbackAddress); });
 })();
 `;
 

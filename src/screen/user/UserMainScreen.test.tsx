@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { CountryData } from '../../models/country/CountryData';
+import { FakeWebService } from '../../test/FakeWebService';
 import { ScreenHarness } from '../../test/ScreenHarness';
 import { MainState } from './MainState';
 import { UserMainScreen } from './UserMainScreen';
@@ -48,8 +49,8 @@ async function tapEntry(name: string) {
   await fireEvent.press(screen.getByRole('button', { name }));
 }
 
-async function openMain(stored: Record<string, string> = USER) {
-  const h = new ScreenHarness();
+async function openMain(stored: Record<string, string> = USER, service?: FakeWebService) {
+  const h = new ScreenHarness(service?.config());
   Object.entries(stored).forEach(([key, value]) => h.store.values.set(key, value));
   await h.render(<UserMainScreen />);
   await settle();
@@ -122,7 +123,12 @@ describe('UserMainScreen drawer', () => {
   const STORED = { ...USER, pref_country: JSON.stringify({ country_id: '1', country_name: 'Peru' }) };
 
   it('shows the header from the store and a title that follows the body', async () => {
-    await openMain(STORED);
+    // The bodies' lists get empty pages: a failed first load would open an error dialog whose title is
+    // the body's title too, and that second header would arrive at a moment that depends on the load.
+    const service = await FakeWebService.start();
+    const empty = { status: 1, message: '', data: [], is_last: 1 };
+    service.reply('blog/getBlogList', empty).reply('affiliate/getAffiliateList', empty);
+    await openMain(STORED, service);
     expect(screen.getByText('Home')).toBeOnTheScreen();
     expect(screen.getByLabelText('Keyword')).toBeOnTheScreen();
     await openDrawer();
@@ -133,11 +139,15 @@ describe('UserMainScreen drawer', () => {
     for (const title of ['Blogs', 'Products', 'Change Password', 'Home']) {
       await fireEvent.press(screen.getByRole('button', { name: title }));
       expect(screen.queryByRole('button', { name: 'Logout' })).not.toBeOnTheScreen();
-      // The title bar's; a body may show the same words (the password form's button).
-      expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+      // The title bar's; a body may show the same words (the password form's button), and a body whose
+      // load fails says so in a dialog under the same title.
+      expect(
+        within(screen.getByTestId('appbar-content')).getByRole('header', { name: title }),
+      ).toBeOnTheScreen();
       expect(screen.queryByLabelText('Keyword') !== null).toBe(title === 'Home');
       await openDrawer();
     }
+    await service.stop();
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { buildConfig } from '../../config';
 import { MembershipPlanData } from '../../models/subscription/MembershipPlanData';
@@ -77,5 +77,14 @@ describe('PaymentScreen', () => {
     expect(h.navigator.calls).toEqual([
       { kind: 'replaceWith', screen: 'PaymentStatusScreen', args: { url: outcome } },
     ]);
+  });
+
+  it('where the view cannot keep the page, says why under a title bar whose back arrow leaves', async () => {
+    h.webView.problem = 'This page cannot be kept inside the app here.';
+    await h.render(<PaymentScreen />, { membershipPlanData: plan() });
+    expect(await screen.findByRole('alert')).toHaveTextContent(h.webView.problem);
+    expect(h.webView.shown).toBeUndefined();
+    await fireEvent.press(screen.getByLabelText('Back'));
+    expect(h.navigator.calls).toEqual([{ kind: 'pop', result: undefined }]);
   });
 });

@@ -42,6 +42,9 @@ export class PaymentState extends ScreenState {
     return paymentPageAddress(this.context.config, this.membershipPlanData, this.userId);
   }
 
+  /** Where the web view cannot work, the screen's own back arrow leaves it. */
+  readonly back = (): void => this.context.navigator.pop();
+
   readonly onWebViewCreated = (): void => log('Webview : Created');
 
   readonly onPageFinished = (url: string): void => log(`finished : ${url}`);
