@@ -110,6 +110,17 @@ function refuse(profile: Profile, problem: string): never {
   throw new Error(`The ${profile} build cannot be made: ${problem}`);
 }
 
+/** The addresses the app opens as app links (the ones its Share action hands out). */
+const APP_LINK_PATHS = ['/vendor_services', '/service'];
+
+/** The site's host for app links: phones verify them over HTTPS only. */
+function linkHost(profile: Profile, siteAddress: string | undefined): string {
+  if (!siteAddress?.startsWith('https://')) {
+    refuse(profile, 'ZELVARO_APP_LINKS needs EXPO_PUBLIC_SITE_ADDRESS to be an https:// address.');
+  }
+  return new URL(siteAddress).host;
+}
+
 export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string }): ExpoConfig => {
   const root = projectRoot ?? __dirname;
   const profile = buildProfile();
@@ -133,6 +144,10 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
       `EXPO_PUBLIC_SITE_ADDRESS is still the placeholder ${siteAddress}: set the server's address in eas.json.`,
     );
   }
+
+  // App links: the site's shared addresses open in the app, once the site serves the files that name
+  // it (the reference service's --android-app-links and --apple-app-links).
+  const appLinkHost = setting('ZELVARO_APP_LINKS') === '1' ? linkHost(profile, siteAddress) : undefined;
 
   const devSignIn = setting('EXPO_PUBLIC_DEV_SIGN_IN') === '1';
   if (profile === 'production' && devSignIn) {
@@ -254,6 +269,18 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
       permissions: ANDROID_PERMISSIONS,
       blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
       allowBackup: false,
+      ...(appLinkHost
+        ? {
+            intentFilters: [
+              {
+                action: 'VIEW',
+                autoVerify: true,
+                data: APP_LINK_PATHS.map((path) => ({ scheme: 'https', host: appLinkHost, path })),
+                category: ['BROWSABLE', 'DEFAULT'],
+              },
+            ],
+          }
+        : {}),
     },
     ios: {
       bundleIdentifier: 'com.zelvaro.app',
@@ -268,6 +295,7 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
         ITSAppUsesNonExemptEncryption: false,
       },
       privacyManifests: PRIVACY_MANIFEST,
+      ...(appLinkHost ? { associatedDomains: [`applinks:${appLinkHost}`] } : {}),
     },
     plugins,
     extra: { buildProfile: profile },

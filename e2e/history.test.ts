@@ -31,7 +31,7 @@ async function searchServices(page: Page): Promise<void> {
   await page.getByLabel('Keyword', { exact: true }).fill(KEYWORD);
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await expect(title(page, 'Services')).toBeVisible();
-  await expect(page).toHaveURL(/\/search$/);
+  await expect(page).toHaveURL(new RegExp(`/search\\?keyword=${KEYWORD}&type=service$`));
   await expect(page.getByText('Service : ').filter({ visible: true }).first()).toBeVisible();
 }
 
@@ -63,14 +63,14 @@ test.describe('browser history', () => {
     await searchServices(page);
     const rows = page.getByText('Service : ').filter({ visible: true });
     await rows.first().click();
-    await expect(page).toHaveURL(/\/service$/);
+    await expect(page).toHaveURL(/\/service\?service=\d+&keyword=/);
     await expect(visibleText(page, 'Service Name : ')).toBeVisible();
     const detailsTitle = await page.getByRole('heading').filter({ visible: true }).first().innerText();
 
     await page.goBack();
     await expect(title(page, 'Services')).toBeVisible();
     await page.goForward();
-    await expect(page).toHaveURL(/\/service$/);
+    await expect(page).toHaveURL(/\/service\?service=\d+&keyword=/);
     await expect(title(page, detailsTitle)).toBeVisible();
     await expect(visibleText(page, 'Service Name : ')).toBeVisible();
     await screens.visit('service details again after Forward');

@@ -1,17 +1,19 @@
 import type { Page } from '@playwright/test';
 
 import { chooseCountry, dialog } from './app';
-import { DEMO_COUNTRY, DEMO_CUSTOMER } from './demo';
-import { demoPassword } from './environment';
+import { DEMO_COUNTRY } from './demo';
 import { expect, test } from './fixtures';
 import { LoginPage } from './LoginPage';
+import { register } from './vendorSetup';
 
 /** The stand-in plays a consent platform that asks for the privacy options entry (adService.impl.ts). */
 const STAND_IN_PRIVACY_OPTIONS_KEY = 'zelvaro.standIn.privacyOptions';
 
+/** A customer of its own: other journeys change the demo customer's password while this one runs. */
 async function openDrawer(page: Page): Promise<void> {
+  const customer = await register(page.request, '3');
   const login = await LoginPage.open(page);
-  await login.logIn(DEMO_CUSTOMER.email, demoPassword());
+  await login.logIn(customer.email, customer.password);
   await chooseCountry(page, DEMO_COUNTRY);
   await page.getByRole('button', { name: 'Menu' }).first().click();
   await expect(page.getByRole('button', { name: 'Logout', exact: true })).toBeVisible();

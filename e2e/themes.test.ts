@@ -1,11 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { chooseCountry } from './app';
-import { DEMO_COUNTRY, DEMO_CUSTOMER, DEMO_VENDOR } from './demo';
+import { DEMO_COUNTRY, DEMO_VENDOR } from './demo';
 import { demoPassword } from './environment';
 import { expect, test } from './fixtures';
 import { LoginPage } from './LoginPage';
 import type { ScreenChecker } from './ScreenChecker';
+import { register } from './vendorSetup';
 
 const PHONE = { width: 412, height: 860 };
 const DESKTOP = { width: 1280, height: 860 };
@@ -53,7 +54,9 @@ for (const scheme of ['light', 'dark'] as const) {
   test.describe(`${scheme} scheme`, () => {
     test.use({ colorScheme: scheme });
 
-    test(`the customer's screens in the ${scheme} scheme`, async ({ page, screens }) => {
+    test(`the customer's screens in the ${scheme} scheme`, async ({ page, screens, request }) => {
+      // Not the demo customer: another journey changes its password meanwhile.
+      const customer = await register(request, '3');
       test.setTimeout(180_000);
       const login = await LoginPage.open(page);
       expect(await columnBackground(page)).toBe(SCREEN_BACKGROUND[scheme]);
@@ -64,7 +67,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.goBack();
       await login.expectShown();
 
-      await login.logIn(DEMO_CUSTOMER.email, demoPassword());
+      await login.logIn(customer.email, customer.password);
       await expect(heading(page, 'Select Country')).toBeVisible();
       await visit(page, screens, scheme, 'country selection');
       await chooseCountry(page, DEMO_COUNTRY);
@@ -107,6 +110,11 @@ for (const scheme of ['light', 'dark'] as const) {
       await openDrawerEntry(page, 'Edit Profile');
       await expect(heading(page, 'Profile')).toBeVisible();
       await visit(page, screens, scheme, 'profile');
+      await page.goBack();
+      await openDrawerEntry(page, 'Delete Account');
+      await expect(heading(page, 'Delete Account')).toBeVisible();
+      await expect(button(page, 'Confirm with google')).toBeVisible();
+      await visit(page, screens, scheme, 'delete account');
     });
 
     test(`the vendor's screens in the ${scheme} scheme`, async ({ page, screens }) => {

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfig } from './config';
 import { BannerLayer } from './platform/ads/BannerLayer';
+import { keepOpeningAddress } from './platform/appLinks.impl';
 import { createPlatformServices } from './platform/createPlatformServices';
 import { asyncStorageStore } from './platform/KeyValueStore';
 import { OAUTH_RETURN_PATH } from './platform/signin/webOAuth';
@@ -82,7 +83,9 @@ export function main(): void {
       dismissPagePicture();
       return;
     }
-    // A page load is a new launch: it always begins at the start screen, whatever address it was on.
+    // A page load is a new launch: it always begins at the start screen, which then leads on to the
+    // screen the address named (a reload, or a link opened from outside).
+    keepOpeningAddress(window.location.href);
     window.history.replaceState(null, '', '/');
   }
   registerRootComponent(MyApp);

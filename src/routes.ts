@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import type { ServiceSource } from './links/AppLink';
 import type { ServiceData } from './models/service/ServiceData';
 import type { MembershipPlanData } from './models/subscription/MembershipPlanData';
 import { SearchResultScreen } from './screen/user/SearchResultScreen';
@@ -49,7 +50,8 @@ export type RouteName = (typeof ROUTE_NAMES)[number];
 export interface ScreenArgs {
   SearchResultScreen: { searchKey: string; type: string };
   ServiceListScreen: { vendorId: string };
-  ServiceDetailsScreen: { data: ServiceData };
+  /** `source` tells where the service was found, so that its address can find it again. */
+  ServiceDetailsScreen: { data: ServiceData; source?: ServiceSource };
   /** The vendor's own service, with editing and deletion. */
   VendorServiceDetailsScreen: { data: ServiceData };
   /**

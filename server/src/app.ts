@@ -58,6 +58,7 @@ import { registerUserRoutes } from './routes/user';
 import { sweepUploads, uploadsDir } from './uploads';
 import { WriteTurns } from './WriteTurns';
 import { registerWeb } from './web';
+import { registerAppLinks } from './appLinks';
 
 /** The address a bound socket is reached at; a wildcard host becomes this machine's first network address. */
 export function listeningAddress(address: AddressInfo | string | null): string {
@@ -263,6 +264,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .header('cache-control', 'no-store')
       .send(deleteAccountPage(nonce));
   });
+  registerAppLinks(app, options.androidAppLinks, options.appleAppLinks);
   app.get('/zelvaro_privacy_policy.html', async (_request, reply) => {
     const nonce = randomBytes(16).toString('base64');
     return reply

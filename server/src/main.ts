@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildServer, listeningAddress } from './app';
+import { parseAndroidAppLinks, parseAppleAppLinks } from './appLinks';
 import { optionsFromEnvironment } from './options';
 
 const USAGE = `Usage: npm run server -- [options]
@@ -15,7 +16,10 @@ const USAGE = `Usage: npm run server -- [options]
                             (0 turns off these and the limits per account)
   --trust-proxy <list>      addresses or CIDR ranges of proxies whose X-Forwarded-For names the client
                             (off by default: the connecting address is the client)
+  --android-app-links <package=fingerprint[,…]>   the Android app that opens the site's links
+  --apple-app-links <TEAMID.bundle.id[,…]>        the iOS apps that open the site's links
 Settings: ZELVARO_DEMO_PASSWORD, SMTP_URL, ZELVARO_MAIL_FROM, ZELVARO_RATE_LIMIT, ZELVARO_PAGE_SIZE, ZELVARO_MAX_UPLOAD_MB,
+  ZELVARO_ANDROID_APP_LINKS, ZELVARO_APPLE_APP_LINKS (as the two options above),
   ZELVARO_SESSION_IDLE_MINUTES (a sign-in ends after this many minutes without use; default 20160, 14 days)`;
 
 async function main(): Promise<void> {
@@ -30,6 +34,8 @@ async function main(): Promise<void> {
       'cors-origin': { type: 'string' },
       'rate-limit': { type: 'string' },
       'trust-proxy': { type: 'string' },
+      'android-app-links': { type: 'string' },
+      'apple-app-links': { type: 'string' },
       help: { type: 'boolean', default: false },
     },
     strict: true,
@@ -64,6 +70,10 @@ async function main(): Promise<void> {
     corsOrigin: values['cors-origin'],
     ...(rateLimit === undefined ? {} : { rateLimitPerMinute: rateLimit }),
     ...(trustProxy === undefined ? {} : { trustProxy }),
+    ...(values['android-app-links']
+      ? { androidAppLinks: parseAndroidAppLinks(values['android-app-links']) }
+      : {}),
+    ...(values['apple-app-links'] ? { appleAppLinks: parseAppleAppLinks(values['apple-app-links']) } : {}),
   });
   await app.listen({ port, host: values.host });
   const address = listeningAddress(app.server.address());

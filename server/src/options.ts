@@ -1,3 +1,4 @@
+import { parseAndroidAppLinks, parseAppleAppLinks, type AndroidAppLinks } from './appLinks';
 import { identityFromEnvironment, type IdentitySettings } from './identity/IdentitySettings';
 
 /** Everything `buildServer` can be told; every member has a default so tests and the CLI name only what they change. */
@@ -54,6 +55,10 @@ export interface ServerOptions {
    * deletions are still written; 0 keeps none.
    */
   diskReserveBytes?: number;
+  /** The Android app that opens the site's links: package and signing-certificate fingerprints. */
+  androidAppLinks?: AndroidAppLinks;
+  /** The iOS app ids (team id and bundle id) that open the site's links. */
+  appleAppLinks?: string[];
   /** Clock for rate limiting and dates; tests move it by hand. */
   now?: () => number;
 }
@@ -79,6 +84,9 @@ export function optionsFromEnvironment(env: NodeJS.ProcessEnv): Partial<ServerOp
   if (env.ZELVARO_DEMO_PASSWORD) result.demoPassword = env.ZELVARO_DEMO_PASSWORD;
   if (env.SMTP_URL) result.smtpUrl = env.SMTP_URL;
   if (env.ZELVARO_MAIL_FROM) result.mailFrom = env.ZELVARO_MAIL_FROM;
+  if (env.ZELVARO_ANDROID_APP_LINKS)
+    result.androidAppLinks = parseAndroidAppLinks(env.ZELVARO_ANDROID_APP_LINKS);
+  if (env.ZELVARO_APPLE_APP_LINKS) result.appleAppLinks = parseAppleAppLinks(env.ZELVARO_APPLE_APP_LINKS);
   const identity = identityFromEnvironment(env);
   if (Object.keys(identity).length > 0) result.identity = identity;
   const numbers: [keyof ServerOptions, string | undefined][] = [

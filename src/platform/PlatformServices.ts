@@ -1,4 +1,5 @@
 import type { AdService } from './ads/Ads';
+import type { AppLinks } from './AppLinks';
 import type { FilePicker } from './FilePicker';
 import type { NetworkStatus } from './NetworkStatus';
 import type { SocialSignInFactory } from './signin/SocialSignIn';
@@ -17,6 +18,8 @@ export interface PlatformServices {
   readonly ads: AdService;
   /** The embedded web view of the payment page. */
   readonly webView: WebViewService;
+  /** The address the app was opened at, and the share sheet. */
+  readonly links: AppLinks;
   /** Whether the device is connected at all; requests fail at once while it is not. */
   readonly network: NetworkStatus;
 }

@@ -214,3 +214,39 @@ describe('StackRegistry', () => {
     expect(result).toBeUndefined();
   });
 });
+
+describe('StackNavigator and addresses', () => {
+  it("gives an argument screen's route the parameters of its address, and named routes none", async () => {
+    const { nav, container } = await renderStack();
+    await act(async () => {
+      void nav('/').push('SearchResultScreen', { searchKey: 'home repair', type: 'vendor' });
+    });
+    const routes = container.current?.getRootState()?.routes ?? [];
+    expect(routes.map((route) => [route.name, route.params])).toEqual([
+      ['/', undefined],
+      ['SearchResultScreen', { keyword: 'home repair', type: 'vendor' }],
+    ]);
+  });
+
+  it('lands in two steps: the home alone first, then the linked screen over it', async () => {
+    const { nav, stack, container, registry } = await renderStack();
+    const seen: (string[] | undefined)[] = [];
+    container.current?.addListener('state', () => seen.push(stack()));
+    jest.useFakeTimers();
+    try {
+      await act(async () =>
+        nav('/').land('/user_home', {
+          screen: 'SearchResultScreen',
+          args: { searchKey: '', type: 'service' },
+        }),
+      );
+      expect(stack()).toEqual(['/user_home']);
+      await act(async () => jest.runAllTimers());
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(seen).toEqual([['/user_home'], ['/user_home', 'SearchResultScreen']]);
+    const top = container.current?.getRootState()?.routes[1];
+    expect(registry.args(top?.key ?? '')).toEqual({ searchKey: '', type: 'service' });
+  });
+});

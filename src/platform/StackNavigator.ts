@@ -1,8 +1,9 @@
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 import type { ArgScreenName, NamedRouteArg, RouteName, ScreenArgs } from '../routes';
+import { linkOfScreen, linkParams } from '../links/AppLink';
 import { leaveMark } from './historyMark';
-import type { Navigator } from './Navigator';
+import type { Navigator, StackTop } from './Navigator';
 import { screenFocus } from './ScreenFocus';
 import type { StackRegistry } from './StackRegistry';
 
@@ -49,13 +50,24 @@ export class StackNavigator implements Navigator {
     else apply();
   }
 
-  private pushRoute(name: string, args?: unknown): Promise<unknown> {
-    // Back (or the pushed screen closing) returns focus to the control that opened it.
-    screenFocus.rememberOpener(this.ownKey);
+  /**
+   * A new route with its arguments kept by key. An argument screen's route carries what its address
+   * says (ids and search words, never a record) as parameters: the browser shows them in its address,
+   * and a reload or a shared address opens the same screen again from them.
+   */
+  private newRoute(name: string, args?: unknown, addressed = false): StackRoute {
     const key = this.registry.newKey(name);
     if (args !== undefined) this.registry.setArgs(key, args);
-    const result = this.registry.expect(key);
-    this.show((routes) => [...routes, { key, name }]);
+    const params = addressed ? linkParams(linkOfScreen(name as ArgScreenName, args as never)) : undefined;
+    return params ? { key, name, params } : { key, name };
+  }
+
+  private pushRoute(name: string, args?: unknown, addressed = false): Promise<unknown> {
+    // Back (or the pushed screen closing) returns focus to the control that opened it.
+    screenFocus.rememberOpener(this.ownKey);
+    const route = this.newRoute(name, args, addressed);
+    const result = this.registry.expect(route.key);
+    this.show((routes) => [...routes, route]);
     return result;
   }
 
@@ -64,7 +76,7 @@ export class StackNavigator implements Navigator {
   }
 
   push<K extends ArgScreenName>(screen: K, args: ScreenArgs[K]): Promise<unknown> {
-    return this.pushRoute(screen, args);
+    return this.pushRoute(screen, args, true);
   }
 
   replace(name: RouteName): void {
@@ -72,17 +84,35 @@ export class StackNavigator implements Navigator {
   }
 
   replaceWith<K extends ArgScreenName>(screen: K, args: ScreenArgs[K]): void {
-    this.replaceRoute(screen, args);
+    this.replaceRoute(screen, args, true);
   }
 
-  private replaceRoute(name: string, args?: unknown): void {
-    const key = this.registry.newKey(name);
-    if (args !== undefined) this.registry.setArgs(key, args);
+  private replaceRoute(name: string, args?: unknown, addressed = false): void {
+    const route = this.newRoute(name, args, addressed);
     this.show((routes) => {
-      const index = routes.findIndex((route) => route.key === this.ownKey);
-      routes[index === -1 ? routes.length - 1 : index] = { key, name };
+      const index = routes.findIndex((shown) => shown.key === this.ownKey);
+      routes[index === -1 ? routes.length - 1 : index] = route;
       return routes;
     });
+  }
+
+  /**
+   * In two steps: the home takes the whole stack's place, then the linked screen is pushed on it. The
+   * browser's history then replaces this screen's entry by the home's and pushes one for the linked
+   * screen, so Back leads home (one step would push both over the login's entry, and Back would show the
+   * login again).
+   */
+  land(home: RouteName, top?: StackTop): void {
+    const homeRoute = this.newRoute(home);
+    this.show(() => [homeRoute]);
+    if (!top) return;
+    const topRoute = 'name' in top ? this.newRoute(top.name) : this.newRoute(top.screen, top.args, true);
+    setTimeout(() => {
+      // Right over the home: a screen the home opened at once (the country question) stays on top.
+      this.show((routes) =>
+        routes[0]?.key === homeRoute.key ? [routes[0], topRoute, ...routes.slice(1)] : undefined,
+      );
+    }, 0);
   }
 
   pop(result?: unknown): void {

@@ -1,4 +1,5 @@
 import { createAdService } from './ads/adService.impl';
+import { appLinks } from './appLinks.impl';
 import { filePicker } from './filePicker.impl';
 import { networkStatus } from './networkStatus.impl';
 import type { PlatformServices } from './PlatformServices';
@@ -15,6 +16,7 @@ export function createPlatformServices(): PlatformServices {
     socialSignIn,
     webView,
     ads: createAdService(),
+    links: appLinks,
     network: networkStatus,
   };
 }

@@ -202,6 +202,33 @@ describe('LoginScreen login request', () => {
 });
 
 describe('LoginState.storeUserDataAndGotoNext', () => {
+  it.each([
+    [
+      'a customer link for a customer',
+      '3',
+      '/vendor_services?vendor=17',
+      [{ kind: 'land', home: '/user_home', top: { screen: 'ServiceListScreen', args: { vendorId: '17' } } }],
+    ],
+    [
+      'the profile for a vendor',
+      '2',
+      '/profile',
+      [{ kind: 'land', home: '/vendor_home', top: { name: '/profile' } }],
+    ],
+    // Not this role's: the usual home, and the link is dropped all the same.
+    [
+      'a customer link for a vendor',
+      '2',
+      '/vendor_services?vendor=17',
+      [{ kind: 'pushNamedAndRemoveUntil', name: '/vendor_home', until: '/' }],
+    ],
+  ])('leads on to the link the app was opened at: %s', (_case, role, address, calls) => {
+    h.links.address = address;
+    new LoginState(h.context).storeUserDataAndGotoNext(UserData.fromJsonMap(account(role)));
+    expect(h.navigator.calls).toEqual(calls);
+    expect(h.links.opening()).toBeUndefined();
+  });
+
   it('starts the seven writes in order and navigates before any has finished', async () => {
     const state = new LoginState(h.context);
     const writes = jest.spyOn(h.prefs, 'setStringPreference');

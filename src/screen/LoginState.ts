@@ -2,6 +2,7 @@ import type { UserData } from '../models/user/UserData';
 import { UserModel } from '../models/user/UserModel';
 import { acceptReply } from '../ui/form/acceptReply';
 import { RoleFormState } from '../ui/form/RoleFormState';
+import { landOnLink, linkFor, type SignedIn } from '../links/landOnLink';
 import { Utils } from '../utils/Utils';
 import type { HttpResponse } from '../ws/HttpResponse';
 import { MyHttpClient } from '../ws/MyHttpClient';
@@ -90,7 +91,13 @@ export class LoginState extends RoleFormState {
     // Not awaited: the store applies them in this order before any later read.
     void prefs.setStringPreference('pref_user_role_id', data.user_role_id);
     new Utils(prefs).storeUser(data);
-    navigator.pushNamedAndRemoveUntil(data.user_role_id === CUSTOMER ? '/user_home' : '/vendor_home', '/');
+    // A link opened while signed out leads on to its screen once its user has signed in.
+    const { links } = this.context.platform;
+    const who: SignedIn = { role: data.user_role_id === CUSTOMER ? 'customer' : 'vendor', userId: data.user_id ?? '' };
+    const link = linkFor(links.opening(), who);
+    links.forget();
+    if (link) void landOnLink(this.context, link, who);
+    else navigator.pushNamedAndRemoveUntil(data.user_role_id === CUSTOMER ? '/user_home' : '/vendor_home', '/');
   }
 
   _handleGoogleSignIn(): Promise<void> {

@@ -86,9 +86,10 @@ async function updateAndWait() {
 }
 
 /** The store's contents once every write issued so far has been applied (the store runs them in order). */
+/** The sign-in store; the form's draft, kept beside it while the form is open, is left out. */
 async function stored() {
   await act(() => h.prefs.getStringPreference('pref_user_id'));
-  return Object.fromEntries(h.store.values);
+  return Object.fromEntries([...h.store.values].filter(([key]) => key !== 'pref_draft_profile'));
 }
 
 /** The parts as sent: text parts as [name, text], file parts as [name, { file, type, bytes }]. */

@@ -9,6 +9,7 @@ import { FieldRules } from '../ui/form/FieldRules';
 import { FormTextField } from '../ui/form/FormTextField';
 import { PhoneField } from '../ui/form/PhoneField';
 import { PictureCircle } from '../ui/form/PictureCircle';
+import { useFormDraft } from '../ui/form/useFormDraft';
 import { useScreenState } from '../ui/hooks';
 import { type ProfileFields, ProfileState } from './ProfileState';
 import { themedStyles } from '../ui/themedStyles';
@@ -24,11 +25,13 @@ const checkLastName = FieldRules.filled('Enter Last Name');
 export function ProfileScreen() {
   const styles = useStyles();
   const state = useScreenState((context) => new ProfileState(context));
-  const { control, handleSubmit, reset } = useForm<ProfileFields>({
+  const form = useForm<ProfileFields>({
     defaultValues: state.fields,
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
+  const { control, handleSubmit, reset } = form;
+  useFormDraft({ draft: state.draft, form });
   // The store is read after the first frame; a field typed into meanwhile keeps what was typed.
   useEffect(() => {
     if (state.filled > 0) reset(state.fields, { keepDirtyValues: true });

@@ -2,6 +2,7 @@ import { UserData } from '../models/user/UserData';
 import { UserModel } from '../models/user/UserModel';
 import type { PickedFile } from '../platform/PickedFile';
 import { acceptReply } from '../ui/form/acceptReply';
+import { FormDraft } from '../ui/form/FormDraft';
 import { UNREADABLE_PICTURE } from '../ui/form/PictureCircle';
 import { ScreenState } from '../ui/ScreenState';
 import { MultipartForm } from '../ws/MultipartForm';
@@ -32,6 +33,12 @@ export class ProfileState extends ScreenState {
   pickedPicture: PickedFile | undefined;
   /** Grows once the store has been read, so that the form takes the values then. */
   filled = 0;
+  /** The names and phone as typed; the picture is picked again. */
+  readonly draft = new FormDraft(this.context.prefs, 'pref_draft_profile', [
+    'firstName',
+    'lastName',
+    'phone',
+  ]);
 
   protected override onOpen(): void {
     void this.initData();
@@ -131,6 +138,7 @@ export class ProfileState extends ScreenState {
   async storeUserDataAndGotoNext(data: UserData): Promise<void> {
     // The opener reads them again once it is back.
     new Utils(this.context.prefs).storeUser(data);
+    this.draft.drop();
     await this.context.dialogs.success('Profile', 'Profile updated successfully!');
     if (this.closed) return;
     this.context.navigator.pop(true);
@@ -145,5 +153,9 @@ export class ProfileState extends ScreenState {
     void this.context.navigator.push('DeleteAccountScreen', {});
   };
 
-  readonly back = (): void => this.context.navigator.pop();
+  /** Leaving by the title bar's arrow abandons what was typed. */
+  readonly back = (): void => {
+    this.draft.drop();
+    this.context.navigator.pop();
+  };
 }

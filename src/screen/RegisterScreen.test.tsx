@@ -282,3 +282,43 @@ describe('RegisterScreen request', () => {
     expect(screen.getByRole('button', { name: 'Country' })).toHaveAccessibilityValue({ text: 'India' });
   });
 });
+
+describe('RegisterScreen keeps a draft', () => {
+  /** Lets the draft's reads and writes through the store's queue. */
+  async function settleStore() {
+    await act(() => h.prefs.getStringPreference('pref_user_id'));
+  }
+
+  it('of what was typed, the role and the country, never the password, for a form opened anew', async () => {
+    const first = await h.render(<RegisterScreen />);
+    await settleStore();
+    await fill(valid);
+    await fireEvent.press(screen.getByRole('radio', { name: 'Vendor' }));
+    await chooseCountry(india);
+    await settleStore();
+    await first.unmount();
+    expect([...h.store.values.values()].join()).not.toContain(valid.password);
+
+    await h.render(<RegisterScreen />);
+    await waitFor(() => expect(screen.getByLabelText('First Name')).toHaveDisplayValue('Asha'));
+    expect(screen.getByLabelText('Last Name')).toHaveDisplayValue('Rao');
+    expect(screen.getByLabelText('Email Id')).toHaveDisplayValue('asha@example.com');
+    expect(screen.getByLabelText('Phone No')).toHaveDisplayValue('+91 98450 12345');
+    expect(screen.getByLabelText('Password')).toHaveDisplayValue('');
+    expect(screen.getByRole('radio', { name: 'Vendor' })).toBeChecked();
+    expect(screen.getByRole('button', { name: 'Country' })).toHaveAccessibilityValue({ text: 'India' });
+  });
+
+  it('drops the draft once the account is made', async () => {
+    ws.reply('user/signupUser', { status: 1, message: 'Registered.', data: { user_id: '5' } });
+    await h.render(<RegisterScreen />);
+    await settleStore();
+    await fill(valid);
+    await chooseCountry(india);
+    await settleStore();
+    expect(h.store.values.has('pref_draft_register')).toBe(true);
+    await registerAndWait();
+    await settleStore();
+    expect(h.store.values.has('pref_draft_register')).toBe(false);
+  });
+});

@@ -11,6 +11,7 @@ import { FormTextField } from '../ui/form/FormTextField';
 import { PhoneField } from '../ui/form/PhoneField';
 import { PictureCircle } from '../ui/form/PictureCircle';
 import { RoleRadios } from '../ui/form/RoleRadios';
+import { useFormDraft } from '../ui/form/useFormDraft';
 import { useScreenState } from '../ui/hooks';
 import { RegisterState } from './RegisterState';
 import { colors } from '../theme';
@@ -30,11 +31,13 @@ const checkLastName = FieldRules.filled('Enter Last Name');
 
 export function RegisterScreen() {
   const state = useScreenState((context) => new RegisterState(context));
-  const { control, handleSubmit } = useForm<RegisterForm>({
+  const form = useForm<RegisterForm>({
     defaultValues: { firstName: '', lastName: '', email: '', phone: '', password: '', country: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
+  const { control, handleSubmit } = form;
+  useFormDraft({ draft: state.draft, form, extras: state.draftExtras, restoreExtras: state.restoreDraftExtras });
   const submit = handleSubmit((form) =>
     state.register(state.picture, form.firstName, form.lastName, form.email, form.phone, form.password),
   );

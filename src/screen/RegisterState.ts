@@ -3,7 +3,9 @@ import { UserModel } from '../models/user/UserModel';
 import type { PickedFile } from '../platform/PickedFile';
 import { acceptReply } from '../ui/form/acceptReply';
 import { UNREADABLE_PICTURE } from '../ui/form/PictureCircle';
+import { FormDraft, type DraftValues } from '../ui/form/FormDraft';
 import { RoleFormState } from '../ui/form/RoleFormState';
+import { AppConstant } from '../utils/AppConstant';
 import { MultipartForm } from '../ws/MultipartForm';
 import { Utils } from '../utils/Utils';
 import { MyHttpClient } from '../ws/MyHttpClient';
@@ -14,6 +16,34 @@ export class RegisterState extends RoleFormState {
   chosenCountry: CountryData | undefined;
   /** The picked picture; its uri is the local path the circle shows. */
   picture: PickedFile | undefined;
+  /** What was typed, without the password, with the role and country chosen beside it. */
+  readonly draft = new FormDraft(this.context.prefs, 'pref_draft_register', [
+    'firstName',
+    'lastName',
+    'email',
+    'phone',
+    'role',
+    'chosenCountry',
+  ]);
+
+  get draftExtras(): DraftValues {
+    const country = this.chosenCountry;
+    return country
+      ? { role: this.selectedRoleId, chosenCountry: JSON.stringify(country.toJson()) }
+      : { role: this.selectedRoleId };
+  }
+
+  readonly restoreDraftExtras = (stored: DraftValues): void => {
+    if (AppConstant.USER_ROLES.some((role) => role.role_id === stored.role)) this.selectedRoleId = stored.role;
+    if (stored.chosenCountry !== undefined) {
+      try {
+        this.chosenCountry = CountryData.fromJsonMap(JSON.parse(stored.chosenCountry));
+      } catch {
+        // Chosen again: a country that cannot be read is no choice.
+      }
+    }
+    this.redraw();
+  };
 
   get countryText(): string {
     return this.chosenCountry?.country_name ?? '';
@@ -69,6 +99,7 @@ export class RegisterState extends RoleFormState {
       if (this.closed) return;
       const model = acceptReply(this.context, 'Error', response, UserModel.fromJsonMap);
       if (!model) return;
+      this.draft.drop();
       // The same title whichever role registered; the new user signs in on the login screen.
       await this.context.dialogs.success('Register Vendor', model.message ?? '');
       if (this.closed) return;

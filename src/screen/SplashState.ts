@@ -1,3 +1,4 @@
+import { landOnLink, linkFor, waitsForSignIn, type SignedIn } from '../links/landOnLink';
 import { ScreenState } from '../ui/ScreenState';
 
 export const SPLASH_DELAY_MS = 3000;
@@ -14,16 +15,30 @@ export class SplashState extends ScreenState {
     if (this.timer !== undefined) clearTimeout(this.timer);
   }
 
+  /**
+   * An opening address (a reload, a link) leads on to its screen when the one signed in may open it;
+   * one for a signed-in user while nobody is waits for the login, which leads on to it.
+   */
   private async decide(): Promise<void> {
-    const { prefs, navigator } = this.context;
+    const { prefs, navigator, platform } = this.context;
+    const address = platform.links.opening();
     const userId = await prefs.getStringPreference('pref_user_id');
-    if (!userId) {
+    const roleId = userId ? await prefs.getStringPreference('pref_user_role_id') : undefined;
+    const who: SignedIn | undefined =
+      userId && roleId === '3'
+        ? { role: 'customer', userId }
+        : userId && roleId === '2'
+          ? { role: 'vendor', userId }
+          : undefined;
+    const link = linkFor(address, who);
+    if (!who && waitsForSignIn(address)) {
       navigator.replace('/login');
       return;
     }
-    const roleId = await prefs.getStringPreference('pref_user_role_id');
-    if (roleId === '3') navigator.replace('/user_home');
-    else if (roleId === '2') navigator.replace('/vendor_home');
+    platform.links.forget();
+    if (link) await landOnLink(this.context, link, who);
+    else if (who?.role === 'customer') navigator.replace('/user_home');
+    else if (who?.role === 'vendor') navigator.replace('/vendor_home');
     else navigator.replace('/login');
   }
 }

@@ -1,4 +1,4 @@
-import type { Navigator } from '../platform/Navigator';
+import type { Navigator, StackTop } from '../platform/Navigator';
 import type { ArgScreenName, NamedRouteArg, RouteName, ScreenArgs } from '../routes';
 
 export type NavigationCall =
@@ -7,7 +7,8 @@ export type NavigationCall =
   | { kind: 'replace'; name: RouteName }
   | { kind: 'replaceWith'; screen: ArgScreenName; args: unknown }
   | { kind: 'pop'; result: unknown }
-  | { kind: 'pushNamedAndRemoveUntil'; name: RouteName; until: string };
+  | { kind: 'pushNamedAndRemoveUntil'; name: RouteName; until: string }
+  | { kind: 'land'; home: RouteName; top?: StackTop };
 
 /**
  * A navigator for state and screen tests: records every call, and lets the test settle a pending
@@ -41,6 +42,10 @@ export class RecordingNavigator implements Navigator {
 
   pushNamedAndRemoveUntil(name: RouteName, until: string): void {
     this.calls.push({ kind: 'pushNamedAndRemoveUntil', name, until });
+  }
+
+  land(home: RouteName, top?: StackTop): void {
+    this.calls.push(top === undefined ? { kind: 'land', home } : { kind: 'land', home, top });
   }
 
   /** How many pushes are still waiting for their screen to close. */

@@ -11,6 +11,7 @@ import { DialogHost } from '../ui/DialogHost';
 import { AppServicesContext, NavigatorContext, ScreenArgsContext } from '../ui/hooks';
 import type { ScreenContext } from '../ui/ScreenContext';
 import { PrefsUtils } from '../utils/PrefsUtils';
+import { FakeAppLinks } from './FakeAppLinks';
 import { FakeFilePicker } from './FakeFilePicker';
 import { FakeNetworkStatus } from './FakeNetworkStatus';
 import { FakeSocialSignIn } from './FakeSocialSignIn';
@@ -40,6 +41,7 @@ export class ScreenHarness {
   readonly video = new FakeVideoPlayer();
   readonly socialSignIn = new FakeSocialSignIn();
   readonly webView = new FakeWebView();
+  readonly links = new FakeAppLinks();
   /** The test-banner service: its board tells which banners are alive. */
   readonly ads = createStandInAdService();
   /** Online until a test says otherwise. */
@@ -60,6 +62,7 @@ export class ScreenHarness {
         socialSignIn: this.socialSignIn,
         webView: this.webView,
         ads: this.ads,
+        links: this.links,
         network: this.network,
       },
     };

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useLayoutEffect, type ComponentProps, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
+import { BarButton } from './BarButton';
 import { FramePortal } from './FramePortal';
 import { useFrameSlots } from './ScreenFrame';
 
@@ -21,32 +21,6 @@ interface AppBarProps {
    * down instead.
    */
   onRefresh?: () => void;
-}
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-/**
- * A white title-bar icon. The container is made transparent (the Material 2 theme would draw a white
- * disc under the white icon) and the glyph is hidden from assistive technology: the button's label
- * names it.
- */
-function BarButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
-  return (
-    <Appbar.Action
-      icon={({ size }) => (
-        <MaterialIcons
-          name={icon}
-          size={size}
-          color="#fff"
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-        />
-      )}
-      containerColor="transparent"
-      onPress={onPress}
-      accessibilityLabel={label}
-    />
-  );
 }
 
 /**

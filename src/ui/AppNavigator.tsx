@@ -1,5 +1,6 @@
 import {
   NavigationContainer,
+  useNavigationContainerRef,
   type LinkingOptions,
   type NavigationState,
   type PartialState,
@@ -8,8 +9,9 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Platform, View } from 'react-native';
 
+import { listenForLinks } from '../platform/appLinks.impl';
 import { screenFocus } from '../platform/ScreenFocus';
-import { StackNavigator } from '../platform/StackNavigator';
+import { START_ROUTE, StackNavigator } from '../platform/StackNavigator';
 import { StackRegistry } from '../platform/StackRegistry';
 import { argScreenPaths, argScreens, ROUTE_NAMES, routes, type ScreenComponent } from '../routes';
 import { SplashScreen } from '../screen/SplashScreen';
@@ -107,8 +109,18 @@ function keysOf(state: NavigationState | PartialState<NavigationState> | undefin
 
 /** The one navigation stack. The app always starts on the start screen, in the browser too. */
 export function AppNavigator() {
+  const container = useNavigationContainerRef<Params>();
+  // A link opened while the app runs (phones) goes back through the start screen, which leads on to it.
+  useEffect(
+    () =>
+      listenForLinks(() =>
+        container.reset({ index: 0, routes: [{ key: registry.newKey(START_ROUTE), name: START_ROUTE }] }),
+      ),
+    [container],
+  );
   return (
     <NavigationContainer
+      ref={container}
       linking={Platform.OS === 'web' ? linking : undefined}
       onStateChange={(state) => registry.settleGone(keysOf(state))}
       documentTitle={{ formatter: () => 'Zelvaro' }}

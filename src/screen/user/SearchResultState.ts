@@ -72,8 +72,13 @@ export class SearchResultState extends PagedScreenState {
     void this.context.navigator.push('ServiceListScreen', { vendorId: vendor.user_id ?? '' });
   };
 
-  readonly openService = (service: ServiceData): void => {
-    void this.context.navigator.push('ServiceDetailsScreen', { data: service });
+  /** The details remember the search, so that their address can find the service again. */
+  readonly openService = async (service: ServiceData): Promise<void> => {
+    const country = await new Utils(this.context.prefs).getCountry();
+    void this.context.navigator.push('ServiceDetailsScreen', {
+      data: service,
+      source: { keyword: this.args.searchKey, countryId: country?.country_id },
+    });
   };
 
   readonly back = (): void => this.context.navigator.pop();

@@ -2,6 +2,7 @@ import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppBar } from '../../ui/AppBar';
+import { BarButton } from '../../ui/BarButton';
 import { DetailRow } from '../../ui/DetailRow';
 import { useScreenArgs, useScreenState } from '../../ui/hooks';
 import { MediaGrid } from '../../ui/MediaGrid';
@@ -17,7 +18,13 @@ export function ServiceDetailsScreen() {
   const tiles = state._buildTiles();
   return (
     <View style={styles.screen}>
-      <AppBar title={service.business_name ?? ''} onBack={state.back} />
+      <AppBar
+        title={service.business_name ?? ''}
+        onBack={state.back}
+        actions={
+          state.canShare ? <BarButton icon="share" label="Share" onPress={() => void state.share()} /> : undefined
+        }
+      />
       <ScrollView contentContainerStyle={styles.content}>
         <DetailRow label="Service Name : " value={service.selected_category?.serviceCategoryName} />
         <DetailRow label="Price : " value={service.service_price} />

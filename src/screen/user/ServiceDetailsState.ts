@@ -1,4 +1,6 @@
 import type { ServiceMedia } from '../../models/service/ServiceMedia';
+import { linkOfScreen } from '../../links/AppLink';
+import { shareLink } from '../../links/shareLink';
 import type { ScreenArgs } from '../../routes';
 import { mediaRows } from '../../ui/MediaGrid';
 import type { ScreenContext } from '../../ui/ScreenContext';
@@ -24,6 +26,16 @@ export class ServiceDetailsState extends ScreenState {
   _buildTiles(): ServiceMedia[][] {
     return mediaRows(this.args.data.media);
   }
+
+  /** Whether the service can be linked to: its id and where it was found are known. */
+  get canShare(): boolean {
+    return linkOfScreen('ServiceDetailsScreen', this.args) !== undefined;
+  }
+
+  readonly share = async (): Promise<void> => {
+    const link = linkOfScreen('ServiceDetailsScreen', this.args);
+    if (link) await shareLink(this.context, link, this.args.data.business_name ?? 'Service');
+  };
 
   readonly back = (): void => this.context.navigator.pop();
 }

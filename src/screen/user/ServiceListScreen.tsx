@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { ServiceItemView } from '../../list_items/ServiceItemView';
 import type { ServiceData } from '../../models/service/ServiceData';
 import { AppBar } from '../../ui/AppBar';
+import { BarButton } from '../../ui/BarButton';
 import { useScreenArgs, useScreenState } from '../../ui/hooks';
 import { PagedListView } from '../../ui/PagedListView';
 import { ServiceListState } from './ServiceListState';
@@ -20,7 +21,12 @@ export function ServiceListScreen() {
   );
   return (
     <View style={styles.screen}>
-      <AppBar title="Services" onBack={state.back} onRefresh={state.refresh} />
+      <AppBar
+        title="Services"
+        onBack={state.back}
+        onRefresh={state.refresh}
+        actions={<BarButton icon="share" label="Share" onPress={() => void state.share()} />}
+      />
       <PagedListView
         list={state.services}
         renderRow={serviceItemBuilder}

@@ -1,3 +1,4 @@
+import { shareLink } from '../../links/shareLink';
 import type { ScreenArgs } from '../../routes';
 import type { ServiceData } from '../../models/service/ServiceData';
 import { ServicesListModel } from '../../models/service/ServicesListModel';
@@ -49,8 +50,15 @@ export class ServiceListState extends PagedScreenState {
   }
 
   readonly openService = (service: ServiceData): void => {
-    void this.context.navigator.push('ServiceDetailsScreen', { data: service });
+    void this.context.navigator.push('ServiceDetailsScreen', {
+      data: service,
+      source: { vendorId: this.args.vendorId },
+    });
   };
+
+  /** The vendor's services as a link: it opens this list again, in the app or in a browser. */
+  readonly share = (): Promise<void> =>
+    shareLink(this.context, { kind: 'vendor', vendorId: this.args.vendorId }, 'Services');
 
   readonly back = (): void => this.context.navigator.pop();
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { CountryData } from '../../models/country/CountryData';
 import { FakeWebService } from '../../test/FakeWebService';
 import { ScreenHarness } from '../../test/ScreenHarness';
@@ -139,9 +139,11 @@ describe('UserMainScreen drawer', () => {
     for (const title of ['Blogs', 'Products', 'Change Password', 'Home']) {
       await fireEvent.press(screen.getByRole('button', { name: title }));
       expect(screen.queryByRole('button', { name: 'Logout' })).not.toBeOnTheScreen();
-      // The title bar's comes first; a body may show the same words (the password form's button). On a
-      // loaded machine a second heading of the same name was seen for a moment while the body changed.
-      expect(screen.getAllByRole('header', { name: title })[0]).toBeOnTheScreen();
+      // The title bar's; a body may show the same words (the password form's button), and a body whose
+      // load fails says so in a dialog under the same title.
+      expect(
+        within(screen.getByTestId('appbar-content')).getByRole('header', { name: title }),
+      ).toBeOnTheScreen();
       expect(screen.queryByLabelText('Keyword') !== null).toBe(title === 'Home');
       await openDrawer();
     }

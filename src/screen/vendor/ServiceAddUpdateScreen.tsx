@@ -16,6 +16,7 @@ import { AppBar } from '../../ui/AppBar';
 import { type FieldCheck, FieldRules } from '../../ui/form/FieldRules';
 import { FormTextField } from '../../ui/form/FormTextField';
 import { ScreenArgsContext, useScreenState } from '../../ui/hooks';
+import { useFormDraft } from '../../ui/form/useFormDraft';
 import { MediaGrid } from '../../ui/MediaGrid';
 import { isValidEmail, isValidPhone } from '../../utils/validators';
 import { ServiceAddUpdateState, type ServiceFormTexts } from './ServiceAddUpdateState';
@@ -90,11 +91,13 @@ export function ServiceAddUpdateScreen() {
   // Opened by its route name it has no arguments and adds a service.
   const args = useContext(ScreenArgsContext) as ScreenArgs['ServiceAddUpdateScreen'] | undefined;
   const state = useScreenState((context) => new ServiceAddUpdateState(context, args));
-  const { control, handleSubmit, setValue, setFocus } = useForm<ServiceFormTexts>({
+  const form = useForm<ServiceFormTexts>({
     defaultValues: state.initialTexts(),
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
+  const { control, handleSubmit, setValue, setFocus } = form;
+  useFormDraft({ draft: state.draft, form, extras: state.draftExtras, restoreExtras: state.restoreDraftExtras });
   const submit = handleSubmit((texts) => state.submit(texts));
   const chooseCategory = async () => {
     const name = await state.chooseCategory();

@@ -15,6 +15,7 @@ import { Utils } from '../../utils/Utils';
 import type { HttpResponse } from '../../ws/HttpResponse';
 import { MultipartForm } from '../../ws/MultipartForm';
 import { MyHttpClient } from '../../ws/MyHttpClient';
+import { FormDraft, type DraftValues } from '../../ui/form/FormDraft';
 
 /** The nine texts of the form, exactly as typed. */
 export interface ServiceFormTexts {
@@ -32,11 +33,34 @@ export interface ServiceFormTexts {
 
 const TITLE = 'Service';
 
+/** What the service takes in one form: this many files, each at most this large. */
+export const MAX_FILES_AT_A_TIME = 10;
+export const MAX_FILE_BYTES = 25 * 1024 * 1024;
+const MAX_FILE_MB = MAX_FILE_BYTES / (1024 * 1024);
+
+function megabytes(bytes: number): string {
+  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+}
+
 /**
  * The service editor: adds a service when opened without one, changes it when opened with one. The whole
  * service goes as one multipart form; picked media follow the text fields. In edit mode it works on the
  * very record the details screen shows, so a media item deleted here is gone there too.
  */
+/** The editor's fields kept in its draft, with the chosen category beside them. */
+const DRAFT_FIELDS = [
+  'businessName',
+  'serviceCategory',
+  'servicePrice',
+  'email',
+  'phone',
+  'website',
+  'workingHour',
+  'address',
+  'description',
+  'category',
+];
+
 export class ServiceAddUpdateState extends ScreenState {
   readonly serviceData: ServiceData | undefined;
   private readonly onMediaDeleted: (() => void) | undefined;
@@ -47,6 +71,8 @@ export class ServiceAddUpdateState extends ScreenState {
   pickedImages: PickedFile[] | undefined;
   pickedVideos: PickedFile[] | undefined;
   private userIdRead: Promise<void> = Promise.resolve();
+  /** What was typed, kept apart for a new service and for each service edited. */
+  readonly draft: FormDraft;
   private sending = false;
 
   constructor(context: ScreenContext, args: ScreenArgs['ServiceAddUpdateScreen'] | undefined) {
@@ -55,7 +81,28 @@ export class ServiceAddUpdateState extends ScreenState {
     this.onMediaDeleted = args?.onMediaDeleted;
     this.onSavedAfterLeaving = args?.onSavedAfterLeaving;
     this.selectedCategory = this.serviceData?.selected_category;
+    this.draft = new FormDraft(
+      context.prefs,
+      `pref_draft_service_${this.serviceData?.service_id ?? 'new'}`,
+      DRAFT_FIELDS,
+    );
   }
+
+  /** The chosen category beside the fields: its name alone would not say which one to send. */
+  get draftExtras(): DraftValues {
+    const category = this.selectedCategory;
+    return category ? { category: JSON.stringify(category.toJson()) } : {};
+  }
+
+  readonly restoreDraftExtras = (stored: DraftValues): void => {
+    if (stored.category === undefined) return;
+    try {
+      this.selectedCategory = ServiceCategory.fromJson(JSON.parse(stored.category));
+    } catch {
+      // A category that cannot be read is chosen again; its name alone is not enough to send.
+      this.selectedCategory = undefined;
+    }
+  };
 
   get isEdit(): boolean {
     return this.serviceData !== undefined;
@@ -109,17 +156,71 @@ export class ServiceAddUpdateState extends ScreenState {
     return result.serviceCategoryName ?? '';
   }
 
+  /**
+   * The service's limits, checked when the files are chosen rather than after they were sent: too many
+   * files, or one too large, and the pick is refused with a message; the earlier selection stays.
+   * `others` is the selection of the other kind, which goes in the same form.
+   */
+  private _refusal(picked: PickedFile[], others: PickedFile[] | undefined, kind: 'picture' | 'video') {
+    if (picked.length + (others?.length ?? 0) > MAX_FILES_AT_A_TIME) {
+      return `Choose at most ${MAX_FILES_AT_A_TIME} files at a time`;
+    }
+    if (picked.some((file) => file.blob.size > MAX_FILE_BYTES)) {
+      return `This ${kind} is larger than ${MAX_FILE_MB} MB`;
+    }
+    return undefined;
+  }
+
   async pickImages(): Promise<void> {
-    const picked = await this.context.platform.files.pickImages();
+    const { files } = this.context.platform;
+    const picked = await files.pickImages();
     if (this.closed) return;
-    this.pickedImages = picked.length > 0 ? picked : undefined;
+    if (picked.length === 0) {
+      this.pickedImages = undefined;
+      this.redraw();
+      return;
+    }
+    const tooMany = picked.length + (this.pickedVideos?.length ?? 0) > MAX_FILES_AT_A_TIME;
+    // Scaled first: a large photo is only too large as the camera made it.
+    const fitted = tooMany ? picked : await Promise.all(picked.map((file) => this._fit(file)));
+    if (this.closed) return;
+    const refusal = this._refusal(fitted, this.pickedVideos, 'picture');
+    if (refusal) {
+      Utils.showMessageDialog(this.context, TITLE, refusal);
+      return;
+    }
+    this.pickedImages = fitted;
     this.redraw();
+  }
+
+  /** The picture as it will be sent, with what scaling saved written to the log. */
+  private async _fit(file: PickedFile): Promise<PickedFile> {
+    const fitted = await this.context.platform.files.fitForUpload(file);
+    if (fitted !== file) {
+      const before = file.blob.size;
+      const after = fitted.blob.size;
+      log(
+        `Picture ${file.name} scaled for upload: ${megabytes(before)} -> ${megabytes(after)}, ` +
+          `${megabytes(before - after)} saved`,
+      );
+    }
+    return fitted;
   }
 
   async pickVideos(): Promise<void> {
     const picked = await this.context.platform.files.pickVideos();
     if (this.closed) return;
-    this.pickedVideos = picked.length > 0 ? picked : undefined;
+    if (picked.length === 0) {
+      this.pickedVideos = undefined;
+      this.redraw();
+      return;
+    }
+    const refusal = this._refusal(picked, this.pickedImages, 'video');
+    if (refusal) {
+      Utils.showMessageDialog(this.context, TITLE, refusal);
+      return;
+    }
+    this.pickedVideos = picked;
     this.redraw();
   }
 
@@ -174,12 +275,16 @@ export class ServiceAddUpdateState extends ScreenState {
     if (this.closed) {
       // Saved all the same: the screen beneath must show it, or the vendor would add the service again.
       const saved = confirmedQuietly(response, ServicesListModel.fromJsonMap);
-      if (saved) this.onSavedAfterLeaving?.(saved.data?.[0]);
+      if (saved) {
+        this.draft.drop();
+        this.onSavedAfterLeaving?.(saved.data?.[0]);
+      }
       return;
     }
     // Form and selections stay as they are after a failure, so the vendor can send again.
     const model = acceptReply(this.context, TITLE, response, ServicesListModel.fromJsonMap);
     if (!model) return;
+    this.draft.drop();
     await this.context.dialogs.success(TITLE, model.message ?? '');
     if (this.closed) return;
     this.context.navigator.pop(this.isEdit ? model.data?.[0] : true);
@@ -210,7 +315,8 @@ export class ServiceAddUpdateState extends ScreenState {
       .text('service_working_hour', texts.workingHour);
     for (const file of uploads) form.file('media[]', file);
 
-    const response = await new MyHttpClient(this.context).postFormData(path, form);
+    // A long upload may be stopped from its waiting dialog; the form then stays as it is.
+    const response = await new MyHttpClient(this.context).postFormData(path, form, { cancellable: true });
     log(`${path} : ${response.success ? 'sent' : response.message}`);
     if (this.isEdit && response.success) log(response.toString());
     return response;
@@ -251,7 +357,11 @@ export class ServiceAddUpdateState extends ScreenState {
     if (!this.closed) this.redraw();
   }
 
-  readonly back = (): void => this.context.navigator.pop();
+  /** Leaving by the title bar's arrow abandons what was typed. */
+  readonly back = (): void => {
+    this.draft.drop();
+    this.context.navigator.pop();
+  };
 }
 
 /** The reply, when the service confirmed, once nobody is left to be told about a failure. */
