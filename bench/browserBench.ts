@@ -1,7 +1,8 @@
 /**
  * The browser build in Chromium, beside the blank baseline app (bench/baseline-app) built and served the
  * same way in the same run: bytes until the first screen, Lighthouse's mobile preset, the search from the
- * tap to the first rows against a raw fetch of the same request, and a 225-row list scrolled to its end.
+ * tap to the first rows against a raw fetch of the same request (at full speed and with the CPU slowed four
+ * times), and a 225-row list scrolled to its end.
  * Lighthouse's summary is kept in bench/results/lighthouse.json.
  */
 import { type Browser, chromium, type Page } from '@playwright/test';
@@ -20,6 +21,7 @@ const RESULTS = path.join(__dirname, 'results');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const LIGHTHOUSE_RUNS = 3;
 const TAP_RUNS = 3;
+const SLOW_CPU = 4;
 /** A keyword that exactly LIST_ROWS services of the demo country hold. */
 const LIST_KEYWORD = 'Benchmark Parade';
 const LIST_ROWS = 225;
@@ -294,6 +296,16 @@ export async function browserFigures(root: string): Promise<Figure[]> {
       await page.goBack();
       await page.getByRole('heading', { name: 'Home', exact: true }).filter({ visible: true }).waitFor();
     }
+    // The same taps on a CPU four times slower, as on a mid-range phone.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU });
+    const slowTaps: { tapMs: number; fetchMs: number }[] = [];
+    for (let i = 0; i < TAP_RUNS; i++) {
+      slowTaps.push(await tapToRows(page));
+      await page.goBack();
+      await page.getByRole('heading', { name: 'Home', exact: true }).filter({ visible: true }).waitFor();
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();
     await browser.close();
     browser = undefined;
@@ -332,12 +344,22 @@ export async function browserFigures(root: string): Promise<Figure[]> {
       },
       lighthouseFigure('Lighthouse performance (median of 3)', '', (run) => run.score, { least: 0.9 }),
       lighthouseFigure('Lighthouse LCP', 'ms', (run) => run.lcpMs, { most: 2500 }),
-      lighthouseFigure('Lighthouse TBT', 'ms', (run) => run.tbtMs, { most: 200 }),
+      // Lighthouse's mobile preset slows the CPU four times; the budget is the baseline's own TBT.
+      {
+        ...lighthouseFigure('Lighthouse TBT', 'ms', (run) => run.tbtMs, {}),
+        budget: { on: 'ratio', most: 1 },
+      },
       {
         name: 'search tap to rows, beyond the fetch',
         value: tapAdded,
         unit: 'ms',
         reference: { name: 'raw fetch', value: fetchMs },
+      },
+      {
+        name: `search tap to rows, beyond the fetch, ${SLOW_CPU}× CPU`,
+        value: median(slowTaps.map((tap) => tap.tapMs - tap.fetchMs)),
+        unit: 'ms',
+        reference: { name: 'raw fetch', value: median(slowTaps.map((tap) => tap.fetchMs)) },
         budget: { on: 'value', most: 150 },
       },
       {

@@ -12,7 +12,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { BareLoopTask } from './bareLoop';
 import type { BenchQuery } from './legacySearch';
-import type { Figure } from './report';
+import { type Figure, printFigures } from './report';
 import { startService } from './service';
 import { BENCH_KEYWORDS, BENCH_SERVICES, seedDirectory, seedWriters } from './searchData';
 import { type SearchPaths, searchClasses } from './searchClasses';
@@ -67,6 +67,12 @@ async function seedFolder(root: string, dataDir: string, services: number): Prom
     const started = Date.now();
     seedDirectory(db, services);
     const writers = await seedWriters(db, root);
+    // Bulk-loaded services get their index order here, as the service would do at its start.
+    const placerModule = path.join(root, 'server/src/search/SortKeyPlacer.ts');
+    if (fs.existsSync(placerModule)) {
+      const { SortKeyPlacer } = await import(placerModule);
+      new SortKeyPlacer(db).placeAll();
+    }
     db.pragma('wal_checkpoint(TRUNCATE)');
     db.exec('ANALYZE');
     console.log(`search: seeded in ${((Date.now() - started) / 1000).toFixed(0)} s`);
@@ -320,6 +326,16 @@ async function mixedFigures(
 /** Every search figure, at each size given (100,000 and 1,000,000 services unless told otherwise). */
 export async function searchFigures(root: string, sizes: readonly number[] = SIZES): Promise<Figure[]> {
   const figures: Figure[] = [];
-  for (const services of sizes) figures.push(...(await sizeFigures(root, services)));
+  for (const services of sizes) {
+    try {
+      const measured = await sizeFigures(root, services);
+      printFigures(`search at ${services} services`, measured);
+      figures.push(...measured);
+    } catch (error) {
+      // One size failing still leaves the others' figures; the failure counts as an exceeded budget.
+      console.error(error);
+      figures.push({ name: `search at ${services} services`, value: NaN, unit: '', budget: { on: 'value' } });
+    }
+  }
   return figures;
 }

@@ -59,8 +59,14 @@ async function writer(
       method: 'POST',
       headers: { cookie },
       body: serviceForm(userId, account.categoryId, round, serviceId),
-    });
-    const body = (await reply.json()) as {
+    }).catch(() => undefined);
+    if (!reply) {
+      // A refused or cut connection counts as a failed write; the vendor tries again a moment later.
+      failed++;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      continue;
+    }
+    const body = (await reply.json().catch(() => ({ status: 0 }))) as {
       status: number;
       data?: { service_id?: string }[] | { service_id?: string };
     };

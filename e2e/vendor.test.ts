@@ -1,4 +1,4 @@
-import type { Browser, FileChooser, Locator, Page, Request } from '@playwright/test';
+import type { Browser, Locator, Page, Request } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
 import { parseMultipart } from '../src/test/parseMultipart';
@@ -12,7 +12,9 @@ import {
   acknowledge,
   addServiceThroughSession,
   button,
+  chooseFiles,
   field,
+  fillServiceForm,
   heading,
   holdReply,
   register,
@@ -56,21 +58,6 @@ async function visitBothWidths(page: Page, screens: ScreenChecker, screen: strin
   await page.setViewportSize(DESKTOP);
   await page.screenshot({ path: test.info().outputPath(`${screen.replace(/[^a-z0-9]+/gi, '-')}-1280.png`) });
   await page.setViewportSize(PHONE);
-}
-
-/** The browser's own chooser, for several files and limited to one kind. */
-async function chooseFiles(
-  page: Page,
-  trigger: Locator,
-  accept: string,
-  files: Parameters<FileChooser['setFiles']>[0],
-) {
-  const chooser = page.waitForEvent('filechooser');
-  await trigger.click();
-  const picked = await chooser;
-  expect(picked.isMultiple()).toBe(true);
-  expect(await picked.element().getAttribute('accept')).toBe(accept);
-  await picked.setFiles(files);
 }
 
 /** The grid shows `count` pictures, each loaded (the pictures are decorative, so they have no role). */
@@ -414,18 +401,7 @@ test.describe('vendor', () => {
     await expect(shown(page.getByText('No Data Found'))).toBeVisible();
     await button(page, 'Add Service').click();
     await expect(heading(page, 'Add Service')).toBeVisible();
-    await field(page, 'Business Name').fill(business);
-    await field(page, 'Service Price').fill('60');
-    await field(page, 'Email').fill('tuning@journey.test');
-    await field(page, 'Phone No').fill('+354 555 0101');
-    await field(page, 'Working Hour').fill('Mon-Fri 9-17');
-    await field(page, 'Address').fill('Laugavegur 3, Reykjavik');
-    await field(page, 'Description').fill('Pianos tuned at home.');
-    await button(page, /^Service Category: /).click();
-    await button(page, 'Education').click();
-    await button(page, 'Music Lessons').click();
-    await button(page, 'Piano Lessons').click();
-    await expect(heading(page, 'Add Service')).toBeVisible();
+    await fillServiceForm(page, business);
 
     const saved = await holdReply(page, 'service/addService');
     await button(page, 'Add Service').click();

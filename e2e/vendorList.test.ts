@@ -1,8 +1,18 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 
 import { expect, expectAccessible, test } from './fixtures';
-import { addServiceThroughSession, button, field, heading, shown, signInNewVendor } from './vendorSetup';
+import {
+  acknowledge,
+  addServiceThroughSession,
+  button,
+  chooseFiles,
+  field,
+  fillServiceForm,
+  heading,
+  shown,
+  signInNewVendor,
+} from './vendorSetup';
 
 /** A new vendor signed in on the vendor home, with a service named after each word (made unique). */
 async function vendorWithServices(
@@ -159,3 +169,105 @@ async function keep(page: Page, name: string, snapshot: string): Promise<void> {
   await test.info().attach(`aria ${name}`, { body: snapshot, contentType: 'text/yaml' });
   writeFileSync(test.info().outputPath(`aria-${name.replace(/\s+/g, '-')}.yaml`), snapshot);
 }
+
+test.describe('vendor media limits', () => {
+  test('too many files or too large a video are refused when chosen, a large picture goes scaled, a long upload can be cancelled', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(150_000);
+    await vendorWithServices(page, request, []);
+    await button(page, 'Service').click();
+    await button(page, 'Add Service').click();
+    await expect(heading(page, 'Add Service')).toBeVisible();
+    const sent: string[] = [];
+    page.on('request', (out) => {
+      if (out.url().includes('/webservice/')) sent.push(new URL(out.url()).pathname);
+    });
+
+    // Twelve pictures: refused as they are chosen, before anything is sent.
+    const small = { mimeType: 'image/png', buffer: readFileSync('assets/images/app_icon.png') };
+    await chooseFiles(
+      page,
+      button(page, 'Add Images'),
+      'image/*',
+      Array.from({ length: 12 }, (_, index) => ({ ...small, name: `p${index + 1}.png` })),
+    );
+    await acknowledge(page, 'Service', 'Choose at most 10 files at a time');
+    await expect(button(page, 'Add Images')).toBeVisible();
+    // A video over the service's 25 MB.
+    await chooseFiles(page, button(page, 'Add Videos'), 'video/*', [
+      { name: 'long.webm', mimeType: 'video/webm', buffer: Buffer.alloc(25 * 1024 * 1024 + 1, 1) },
+    ]);
+    await acknowledge(page, 'Service', 'This video is larger than 25 MB');
+    await expect(button(page, 'Add Videos')).toBeVisible();
+    expect(sent).toEqual([]);
+
+    // A 3000 × 2000 picture goes as a 2048 × 1365 JPEG.
+    const large = await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 3000;
+      canvas.height = 2000;
+      const paint = canvas.getContext('2d')!;
+      // A photo-like muddle of colours, which PNG cannot pack small.
+      for (let spot = 0; spot < 40000; spot++) {
+        paint.fillStyle = `hsl(${Math.random() * 360}, 70%, ${30 + Math.random() * 40}%)`;
+        paint.fillRect(
+          Math.random() * 3000,
+          Math.random() * 2000,
+          4 + Math.random() * 30,
+          4 + Math.random() * 30,
+        );
+      }
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((made) => resolve(made!), 'image/png'));
+      return Array.from(new Uint8Array(await blob.arrayBuffer()));
+    });
+    await chooseFiles(page, button(page, 'Add Images'), 'image/*', [
+      { name: 'poster.png', mimeType: 'image/png', buffer: Buffer.from(large) },
+    ]);
+    await expect(button(page, '1 Image(s) Selected')).toBeVisible();
+    await fillServiceForm(page, 'Scaled Posters');
+
+    // First a slow line, and "Cancel" while the form goes out: nothing is saved.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 16 * 1024,
+    });
+    await button(page, 'Add Service').click();
+    await expect(shown(page.getByText(/^\d+%$/))).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('upload-cancel-412.png') });
+    await button(page, 'Cancel').click();
+    await acknowledge(page, 'Service', 'The upload was cancelled. Nothing was saved.');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await cdp.detach();
+    await expect(field(page, 'Business Name')).toHaveValue('Scaled Posters');
+
+    const added = page.waitForResponse((response) =>
+      response.url().endsWith('/webservice/service/addService'),
+    );
+    await button(page, 'Add Service').click();
+    const stored = ((await (await added).json()) as { data: { media: { media_path: string }[] }[] }).data[0]
+      .media;
+    await acknowledge(page, 'Service', 'Service added successfully.');
+    // One service only: the cancelled upload saved nothing.
+    await expect(shown(page.getByTestId('list-row'))).toHaveCount(1);
+    expect(stored).toHaveLength(1);
+    const picture = Buffer.from(await (await request.get(new URL(stored[0].media_path).pathname)).body());
+    expect(picture.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff])), 'a JPEG').toBe(true);
+    expect(picture.length).toBeLessThan(large.length);
+    const size = await page.evaluate(async (bytes) => {
+      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]));
+      return [bitmap.width, bitmap.height];
+    }, Array.from(picture));
+    expect(size).toEqual([2048, 1365]);
+  });
+});

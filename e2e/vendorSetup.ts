@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type FileChooser, type Locator, type Page } from '@playwright/test';
 
 import { dialog } from './app';
 import { freshEmail, freshPassword, QUIET_COUNTRY } from './demo';
@@ -131,4 +131,35 @@ export async function addServiceThroughSession(
   const reply = (await added.json()) as { status: number; data: { service_id: string }[] };
   expect(reply.status, `service ${business} added`).toBe(1);
   return { serviceId: reply.data[0].service_id, fields };
+}
+
+/** The browser's own chooser, for several files and limited to one kind. */
+export async function chooseFiles(
+  page: Page,
+  trigger: Locator,
+  accept: string,
+  files: Parameters<FileChooser['setFiles']>[0],
+) {
+  const chooser = page.waitForEvent('filechooser');
+  await trigger.click();
+  const picked = await chooser;
+  expect(picked.isMultiple()).toBe(true);
+  expect(await picked.element().getAttribute('accept')).toBe(accept);
+  await picked.setFiles(files);
+}
+
+/** Fills the editor's fields with values that pass and picks a category three levels down the tree. */
+export async function fillServiceForm(page: Page, business: string): Promise<void> {
+  await field(page, 'Business Name').fill(business);
+  await field(page, 'Service Price').fill('60');
+  await field(page, 'Email').fill('tuning@journey.test');
+  await field(page, 'Phone No').fill('+354 555 0101');
+  await field(page, 'Working Hour').fill('Mon-Fri 9-17');
+  await field(page, 'Address').fill('Laugavegur 3, Reykjavik');
+  await field(page, 'Description').fill('Pianos tuned at home.');
+  await button(page, /^Service Category: /).click();
+  await button(page, 'Education').click();
+  await button(page, 'Music Lessons').click();
+  await button(page, 'Piano Lessons').click();
+  await expect(heading(page, 'Add Service')).toBeVisible();
 }

@@ -1,11 +1,13 @@
 /**
  * `npm run bundle:check`: builds the app for the browser, Android and iOS with `expo export`, and the blank
  * baseline app in bench/baseline-app (the same kit and navigation, one screen) for the browser and Android
- * from the same installed packages, each into a fresh temporary folder. Prints the app's bundles as ratios
- * to the baseline's and fails when a budget is exceeded or a build fails:
+ * from the same installed packages and with the same Metro settings (bench/baseline-app/metro.config.js
+ * takes the app's), each into a fresh temporary folder. Prints the app's bundles as ratios to the
+ * baseline's and fails when a budget is exceeded or a build fails:
  *
- *   web JavaScript, gzip     ≤ 1.0 × the baseline
- *   Android Hermes bytecode  ≤ 1.3 × the baseline
+ *   web JavaScript before the first screen, gzip  ≤ 1.1 × the baseline (the scripts index.html loads)
+ *   all web JavaScript, gzip                      ≤ 1.3 × the baseline
+ *   Android Hermes bytecode                       ≤ 1.1 × the baseline
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -24,6 +26,16 @@ interface Bundle {
   raw: number;
   /** The JavaScript gzip-compressed at the highest level, as the budget counts it (web only). */
   gzip?: number;
+  /** The same, of the scripts that index.html loads before the first screen (web only). */
+  firstGzip?: number;
+}
+
+/** The files of the scripts that the page's own tags load, as paths inside the export folder. */
+function firstScripts(dir: string): string[] {
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((found) =>
+    join(dir, found[1]!.replace(/^\//, '')),
+  );
 }
 
 class BuildFailure extends Error {}
@@ -52,9 +64,12 @@ function exportBundle(projectRoot: string, platform: Platform, label: string): B
     const files = bundleFiles(dir, platform);
     if (files.length === 0) throw new BuildFailure(`${label} ${platform} wrote no bundle`);
     const joined = Buffer.concat(files);
+    const gzip = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
+    if (platform !== 'web') return { raw: joined.length };
     return {
       raw: joined.length,
-      gzip: platform === 'web' ? gzipSync(joined, { level: 9 }).length : undefined,
+      gzip: gzip(joined),
+      firstGzip: gzip(Buffer.concat(firstScripts(dir).map((file) => readFileSync(file)))),
     };
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -83,8 +98,14 @@ function main(): void {
     android: exportBundle(BASELINE, 'android', 'baseline'),
   };
   const checks: Check[] = [
-    { name: 'web JavaScript, gzip', app: app.web.gzip!, baseline: baseline.web.gzip!, most: 1.0 },
-    { name: 'Android Hermes bytecode', app: app.android.raw, baseline: baseline.android.raw, most: 1.3 },
+    {
+      name: 'web JS first screen, gzip',
+      app: app.web.firstGzip!,
+      baseline: baseline.web.firstGzip!,
+      most: 1.1,
+    },
+    { name: 'all web JavaScript, gzip', app: app.web.gzip!, baseline: baseline.web.gzip!, most: 1.3 },
+    { name: 'Android Hermes bytecode', app: app.android.raw, baseline: baseline.android.raw, most: 1.1 },
   ];
   console.log('\nbundle check: every platform built');
   console.log(

@@ -10,5 +10,11 @@ export interface FilePicker {
   pickImages(): Promise<PickedFile[]>;
   /** Several videos, in the order the picker gives them; empty when the user cancels. */
   pickVideos(): Promise<PickedFile[]>;
+  /** Whether a picked file can still be read (it may have been deleted or moved since it was picked). */
   exists(file: PickedFile): Promise<boolean>;
+  /**
+   * A picture made ready for upload: scaled down to `UPLOAD_PICTURE_SIDE` as a JPEG when it is larger,
+   * else the picked file itself (also when it cannot be decoded: the service then says what it is).
+   */
+  fitForUpload(file: PickedFile): Promise<PickedFile>;
 }

@@ -1,8 +1,10 @@
 import { File } from 'expo-file-system';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import type { FilePicker } from './FilePicker';
 import type { PickedFile } from './PickedFile';
+import { scaledName, UPLOAD_PICTURE_QUALITY, uploadSize } from './uploadPicture';
 
 function baseName(uri: string): string {
   const path = uri.split('?')[0];
@@ -50,6 +52,22 @@ export const filePicker = {
       return new File(file.uri).exists;
     } catch {
       return false;
+    }
+  },
+  async fitForUpload(file) {
+    try {
+      const context = ImageManipulator.manipulate(file.uri);
+      const original = await context.renderAsync();
+      const size = uploadSize(original.width, original.height);
+      if (!size) return file;
+      const scaled = await context.resize(size).renderAsync();
+      const saved = await scaled.saveAsync({ compress: UPLOAD_PICTURE_QUALITY, format: SaveFormat.JPEG });
+      const copy = new File(saved.uri);
+      if (copy.size >= file.blob.size) return file;
+      return { uri: saved.uri, name: scaledName(file.name), blob: copy };
+    } catch {
+      // Not a picture the phone can decode: the service says what it makes of it.
+      return file;
     }
   },
 } satisfies FilePicker;

@@ -1,5 +1,6 @@
 import type { FilePicker } from './FilePicker';
 import type { PickedFile } from './PickedFile';
+import { scaledName, UPLOAD_PICTURE_QUALITY, uploadSize } from './uploadPicture';
 
 /** Opens the browser's file chooser; settles with the chosen files, or none when it is cancelled. */
 function choose(accept: string, multiple: boolean): Promise<File[]> {
@@ -40,6 +41,40 @@ export const filePicker = {
     return (await choose('video/*', true)).map(toPicked);
   },
   async exists(file) {
-    return file.uri.startsWith('blob:');
+    if (!file.uri.startsWith('blob:')) return false;
+    // A chosen file that was deleted or moved on the disk since is still listed, but no longer reads:
+    // sent, it would go out empty and the service would refuse the whole form.
+    try {
+      await file.blob.slice(0, 1).arrayBuffer();
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async fitForUpload(file) {
+    let bitmap: ImageBitmap;
+    try {
+      bitmap = await createImageBitmap(file.blob);
+    } catch {
+      return file;
+    }
+    try {
+      const size = uploadSize(bitmap.width, bitmap.height);
+      if (!size) return file;
+      const canvas = document.createElement('canvas');
+      canvas.width = size.width;
+      canvas.height = size.height;
+      const paint = canvas.getContext('2d');
+      if (!paint) return file;
+      paint.drawImage(bitmap, 0, 0, size.width, size.height);
+      const scaled = await new Promise<Blob | null>((resolve) =>
+        canvas.toBlob(resolve, 'image/jpeg', UPLOAD_PICTURE_QUALITY),
+      );
+      if (!scaled || scaled.size >= file.blob.size) return file;
+      const named = new File([scaled], scaledName(file.name), { type: 'image/jpeg' });
+      return { uri: URL.createObjectURL(named), name: named.name, blob: named };
+    } finally {
+      bitmap.close();
+    }
   },
 } satisfies FilePicker;

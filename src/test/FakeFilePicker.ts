@@ -10,6 +10,10 @@ export class FakeFilePicker implements FilePicker {
   /** The same for "several videos". */
   readonly videoBatches: PickedFile[][] = [];
   readonly missing = new Set<string>();
+  /** What `fitForUpload` hands back for a picked file's uri; files not named here come back as they are. */
+  readonly fitted = new Map<string, PickedFile>();
+  /** The files `fitForUpload` was asked about, in order. */
+  readonly fitAsked: string[] = [];
 
   static file(name: string, content: string | Uint8Array<ArrayBuffer> = 'file-bytes'): PickedFile {
     return { uri: `file:///picked/${name}`, name, blob: new Blob([content]) };
@@ -33,5 +37,10 @@ export class FakeFilePicker implements FilePicker {
 
   async exists(file: PickedFile): Promise<boolean> {
     return !this.missing.has(file.uri);
+  }
+
+  async fitForUpload(file: PickedFile): Promise<PickedFile> {
+    this.fitAsked.push(file.name);
+    return this.fitted.get(file.uri) ?? file;
   }
 }

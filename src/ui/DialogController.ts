@@ -26,6 +26,8 @@ export interface ProgressState {
   readonly id: number;
   readonly message: string;
   readonly percent?: number;
+  /** Stops the upload the dialog waits for; set while it may still be stopped before it is all sent. */
+  readonly cancel?: () => void;
 }
 
 /** Shown in a message dialog that was given no text. */
@@ -124,6 +126,12 @@ export class DialogController implements Dialogs {
         this.progressDialog = { ...current, percent };
         this.changed();
       },
+      offerCancel: (cancel) => {
+        const current = this.progressDialog;
+        if (!opener || current?.id !== id) return;
+        this.progressDialog = { ...current, cancel };
+        this.changed();
+      },
     };
   }
 
@@ -149,6 +157,7 @@ export class DialogController implements Dialogs {
             handle.close();
           },
           sent: (sent, total) => handle.sent?.(sent, total),
+          offerCancel: (cancel) => handle.offerCancel?.(cancel),
         };
       },
       closeAll: () => {

@@ -114,6 +114,12 @@ function ProgressDialogView({ progress }: { progress: ProgressState }) {
           </View>
         )}
       </Dialog.Content>
+      {progress.cancel !== undefined && (percent === undefined || percent < 100) && (
+        // While the form is still going out it may be stopped; nothing has been saved then.
+        <Dialog.Actions>
+          <DialogActionButton onPress={progress.cancel}>Cancel</DialogActionButton>
+        </Dialog.Actions>
+      )}
     </Dialog>
   );
 }

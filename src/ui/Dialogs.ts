@@ -8,6 +8,11 @@ export interface ProgressHandle {
    * handle that opened the dialog moves its bar.
    */
   sent?(sent: number, total: number): void;
+  /**
+   * Offers "Cancel" in the dialog while an upload is still going out; `cancel` stops the request. Only
+   * the handle that opened the dialog offers it.
+   */
+  offerCancel?(cancel: () => void): void;
 }
 
 export interface CustomOptions {

@@ -15,7 +15,15 @@ export interface RequestOptions {
   showProgress?: boolean;
   /** Put the web-service base address in front of a relative url. Default true. */
   useBaseUrl?: boolean;
+  /**
+   * The waiting dialog offers "Cancel" while the body is still going out (a long upload); the call then
+   * ends with `UPLOAD_CANCELLED`. Once all is sent the service may have saved it, so it is not offered.
+   */
+  cancellable?: boolean;
 }
+
+/** The outcome of an upload stopped from its waiting dialog. */
+export const UPLOAD_CANCELLED = 'The upload was cancelled. Nothing was saved.';
 
 const PLEASE_WAIT = 'Please wait...';
 
@@ -74,7 +82,7 @@ export class MyHttpClient {
 
   private async call(
     request: WireRequest,
-    { showProgress = true }: RequestOptions,
+    { showProgress = true, cancellable = false }: RequestOptions,
     showsUpload: boolean,
   ): Promise<HttpResponse> {
     // Without its query: a query may carry a sign-in token, which never goes to the log.
@@ -90,12 +98,13 @@ export class MyHttpClient {
     const limits = { connectTimeoutMs, receiveTimeoutMs, maxReplyBytes: MAX_REPLY_BYTES };
     const ownServer = isUnder(request.url, this.context.config.siteAddress);
     try {
-      const response = await exchange({ ...request, withCredentials: ownServer }, limits, onUpload, (stop) =>
+      const response = await exchange({ ...request, withCredentials: ownServer }, limits, onUpload, (stop) => {
+        if (cancellable) waitDialog?.offerCancel?.(() => stop(UPLOAD_CANCELLED));
         // A connection that the device loses half-way would otherwise hang until the time-out.
-        network.subscribe((online) => {
+        return network.subscribe((online) => {
           if (!online) stop(OFFLINE_MESSAGE);
-        }),
-      );
+        });
+      });
       // The browser may fail the request before it tells the page that it went offline.
       return !response.success && !network.online ? HttpResponse.failure(OFFLINE_MESSAGE) : response;
     } finally {

@@ -29,7 +29,8 @@ export class SortKeyPlacer {
     );
     const neighbours = (side: '<' | '>', order: 'ASC' | 'DESC') =>
       db.prepare(
-        `SELECT service_id, sort_key FROM service_fold
+        // The name index, never the key index with a sort: the key range holds nearly every row.
+        `SELECT service_id, sort_key FROM service_fold INDEXED BY service_fold_name
          WHERE (business_name, service_id) ${side} (:name, :id) AND sort_key < ${UNPLACED}
          ORDER BY business_name ${order}, service_id ${order} LIMIT :count`,
       );

@@ -639,6 +639,135 @@ describe('a long upload', () => {
   });
 });
 
+describe('limits checked when the files are chosen', () => {
+  const many = (count: number, make: (name: string) => PickedFile, ending: string) =>
+    Array.from({ length: count }, (_, index) => make(`file${index + 1}.${ending}`));
+  const sized = (name: string, bytes: number) => FakeFilePicker.file(name, new Uint8Array(bytes));
+
+  it.each([
+    [
+      '11 pictures',
+      [] as PickedFile[],
+      many(11, image, 'jpg'),
+      [] as PickedFile[],
+      'Choose at most 10 files at a time',
+    ],
+    [
+      '5 pictures beside 6 videos',
+      many(6, video, 'mp4'),
+      many(5, image, 'jpg'),
+      [],
+      'Choose at most 10 files at a time',
+    ],
+    ['11 videos', [], [], many(11, video, 'mp4'), 'Choose at most 10 files at a time'],
+    [
+      'a video one byte over 25 MB',
+      [],
+      [],
+      [sized('long.mp4', 25 * 1024 * 1024 + 1)],
+      'This video is larger than 25 MB',
+    ],
+    [
+      'a picture still over 25 MB once fitted',
+      [],
+      [sized('huge.png', 25 * 1024 * 1024 + 1)],
+      [],
+      'This picture is larger than 25 MB',
+    ],
+  ])(
+    'refuses %s at once, keeps the earlier selection and sends nothing',
+    async (_c, before, images, videos, message) => {
+      await openEditor();
+      if (before.length > 0) await pick(/Add Videos/, 'videoBatches', before);
+      if (images.length > 0) await pick(/Add Images/, 'imageBatches', images);
+      if (videos.length > 0) await pick(/Add Videos|Video\(s\) Selected/, 'videoBatches', videos);
+      expect(shownMessages()).toEqual([['Service', message]]);
+      expect(screen.getByRole('button', { name: 'Add Images' })).toBeOnTheScreen();
+      const videoLabel = before.length > 0 ? `${before.length} Video(s) Selected` : 'Add Videos';
+      expect(screen.getByRole('button', { name: videoLabel })).toBeOnTheScreen();
+      // Too many are refused before any picture is scaled.
+      if (message.startsWith('Choose')) expect(h.files.fitAsked).toEqual([]);
+      expect(ws.requests).toEqual([]);
+    },
+  );
+
+  it('takes exactly 10 files and a 25 MB video', async () => {
+    await openEditor();
+    await pick(/Add Videos/, 'videoBatches', [sized('long.mp4', 25 * 1024 * 1024)]);
+    await pick(/Add Images/, 'imageBatches', many(9, image, 'jpg'));
+    expect(shownMessages()).toEqual([]);
+    expect(screen.getByRole('button', { name: '9 Image(s) Selected' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '1 Video(s) Selected' })).toBeOnTheScreen();
+  });
+
+  it('sends the scaled copy of a large picture and the original of a small one, in picked order', async () => {
+    ws.reply(ADD, okayReply('Service added successfully.'));
+    const large = image('camera.heic');
+    const small = image('logo.png');
+    const scaled = FakeFilePicker.file('camera.jpg', 'scaled camera');
+    h.files.fitted.set(large.uri, scaled);
+    await openEditor();
+    await fillAll();
+    await pickCategory(category('31', 'Window Cleaning'));
+    await pick(/Add Images/, 'imageBatches', [large, small]);
+    expect(h.files.fitAsked).toEqual(['camera.heic', 'logo.png']);
+    await submit();
+    await waitFor(() => expect(ws.requestsTo(ADD)).toHaveLength(1));
+    const files = ws.requestsTo(ADD)[0].parts.filter((part) => part.bytes !== undefined);
+    expect(files.map((part) => [part.filename, part.bytes?.toString()])).toEqual([
+      ['camera.jpg', 'scaled camera'],
+      ['logo.png', 'image logo.png'],
+    ]);
+  });
+
+  it('"Cancel" in the waiting dialog stops an upload half-way: the form stays and the service got no whole form', async () => {
+    const slow = await throttledServer(2 * 1024 * 1024, okayReply('Service added successfully.'));
+    try {
+      const harness = new ScreenHarness(buildConfig(slow.address));
+      harness.store.values.set('pref_user_id', '7');
+      const big = new Uint8Array(20 * 1024 * 1024);
+      const state = new ServiceAddUpdateState(harness.context, undefined);
+      state.open();
+      state.selectedCategory = category('31', 'Window Cleaning');
+      const sent = state.addService(
+        {
+          businessName: 'Bright Windows',
+          serviceCategory: 'Window Cleaning',
+          servicePrice: '1',
+          email: 'a@b.example',
+          phone: '1',
+          website: '',
+          workingHour: 'x',
+          address: 'y',
+          description: 'z',
+        },
+        undefined,
+        [FakeFilePicker.file('tour.mp4', big)],
+      );
+      await waitFor(() => expect(harness.dialogs.progressState?.percent ?? 0).toBeGreaterThan(0), {
+        timeout: 20_000,
+      });
+      const cancel = harness.dialogs.progressState?.cancel;
+      expect(cancel).toBeDefined();
+      cancel?.();
+      await sent;
+      expect(harness.dialogs.progressState).toBeUndefined();
+      expect(
+        harness.dialogs.open.map((dialog) =>
+          dialog.kind === 'message' ? [dialog.title, dialog.message] : [],
+        ),
+      ).toEqual([['Service', 'The upload was cancelled. Nothing was saved.']]);
+      expect(harness.navigator.calls.some((call) => call.kind === 'pop')).toBe(false);
+      // The service never received the end of the form, so it had nothing to save.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(slow.received).toEqual([]);
+    } finally {
+      slow.server.closeAllConnections();
+      await new Promise((resolve) => slow.server.close(resolve));
+    }
+  }, 30_000);
+});
+
 describe('the editor keeps a draft of what was typed', () => {
   const NEW = 'pref_draft_service_new';
 

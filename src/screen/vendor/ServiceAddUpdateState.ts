@@ -33,6 +33,15 @@ export interface ServiceFormTexts {
 
 const TITLE = 'Service';
 
+/** What the service takes in one form: this many files, each at most this large. */
+export const MAX_FILES_AT_A_TIME = 10;
+export const MAX_FILE_BYTES = 25 * 1024 * 1024;
+const MAX_FILE_MB = MAX_FILE_BYTES / (1024 * 1024);
+
+function megabytes(bytes: number): string {
+  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+}
+
 /**
  * The service editor: adds a service when opened without one, changes it when opened with one. The whole
  * service goes as one multipart form; picked media follow the text fields. In edit mode it works on the
@@ -147,17 +156,71 @@ export class ServiceAddUpdateState extends ScreenState {
     return result.serviceCategoryName ?? '';
   }
 
+  /**
+   * The service's limits, checked when the files are chosen rather than after they were sent: too many
+   * files, or one too large, and the pick is refused with a message; the earlier selection stays.
+   * `others` is the selection of the other kind, which goes in the same form.
+   */
+  private _refusal(picked: PickedFile[], others: PickedFile[] | undefined, kind: 'picture' | 'video') {
+    if (picked.length + (others?.length ?? 0) > MAX_FILES_AT_A_TIME) {
+      return `Choose at most ${MAX_FILES_AT_A_TIME} files at a time`;
+    }
+    if (picked.some((file) => file.blob.size > MAX_FILE_BYTES)) {
+      return `This ${kind} is larger than ${MAX_FILE_MB} MB`;
+    }
+    return undefined;
+  }
+
   async pickImages(): Promise<void> {
-    const picked = await this.context.platform.files.pickImages();
+    const { files } = this.context.platform;
+    const picked = await files.pickImages();
     if (this.closed) return;
-    this.pickedImages = picked.length > 0 ? picked : undefined;
+    if (picked.length === 0) {
+      this.pickedImages = undefined;
+      this.redraw();
+      return;
+    }
+    const tooMany = picked.length + (this.pickedVideos?.length ?? 0) > MAX_FILES_AT_A_TIME;
+    // Scaled first: a large photo is only too large as the camera made it.
+    const fitted = tooMany ? picked : await Promise.all(picked.map((file) => this._fit(file)));
+    if (this.closed) return;
+    const refusal = this._refusal(fitted, this.pickedVideos, 'picture');
+    if (refusal) {
+      Utils.showMessageDialog(this.context, TITLE, refusal);
+      return;
+    }
+    this.pickedImages = fitted;
     this.redraw();
+  }
+
+  /** The picture as it will be sent, with what scaling saved written to the log. */
+  private async _fit(file: PickedFile): Promise<PickedFile> {
+    const fitted = await this.context.platform.files.fitForUpload(file);
+    if (fitted !== file) {
+      const before = file.blob.size;
+      const after = fitted.blob.size;
+      log(
+        `Picture ${file.name} scaled for upload: ${megabytes(before)} -> ${megabytes(after)}, ` +
+          `${megabytes(before - after)} saved`,
+      );
+    }
+    return fitted;
   }
 
   async pickVideos(): Promise<void> {
     const picked = await this.context.platform.files.pickVideos();
     if (this.closed) return;
-    this.pickedVideos = picked.length > 0 ? picked : undefined;
+    if (picked.length === 0) {
+      this.pickedVideos = undefined;
+      this.redraw();
+      return;
+    }
+    const refusal = this._refusal(picked, this.pickedImages, 'video');
+    if (refusal) {
+      Utils.showMessageDialog(this.context, TITLE, refusal);
+      return;
+    }
+    this.pickedVideos = picked;
     this.redraw();
   }
 
@@ -252,7 +315,8 @@ export class ServiceAddUpdateState extends ScreenState {
       .text('service_working_hour', texts.workingHour);
     for (const file of uploads) form.file('media[]', file);
 
-    const response = await new MyHttpClient(this.context).postFormData(path, form);
+    // A long upload may be stopped from its waiting dialog; the form then stays as it is.
+    const response = await new MyHttpClient(this.context).postFormData(path, form, { cancellable: true });
     log(`${path} : ${response.success ? 'sent' : response.message}`);
     if (this.isEdit && response.success) log(response.toString());
     return response;
