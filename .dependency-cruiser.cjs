@@ -13,7 +13,7 @@ module.exports = {
       severity: 'error',
       comment: 'Modules depend on each other in one direction only.',
       from: {},
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+      to: { circular: true },
     },
     {
       name: 'no-orphans',

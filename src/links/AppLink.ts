@@ -1,8 +1,5 @@
 import type { ArgScreenName, RouteName, ScreenArgs } from '../routes';
-
-/** Where a customer found a service: the one thing the service's own record does not say. */
-export type ServiceSource =
-  { readonly vendorId: string } | { readonly keyword: string; readonly countryId: string | undefined };
+import type { ServiceSource } from './ServiceSource';
 
 /**
  * A screen as an address names it. Only what the app's own requests can rebuild is named: the search,

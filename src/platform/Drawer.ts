@@ -13,11 +13,9 @@ export interface DrawerProps {
   children: ReactNode;
 }
 
-export type DrawerComponent = ComponentType<DrawerProps>;
-
 /**
- * Phones get the gesture-driven drawer (swipe to open and close); the browser a light one of its own
- * with the same behaviour for pointer and keyboard, so that its bundle carries no gesture or animation
- * runtime.
+ * Phones get the gesture-driven drawer (swipe to open and close, `drawer.impl.native.tsx`); the browser a
+ * light one of its own with the same behaviour for pointer and keyboard (`drawer.impl.tsx`), so that its
+ * bundle carries no gesture or animation runtime.
  */
-export { Drawer } from './drawer.impl';
+export type DrawerComponent = ComponentType<DrawerProps>;

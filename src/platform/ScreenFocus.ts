@@ -13,5 +13,3 @@ export interface ScreenFocus {
    */
   screenShown(key: string, frame: unknown, pushed: boolean): void;
 }
-
-export { screenFocus } from './screenFocus.impl';

@@ -4,7 +4,7 @@ import type { ArgScreenName, NamedRouteArg, RouteName, ScreenArgs } from '../rou
 import { linkOfScreen, linkParams } from '../links/AppLink';
 import { leaveMark } from './historyMark';
 import type { Navigator, StackTop } from './Navigator';
-import { screenFocus } from './ScreenFocus';
+import { screenFocus } from './screenFocus.impl';
 import type { StackRegistry } from './StackRegistry';
 
 /** The start screen's route: it decides which screen the stored sign-in calls for. */

@@ -10,10 +10,11 @@ import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react'
 import { Platform, View } from 'react-native';
 
 import { listenForLinks } from '../platform/appLinks.impl';
-import { screenFocus } from '../platform/ScreenFocus';
+import { screenFocus } from '../platform/screenFocus.impl';
 import { START_ROUTE, StackNavigator } from '../platform/StackNavigator';
 import { StackRegistry } from '../platform/StackRegistry';
-import { argScreenPaths, argScreens, ROUTE_NAMES, routes, type ScreenComponent } from '../routes';
+import { argScreens, routes, type ScreenComponent } from '../routeTable';
+import { argScreenPaths, ROUTE_NAMES } from '../routes';
 import { SplashScreen } from '../screen/SplashScreen';
 import { ErrorBoundary } from './ErrorBoundary';
 import { NavigatorContext, ScreenArgsContext } from './hooks';

@@ -3,7 +3,7 @@ import { useCallback, useState, type ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Drawer } from '../../platform/Drawer';
+import { Drawer } from '../../platform/drawer.impl';
 import { colors } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { BarRefreshContext, type BarRefreshSlot } from '../../ui/barRefresh';
