@@ -16,6 +16,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // A role is compared through AppConstant's ids, never a bare '2' or '3' that a typo turns into another
+    // role without a word from the compiler.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**', 'src/models/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'BinaryExpression[operator=/^[!=]==?$/] > Literal[value=/^[23]$/]',
+          message: 'Compare role ids with AppConstant.CUSTOMER_ROLE_ID or AppConstant.VENDOR_ROLE_ID.',
+        },
+      ],
+    },
+  },
+  {
     // Node-side code: Metro's inlining of EXPO_PUBLIC_* names does not apply, and Playwright's fixture
     // callback `use` is not a React hook.
     files: ['server/**', 'e2e/**', 'scripts/**', 'bench/**'],

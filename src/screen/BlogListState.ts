@@ -3,11 +3,9 @@ import { BlogListModel } from '../models/blogs/BlogListModel';
 import { launchIfOpenable } from '../ui/launchIfOpenable';
 import type { PagedList } from '../ui/PagedList';
 import { StoreFirstPagedState } from '../ui/StoreFirstPagedState';
+import { AppConstant } from '../utils/AppConstant';
 import { Utils } from '../utils/Utils';
 import { MyHttpClient } from '../ws/MyHttpClient';
-
-/** The vendor's role id: a vendor opens the blog list as a screen of its own, with its own title bar. */
-const VENDOR = '2';
 
 /** The web service's blog posts, page by page; a customer's main-screen body or a vendor's own screen. */
 export class BlogListState extends StoreFirstPagedState {
@@ -22,7 +20,7 @@ export class BlogListState extends StoreFirstPagedState {
 
   /** A customer sees the list under the main screen's own title bar. */
   get hasAppBar(): boolean {
-    return this.roleId === VENDOR;
+    return this.roleId === AppConstant.VENDOR_ROLE_ID;
   }
 
   protected get shownList(): PagedList<BlogData> {

@@ -1,10 +1,8 @@
 import { ChangePasswordModel } from '../models/user/ChangePasswordModel';
 import { acceptReply } from '../ui/form/acceptReply';
 import { ScreenState } from '../ui/ScreenState';
+import { AppConstant } from '../utils/AppConstant';
 import { MyHttpClient } from '../ws/MyHttpClient';
-
-/** The vendor's role id: only a vendor opens this screen by itself, with its own title bar. */
-const VENDOR = '2';
 
 /** Replaces the signed-in user's password, given the old one. Nothing on the phone changes. */
 export class ChangePasswordState extends ScreenState {
@@ -13,7 +11,7 @@ export class ChangePasswordState extends ScreenState {
 
   /** A customer sees this screen as a body under the main screen's own title bar. */
   get hasTitleBar(): boolean {
-    return this.roleId === VENDOR;
+    return this.roleId === AppConstant.VENDOR_ROLE_ID;
   }
 
   protected override onOpen(): void {

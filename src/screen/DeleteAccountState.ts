@@ -9,14 +9,13 @@ import type {
 import { UNREADABLE_REPLY } from '../ui/form/acceptReply';
 import { ScreenState } from '../ui/ScreenState';
 import type { ScreenContext } from '../ui/ScreenContext';
+import { AppConstant } from '../utils/AppConstant';
 import { log } from '../utils/log';
 import { Utils } from '../utils/Utils';
 import type { HttpResponse } from '../ws/HttpResponse';
 import { MyHttpClient } from '../ws/MyHttpClient';
 import type { SignInProof } from './SocialLogin';
 
-const CUSTOMER = '3';
-const VENDOR = '2';
 const TITLE = 'Delete Account';
 
 export const ACCOUNT_DELETED = 'Your account has been deleted.';
@@ -47,12 +46,12 @@ export class DeleteAccountState extends ScreenState {
   }
 
   get isVendor(): boolean {
-    return this.roleId === VENDOR;
+    return this.roleId === AppConstant.VENDOR_ROLE_ID;
   }
 
   /** Accounts made with a provider are customers' (vendors sign in with a password only). */
   get offersProviders(): boolean {
-    return this.roleId === CUSTOMER;
+    return this.roleId === AppConstant.CUSTOMER_ROLE_ID;
   }
 
   protected override onOpen(): void {

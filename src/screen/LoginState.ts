@@ -3,13 +3,14 @@ import { UserModel } from '../models/user/UserModel';
 import { acceptReply } from '../ui/form/acceptReply';
 import { RoleFormState } from '../ui/form/RoleFormState';
 import { landOnLink, linkFor, type SignedIn } from '../links/landOnLink';
+import { AppConstant } from '../utils/AppConstant';
 import { Utils } from '../utils/Utils';
 import type { HttpResponse } from '../ws/HttpResponse';
 import { MyHttpClient } from '../ws/MyHttpClient';
 import { type SignInProof, SocialLogin } from './SocialLogin';
 
-const CUSTOMER = '3';
-const VENDOR = '2';
+const CUSTOMER = AppConstant.CUSTOMER_ROLE_ID;
+const VENDOR = AppConstant.VENDOR_ROLE_ID;
 
 export const NO_ACCOUNT_SENT = 'The server did not send the account. Please try again.';
 export const UNUSABLE_ACCOUNT = 'This account cannot be used in the app.';
@@ -93,11 +94,15 @@ export class LoginState extends RoleFormState {
     new Utils(prefs).storeUser(data);
     // A link opened while signed out leads on to its screen once its user has signed in.
     const { links } = this.context.platform;
-    const who: SignedIn = { role: data.user_role_id === CUSTOMER ? 'customer' : 'vendor', userId: data.user_id ?? '' };
+    const who: SignedIn = {
+      role: data.user_role_id === CUSTOMER ? 'customer' : 'vendor',
+      userId: data.user_id ?? '',
+    };
     const link = linkFor(links.opening(), who);
     links.forget();
     if (link) void landOnLink(this.context, link, who);
-    else navigator.pushNamedAndRemoveUntil(data.user_role_id === CUSTOMER ? '/user_home' : '/vendor_home', '/');
+    else
+      navigator.pushNamedAndRemoveUntil(data.user_role_id === CUSTOMER ? '/user_home' : '/vendor_home', '/');
   }
 
   _handleGoogleSignIn(): Promise<void> {

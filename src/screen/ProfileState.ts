@@ -6,6 +6,7 @@ import { FormDraft } from '../ui/form/FormDraft';
 import { UNREADABLE_PICTURE } from '../ui/form/PictureCircle';
 import { ScreenState } from '../ui/ScreenState';
 import { MultipartForm } from '../ws/MultipartForm';
+import { AppConstant } from '../utils/AppConstant';
 import { Utils } from '../utils/Utils';
 import { MyHttpClient } from '../ws/MyHttpClient';
 
@@ -146,7 +147,7 @@ export class ProfileState extends ScreenState {
 
   /** Vendors find the deletion of their account here; customers in their drawer. */
   get isVendor(): boolean {
-    return this.roleId === '2';
+    return this.roleId === AppConstant.VENDOR_ROLE_ID;
   }
 
   readonly openDeleteAccount = (): void => {

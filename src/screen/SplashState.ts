@@ -1,5 +1,6 @@
 import { landOnLink, linkFor, waitsForSignIn, type SignedIn } from '../links/landOnLink';
 import { ScreenState } from '../ui/ScreenState';
+import { AppConstant } from '../utils/AppConstant';
 
 export const SPLASH_DELAY_MS = 3000;
 
@@ -25,9 +26,9 @@ export class SplashState extends ScreenState {
     const userId = await prefs.getStringPreference('pref_user_id');
     const roleId = userId ? await prefs.getStringPreference('pref_user_role_id') : undefined;
     const who: SignedIn | undefined =
-      userId && roleId === '3'
+      userId && roleId === AppConstant.CUSTOMER_ROLE_ID
         ? { role: 'customer', userId }
-        : userId && roleId === '2'
+        : userId && roleId === AppConstant.VENDOR_ROLE_ID
           ? { role: 'vendor', userId }
           : undefined;
     const link = linkFor(address, who);

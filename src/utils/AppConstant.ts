@@ -2,6 +2,11 @@ import { UserRole } from '../models/UserRole';
 
 /** Constants of the app that are not settings (settings live in config.ts). */
 export class AppConstant {
+  /** The id the web service knows a customer by (the login shows the role as "User"). */
+  static readonly CUSTOMER_ROLE_ID = '3';
+  /** The id the web service knows a vendor by. */
+  static readonly VENDOR_ROLE_ID = '2';
+
   private static userRoles: readonly UserRole[] | undefined;
 
   /**
@@ -10,7 +15,10 @@ export class AppConstant {
    */
   static get USER_ROLES(): readonly UserRole[] {
     if (AppConstant.userRoles === undefined) {
-      AppConstant.userRoles = Object.freeze([new UserRole('3', 'User'), new UserRole('2', 'Vendor')]);
+      AppConstant.userRoles = Object.freeze([
+        new UserRole(AppConstant.CUSTOMER_ROLE_ID, 'User'),
+        new UserRole(AppConstant.VENDOR_ROLE_ID, 'Vendor'),
+      ]);
     }
     return AppConstant.userRoles;
   }

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform/KeyValueStore';
+import type { PrefKey } from './PrefKey';
 
 /**
  * The sign-in store. Operations run strictly in the order they are issued, each after the previous
@@ -18,7 +19,7 @@ export class PrefsUtils {
   }
 
   /** Stores `value` under `key`; an absent value removes the key. Yields whether the store accepted it. */
-  setStringPreference(key: string, value: string | undefined): Promise<boolean> {
+  setStringPreference(key: PrefKey, value: string | undefined): Promise<boolean> {
     return this.enqueue(async () => {
       try {
         if (value === undefined) await this.store.removeItem(key);
@@ -31,7 +32,7 @@ export class PrefsUtils {
   }
 
   /** The text stored under `key`, or undefined when none is stored. */
-  getStringPreference(key: string): Promise<string | undefined> {
+  getStringPreference(key: PrefKey): Promise<string | undefined> {
     return this.enqueue(async () => (await this.store.getItem(key)) ?? undefined);
   }
 

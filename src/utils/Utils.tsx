@@ -4,9 +4,10 @@ import { CountryData } from '../models/country/CountryData';
 import type { UserData } from '../models/user/UserData';
 import { NetworkImage } from '../ui/NetworkImage';
 import type { ScreenContext } from '../ui/ScreenContext';
+import type { PrefKey } from './PrefKey';
 import type { PrefsUtils } from './PrefsUtils';
 
-const PREF_COUNTRY = 'pref_country';
+const PREF_COUNTRY: PrefKey = 'pref_country';
 
 /** The chosen country and the user in the sign-in store, and the message dialog and network picture that screens share. */
 export class Utils {
