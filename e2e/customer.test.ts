@@ -5,13 +5,14 @@ import { DEMO_COUNTRY, DEMO_CUSTOMER, DEMO_VENDOR } from './demo';
 import { demoPassword } from './environment';
 import { expect, test } from './fixtures';
 import { LoginPage } from './LoginPage';
+import { register } from './vendorSetup';
 import { newMail, outboxFiles } from './outbox';
 import { UNBROKEN, partsPastEdges } from './overflow';
 import { allPages, loadingRow, type PagedReply } from './pagedList';
 import type { ScreenChecker } from './ScreenChecker';
 
-// In file order, one at a time: the last journey has the demo customer's password replaced by mail (and
-// puts it back), which must not happen while another journey signs in with it.
+// In file order, one at a time, as the journeys were written. The recovery journey uses a customer of
+// its own: the demo customer signs in from other files meanwhile.
 test.describe.configure({ mode: 'default' });
 
 async function countryId(request: APIRequestContext, name: string): Promise<string> {
@@ -65,18 +66,6 @@ async function scrollPastTheEnd(page: Page): Promise<void> {
     // Absence cannot be waited for; a short settle lets a wrongly started request show itself.
     await page.waitForTimeout(300);
   }
-}
-
-/** Puts the run's demo password back on the demo customer, for whoever signs in after a recovery. */
-async function restoreDemoPassword(request: APIRequestContext, current: string): Promise<void> {
-  const signedIn = await request.post('/webservice/user/userLogin', {
-    data: { email: DEMO_CUSTOMER.email, password: current, user_role_id: '3' },
-  });
-  const { data } = (await signedIn.json()) as { data: { user_id: string } };
-  const changed = await request.post('/webservice/user/changePassword', {
-    data: { user_id: data.user_id, old_password: current, new_password: demoPassword(), user_role_id: '3' },
-  });
-  expect(((await changed.json()) as { status: number }).status, 'the demo password put back').toBe(1);
 }
 
 async function signInAsDemoCustomer(page: Page, password = demoPassword()): Promise<void> {
@@ -375,11 +364,14 @@ test.describe('customer', () => {
     await screens.visit('login after logout');
   });
 
-  test('forgot password mails the demo customer a new password that signs in', async ({
+  test('forgot password mails a customer a new password that signs in', async ({
     page,
     screens,
     request,
   }) => {
+    // A customer of its own: journeys in other files sign in with the demo customer meanwhile, and a
+    // login with the old password drops the mailed one.
+    const customer = await register(request, '3');
     const login = await LoginPage.open(page);
     await login.role('Vendor').click();
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
@@ -395,18 +387,18 @@ test.describe('customer', () => {
     await screens.visit('forgot password, address refused');
 
     const before = outboxFiles();
-    await email.fill(DEMO_CUSTOMER.email);
+    await email.fill(customer.email);
     await page.getByRole('button', { name: 'Submit' }).click();
     const sent = dialog(page, 'Forgot Password');
     await expect(sent).toBeVisible();
     // Only the valid address went out, with the role chosen on the login screen.
     expect(recoveries).toEqual([
       [
-        ['email', DEMO_CUSTOMER.email],
+        ['email', customer.email],
         ['user_role_id', '2'],
       ],
     ]);
-    await expect(sent).toContainText(DEMO_CUSTOMER.email);
+    await expect(sent).toContainText(customer.email);
     await screens.visit('forgot password dialog');
     await sent.getByRole('button', { name: 'Okay' }).click();
 
@@ -415,24 +407,18 @@ test.describe('customer', () => {
     await expect(login.role('Vendor')).toBeChecked();
 
     const mail = await newMail(before);
-    expect(mail.to).toContain(DEMO_CUSTOMER.email);
+    expect(mail.to).toContain(customer.email);
     expect(mail.subject.length).toBeGreaterThan(0);
     // The password line follows the sentence that announces it; it is used, never printed.
     const lines = mail.text.split('\n').map((line) => line.trim());
     const announced = lines.findIndex((line) => /new password is:?$/i.test(line));
     expect(announced, 'the mail announces the new password').toBeGreaterThanOrEqual(0);
     const mailed = lines.slice(announced + 1).find((line) => line.length > 0) ?? '';
-    expect(mailed.length >= 6 && mailed !== demoPassword(), 'a new password in the mail').toBe(true);
+    expect(mailed.length >= 6 && mailed !== customer.password, 'a new password in the mail').toBe(true);
 
-    try {
-      await login.role('User').click();
-      await login.logIn(DEMO_CUSTOMER.email, mailed);
-      await expect(page).toHaveURL(/\/(get_country|user_home)$/);
-      expect(await page.evaluate(() => window.localStorage.getItem('pref_user_email'))).toBe(
-        DEMO_CUSTOMER.email,
-      );
-    } finally {
-      await restoreDemoPassword(request, mailed);
-    }
+    await login.role('User').click();
+    await login.logIn(customer.email, mailed);
+    await expect(page).toHaveURL(/\/(get_country|user_home)$/);
+    expect(await page.evaluate(() => window.localStorage.getItem('pref_user_email'))).toBe(customer.email);
   });
 });

@@ -111,6 +111,9 @@ test.describe('refreshing lists', () => {
     expect(Date.now() - started).toBeLessThan(10_000);
     expect(asked, 'nothing is sent while offline').toEqual([]);
     await screens.visit('service results, offline');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await screens.visit('service results, offline, dark');
+    await page.emulateMedia({ colorScheme: 'light' });
     await refused.getByRole('button', { name: 'Okay' }).click();
     const retry = page.getByRole('button', { name: 'Try again' }).filter({ visible: true });
     await expect(retry).toBeVisible();

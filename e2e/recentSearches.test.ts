@@ -39,6 +39,10 @@ test('recent searches: kept under the field, run again by a tap, removable, gone
   await page.setViewportSize({ width: 1280, height: 860 });
   await screens.visit('home with recent searches, wide window');
   await page.setViewportSize({ width: 412, height: 860 });
+  // The app follows the browser's dark setting as it changes: the list reads there too (axe checks contrast).
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await screens.visit('home with recent searches, dark');
+  await page.emulateMedia({ colorScheme: 'light' });
 
   // A tap runs the search again as it was: keyword and kind.
   const sent = page.waitForRequest((request) => new URL(request.url()).pathname === SEARCH);

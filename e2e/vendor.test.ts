@@ -285,9 +285,20 @@ test.describe('vendor', () => {
     expect(percents.at(-1)).toBe(100);
     await line.restore();
     // The pictures first in picked order, then the video: what the service stored, byte for byte.
-    const stored = (
-      (await (await addReply).json()) as { data: { media: { media_type: string; media_path: string }[] }[] }
-    ).data[0].media;
+    const saved = (
+      (await (await addReply).json()) as {
+        data: {
+          service_address: string;
+          service_description: string;
+          media: { media_type: string; media_path: string }[];
+        }[];
+      }
+    ).data[0];
+    // The browser writes the typed line breaks as CRLF in the form; the service keeps them as typed.
+    expect(saved.service_address).toBe('Laugavegur 1\nReykjavik');
+    expect(saved.service_description.split('\n')).toHaveLength(4);
+    expect(saved.service_description).not.toContain('\r');
+    const stored = saved.media;
     expect(stored.map((medium) => medium.media_type)).toEqual(['image', 'image', 'video']);
     for (const [index, file] of [FRONT, BACK, lesson].entries()) {
       const served = await request.get(new URL(stored[index].media_path).pathname);

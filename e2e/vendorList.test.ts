@@ -271,3 +271,48 @@ test.describe('vendor media limits', () => {
     expect(size).toEqual([2048, 1365]);
   });
 });
+
+test.describe('vendor list paging', () => {
+  test('coming back from a service asks for no page that was not scrolled to', async ({ page, request }) => {
+    test.setTimeout(150_000);
+    const names = await vendorWithServices(
+      page,
+      request,
+      Array.from({ length: 12 }, (_, index) => `Row${String(index + 1).padStart(2, '0')}`),
+    );
+    const pages: string[] = [];
+    page.on('request', (out) => {
+      const url = new URL(out.url());
+      if (url.pathname.endsWith('/service/getServiceList')) pages.push(url.searchParams.get('page') ?? '');
+    });
+    await button(page, 'Service').click();
+    await expect(heading(page, 'Services')).toBeVisible();
+    await expect(shown(page.getByTestId('list-row')).first()).toBeVisible();
+    await expect.poll(() => pages).toEqual(['1']);
+    for (let round = 0; round < 3; round++) {
+      // A little way down, still far from the end.
+      await page.getByTestId('paged-list').filter({ visible: true }).hover();
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(300);
+      const opened = shown(page.getByRole('button', { name: /^Row\d+ Works / })).first();
+      const name = (await opened.getAttribute('aria-label')) ?? '';
+      expect(names).toContain(name);
+      await opened.click();
+      await expect(heading(page, name)).toBeVisible();
+      if (round % 2 === 0) await button(page, 'Back').click();
+      else await page.goBack();
+      await expect(heading(page, 'Services')).toBeVisible();
+      // Absence cannot be awaited: time for a request that should not go out.
+      await page.waitForTimeout(1000);
+      expect(pages, `round ${round + 1}`).toEqual(['1']);
+    }
+    // Scrolled to the end, page 2 is asked for.
+    await page.getByTestId('paged-list').filter({ visible: true }).hover();
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 2000);
+        return pages;
+      })
+      .toEqual(['1', '2']);
+  });
+});

@@ -260,7 +260,7 @@ for (const name of engines) {
         ['Description', 'Piano lessons for beginners.'],
       ];
       for (const [label, value] of typed) await page.type(field(label), value);
-      await page.click(button('Service Category'));
+      await page.click(button('Service Category: none chosen'));
       await shows(page, heading('Service Category List'));
       for (const level of ['Education', 'Music Lessons', 'Piano Lessons']) await page.click(button(level));
       await shows(page, heading('Add Service'));

@@ -1,4 +1,4 @@
-import { Linking, Share } from 'react-native';
+import { Linking, Platform, Share } from 'react-native';
 
 import type { AppLinks } from './AppLinks';
 
@@ -21,8 +21,10 @@ export const appLinks: AppLinks = {
   },
   async share(address, title) {
     try {
-      // iOS shares `url` as a link; Android shares the text, so the address is the message.
-      const result = await Share.share({ title, message: address, url: address }, { dialogTitle: title });
+      // iOS shares `url` as a link (a message beside it would be shared as well, twice over); Android
+      // shares only the text, so there the address is the message.
+      const content = Platform.OS === 'ios' ? { title, url: address } : { title, message: address };
+      const result = await Share.share(content, { dialogTitle: title });
       return result.action === Share.dismissedAction ? 'cancelled' : 'shared';
     } catch {
       return 'failed';

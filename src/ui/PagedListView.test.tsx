@@ -154,6 +154,25 @@ describe('PagedListView', () => {
     expect(distances).toEqual([10]);
   });
 
+  it('takes no measurement of a hidden list, or of one whose rows are not laid out yet, for its end', async () => {
+    const { list, distances, view } = setUp();
+    list.merge({ status: 1, data: rows('a', 'b'), is_last: 0 });
+    await render(view());
+    // Hidden under another screen: a scroll of nothing in nothing.
+    await fireEvent.scroll(screen.getByTestId('paged-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        contentSize: { width: 0, height: 0 },
+        layoutMeasurement: { width: 0, height: 0 },
+      },
+    });
+    // Shown again: the window first, then the padding alone before the rows are drawn.
+    await measure(804, 54);
+    expect(distances).toEqual([]);
+    await measure(804, 2000);
+    expect(distances).toEqual([2000 - 804]);
+  });
+
   it('does not ask on its own for a page that failed: only a scroll or the retry row does', async () => {
     const { list, distances, view } = setUp();
     await answer(list, { status: 1, data: rows('a'), is_last: 0 });

@@ -78,6 +78,18 @@ const SCROLL_EVENT_THROTTLE = Platform.OS === 'web' ? 1 : 16;
 // A quick succession of jumps must not leave the row at an edge of the visible part unmounted.
 boundScrollProjection();
 
+// The content's own padding (styles.content): a content no taller holds no drawn row yet.
+const CONTENT_PADDING = 4 + 50;
+
+/**
+ * Whether the sizes describe the list as it is drawn: the window has a height, and the rows it holds
+ * are laid out. Shown again after another screen, the list first measures its padding alone; taken for
+ * the whole list, that read as its end and asked for the next page without a scroll.
+ */
+function drawn(viewport: number, content: number, rows: number): boolean {
+  return viewport > 0 && content > 0 && (rows === 0 || content > CONTENT_PADDING);
+}
+
 /**
  * A virtualized list over a PagedList: FlashList keeps only the rows in and near view mounted and
  * recycles them, 50 logical pixels stay free below the last one, and NoDataScreen stands in for the
@@ -114,6 +126,9 @@ export function PagedListView<T>({
   const handleScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      // A list hidden under another screen (the browser hides it) reports a scroll of nothing in
+      // nothing: that is no end of the list reached, and asked for the next page behind the screen.
+      if (!drawn(layoutMeasurement.height, contentSize.height, list.items.length)) return;
       const previous = metrics.current.offset;
       const offset = contentOffset.y;
       metrics.current = { offset, viewport: layoutMeasurement.height, content: contentSize.height };
@@ -132,7 +147,7 @@ export function PagedListView<T>({
   );
   const checkEndInView = useCallback(() => {
     const { offset, viewport, content } = metrics.current;
-    if (viewport <= 0 || content <= 0 || list.failed) return;
+    if (!drawn(viewport, content, list.items.length) || list.failed) return;
     onScroll(content - viewport - offset);
   }, [list, onScroll]);
   const handleContentSize = useCallback(
@@ -238,5 +253,6 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   fill: { flexGrow: 1 },
   refreshing: { alignItems: 'center', paddingVertical: 8 },
+  // CONTENT_PADDING is their sum.
   content: { paddingTop: 4, paddingBottom: 50 },
 });
