@@ -56,6 +56,14 @@ module.exports = {
       to: { path: '^src/' },
     },
     {
+      name: 'no-undeclared-dependency',
+      severity: 'error',
+      comment:
+        'Every package a module imports is declared in its own package.json (the server in server/package.json): one found only because the other workspace installed it breaks when that one stops needing it.',
+      from: {},
+      to: { dependencyTypes: ['npm-no-pkg', 'npm-unknown', 'undetermined'] },
+    },
+    {
       name: 'not-to-unresolvable',
       severity: 'error',
       comment: 'An import that resolves to nothing fails at bundle time.',
