@@ -3,6 +3,7 @@ import type { Db } from './db/openDatabase';
 import type { ProofVerifier } from './identity/ProofVerifier';
 import type { DiskReserve } from './diskRoom';
 import type { SendMail } from './mail';
+import type { SearchPoolLimits } from './search/SearchPool';
 import type { RateLimiter } from './RateLimiter';
 import type { SessionStore } from './sessions';
 
@@ -31,5 +32,6 @@ export interface AppContext {
   /** Room kept back so that sign-ins and deletions are still written on a full disk. */
   reserve: DiskReserve;
   corsOrigin?: string;
+  searchLimits?: SearchPoolLimits;
   now(): number;
 }

@@ -166,6 +166,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     maxUploadBytes: options.maxUploadBytes || DEFAULT_MAX_UPLOAD_BYTES,
     maxUploadFiles: options.maxUploadFiles || DEFAULT_MAX_UPLOAD_FILES,
     scryptCost: options.scryptCost || DEFAULT_SCRYPT_COST,
+    searchLimits: options.searchLimits,
     sendMail: createMailer(options.dataDir, options.mailFrom ?? DEFAULT_MAIL_FROM, options.smtpUrl),
     attemptLimiter: new RateLimiter(perMinute, now),
     signupLimiter: new RateLimiter(perMinute, now),

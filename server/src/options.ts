@@ -1,5 +1,6 @@
 import { parseAndroidAppLinks, parseAppleAppLinks, type AndroidAppLinks } from './appLinks';
 import { identityFromEnvironment, type IdentitySettings } from './identity/IdentitySettings';
+import type { SearchPoolLimits } from './search/SearchPool';
 
 /** Everything `buildServer` can be told; every member has a default so tests and the CLI name only what they change. */
 export interface ServerOptions {
@@ -59,6 +60,8 @@ export interface ServerOptions {
   androidAppLinks?: AndroidAppLinks;
   /** The iOS app ids (team id and bundle id) that open the site's links. */
   appleAppLinks?: string[];
+  /** Searches that may wait for a search thread, and how long one may run; tests make them small. */
+  searchLimits?: SearchPoolLimits;
   /** Clock for rate limiting and dates; tests move it by hand. */
   now?: () => number;
 }

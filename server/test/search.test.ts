@@ -217,3 +217,32 @@ describe('search/getSearch', () => {
     }
   });
 });
+
+describe('search/getSearch when the search threads are full', () => {
+  it('refuses at once in an HTTP 200 envelope that the app shows as it is, and keeps getCountry answering', async () => {
+    // No room to wait: every search meets a full queue, whatever the threads are doing.
+    const full = await startServer({ searchLimits: { queue: 0, runMs: 2000 } });
+    try {
+      for (const [keyword, type] of [
+        ['cleaning', 'service'],
+        [undefined, 'vendor'],
+      ] as const) {
+        const reply = await full.get(
+          `/webservice/search/getSearch?${query([
+            ['keyword', keyword],
+            ['country_id', undefined],
+            ['type', type],
+            ['page', '1'],
+          ])}`,
+        );
+        assert.equal(reply.http, 200);
+        assert.equal(reply.body.status, 0);
+        assert.equal(reply.body.message, 'The search service is busy. Try again in a moment.');
+        assert.equal(reply.body.data, undefined);
+      }
+      assert.equal((await full.get('/webservice/search/getCountry?keyword=iceland')).body.status, 1);
+    } finally {
+      await full.close();
+    }
+  });
+});

@@ -12,8 +12,9 @@ export type Db = Database.Database;
 export function openDatabase(dataDir: string): Db {
   const db = new Database(path.join(dataDir, 'zelvaro.sqlite'));
   db.pragma('journal_mode = WAL');
-  // In WAL mode a commit then waits for no disk flush; a power cut (not a crash) may lose the last commits.
-  db.pragma('synchronous = NORMAL');
+  // Every commit reaches the disk before it is acknowledged (SQLite's FULL, kept on purpose): NORMAL would
+  // spare a flush per commit but lets a power cut take back writes the app was told were saved.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   registerFold(db);

@@ -17,7 +17,7 @@ const BUSY = 'The search service is busy. Try again in a moment.';
 export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   // Searches run on threads of their own; this thread keeps answering every other route meanwhile.
-  const searches = new SearchPool(ctx.dataDir);
+  const searches = new SearchPool(ctx.dataDir, undefined, ctx.searchLimits);
   app.addHook('onClose', () => searches.close());
 
   const countries = new CountryList(db);
@@ -91,12 +91,14 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): voi
         left.signal,
       );
     } catch (error) {
-      if (error instanceof SearchBusy) return reply.code(503).send(refusal(BUSY));
+      // Refusals, as every other one, in an HTTP 200 envelope: the app reads a refused status's body only
+      // for an upload too large, so a 503 would reach the customer as "Server answered 503 …".
+      if (error instanceof SearchBusy) return reply.send(refusal(BUSY));
       // Nobody is left to read this; the refusal only closes the request.
-      if (error instanceof SearchDropped) return reply.code(503).send(refusal('The search was called off.'));
+      if (error instanceof SearchDropped) return reply.send(refusal('The search was called off.'));
       // A search caught by the service's shutdown is no fault of either side.
       if (!(error instanceof SearchStopped)) throw error;
-      return reply.code(503).send(refusal('The service is stopping. Search again in a moment.'));
+      return reply.send(refusal('The service is stopping. Search again in a moment.'));
     }
     return reply.type('application/json; charset=utf-8').send(json);
   });
