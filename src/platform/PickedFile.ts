@@ -4,6 +4,9 @@ export interface PickedFile {
   readonly uri: string;
   /** The base name sent as the part's file name. */
   readonly name: string;
-  /** What goes on the wire: an expo-file-system File on phones, the picked File in the browser. */
+  /**
+   * The file's bytes and size: an expo-file-system File on phones, the picked File in the browser. Only the
+   * browser sends it; on phones the upload streams the file from `uri` (see `MultipartForm`).
+   */
   readonly blob: Blob;
 }

@@ -14,7 +14,7 @@ function baseName(uri: string): string {
 function toPicked(asset: ImagePicker.ImagePickerAsset): PickedFile {
   // The picker may leave fileName null; the path's last component is then the name sent.
   const name = asset.fileName || baseName(asset.uri);
-  // Expo's fetch takes an expo-file-system File (a Blob) as a multipart part, not { uri, name, type }.
+  // The File gives the size the editor checks; the upload itself streams the file from its path.
   return { uri: asset.uri, name, blob: new File(asset.uri) };
 }
 

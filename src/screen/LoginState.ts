@@ -7,7 +7,7 @@ import { AppConstant } from '../utils/AppConstant';
 import { Utils } from '../utils/Utils';
 import type { HttpResponse } from '../ws/HttpResponse';
 import { MyHttpClient } from '../ws/MyHttpClient';
-import { type SignInProof, SocialLogin } from './SocialLogin';
+import { SocialLogin } from './SocialLogin';
 
 const CUSTOMER = AppConstant.CUSTOMER_ROLE_ID;
 const VENDOR = AppConstant.VENDOR_ROLE_ID;
@@ -115,25 +115,5 @@ export class LoginState extends RoleFormState {
 
   _handleAppleSignIn(): Promise<void> {
     return this.social._handleAppleSignIn();
-  }
-
-  getUserDataFromFacebook(token: string): Promise<void> {
-    return this.social.getUserDataFromFacebook(token);
-  }
-
-  getUserEmailDialog(): Promise<string | undefined> {
-    return this.social.getUserEmailDialog();
-  }
-
-  socialLogin(
-    googleId: string,
-    facebookId: string,
-    firstName: string,
-    lastName: string,
-    email: string,
-    picture: string | undefined,
-    proof?: SignInProof,
-  ): Promise<void> {
-    return this.social.socialLogin(googleId, facebookId, firstName, lastName, email, picture, proof);
   }
 }

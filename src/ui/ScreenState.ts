@@ -31,7 +31,10 @@ export abstract class ScreenState {
   /** Runs once when the screen leaves: release what onOpen took. */
   protected onClose(): void {}
 
-  /** Safe to call twice (StrictMode runs effects twice); the work of onOpen happens once. */
+  /**
+   * Only the first call opens; onOpen's work happens once however often the host calls it. Once closed, a
+   * state stays closed, which is why the app runs without StrictMode (its second mount comes after close).
+   */
   open(): void {
     if (this.opened) return;
     this.opened = true;
