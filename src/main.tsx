@@ -14,7 +14,7 @@ import { asyncStorageStore } from './platform/KeyValueStore';
 import { OAUTH_RETURN_PATH } from './platform/signin/webOAuth';
 import { dismissPagePicture } from './screen/SplashScreen';
 import { darkPalette, darkTheme, FONT_FAMILY, lightPalette, theme as lightTheme } from './theme';
-import { AppNavigator } from './ui/AppNavigator';
+import { AppNavigator } from './AppNavigator';
 import { DialogController } from './ui/DialogController';
 import { DialogHost } from './ui/DialogHost';
 import { ErrorBoundary } from './ui/ErrorBoundary';
