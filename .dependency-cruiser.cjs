@@ -22,7 +22,7 @@ const LAYER = {
   /** The web-service client. */
   ws: '^src/ws/',
   /** Records, the sign-in store and helpers, app addresses, route names, settings and colours. */
-  base: '^src/(models|utils|links)/|^src/(config|routes|theme)\\.ts$',
+  floor: '^src/(models|utils|links)/|^src/(config|routes|theme)\\.ts$',
 };
 
 /** A layer's rule: nothing in `from` imports from any of the layers above it. */
@@ -64,8 +64,8 @@ module.exports = {
       'The web-service client declares what it needs of its caller (HttpClientContext, UploadFile); a ScreenContext fits it.',
     ),
     layerRule(
-      'base-not-up',
-      'base',
+      'floor-not-up',
+      'floor',
       ['ws', 'platform', 'ui', 'screen', 'app'],
       'Records, the store and helpers are the floor: their interfaces (KeyValueStore) live here, and callers fit them.',
     ),
