@@ -56,6 +56,14 @@ module.exports = {
       to: { path: '^src/' },
     },
     {
+      name: 'requests-through-endpoints',
+      severity: 'error',
+      comment:
+        'Every request the app makes is a function of src/ws/endpoints.ts; code outside src/ws calls those, never the client or the form that build a request.',
+      from: { path: '^src/', pathNot: ['^src/ws/', TEST_ONLY] },
+      to: { path: '^src/ws/(MyHttpClient|MultipartForm|XhrExchange)\\.ts$' },
+    },
+    {
       name: 'no-undeclared-dependency',
       severity: 'error',
       comment:

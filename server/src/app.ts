@@ -1,3 +1,4 @@
+import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
@@ -15,7 +16,7 @@ import {
   registerSecurity,
   UNREADABLE,
 } from './security';
-import { SessionStore } from './sessions';
+import { COOKIE_PARSE_OPTIONS, SessionStore } from './sessions';
 import { Writer } from './db/Writer';
 import { loadOrMakeDevKey } from './identity/devKey';
 import { DEFAULT_IDENTITY_SETTINGS } from './identity/IdentitySettings';
@@ -240,6 +241,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(500).send(refusal('The service failed to handle this request. Try again later.'));
   });
 
+  // Reads the Cookie header of every request and writes the Set-Cookie lines of the sessions.
+  await app.register(fastifyCookie, { parseOptions: COOKIE_PARSE_OPTIONS });
   registerCors(app, options.corsOrigin);
   registerSecurity(app, ctx, {
     bodyWindowMs: options.bodyWindowMs || DEFAULT_BODY_WINDOW_MS,

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { HttpResponse } from '../ws/HttpResponse';
+import { Reply } from '../ws/Reply';
 import { PagedList, type PageReply } from './PagedList';
 import { PagedListView } from './PagedListView';
 
@@ -37,8 +38,10 @@ function setUp() {
 function answer(list: PagedList<Row>, outcome: PageReply<Row> | 'failed') {
   return list.load({
     send: async () =>
-      outcome === 'failed' ? HttpResponse.failure('refused') : new HttpResponse(true, outcome, ''),
-    decode: (data) => data as PageReply<Row>,
+      new Reply(
+        outcome === 'failed' ? HttpResponse.failure('refused') : new HttpResponse(true, outcome, ''),
+        (data) => data as PageReply<Row>,
+      ),
     report: () => undefined,
   });
 }
