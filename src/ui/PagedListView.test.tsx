@@ -10,6 +10,9 @@ interface Row {
   name: string;
 }
 
+/** A placeholder of the test's own: what shows for no data is what the caller handed in. */
+const PLACEHOLDER = 'Nothing listed yet';
+
 const rows = (...names: string[]): Row[] => names.map((name) => ({ name }));
 
 function setUp() {
@@ -29,6 +32,7 @@ function setUp() {
       onScroll={(distance) => distances.push(distance)}
       onRetry={onRetry}
       onRefresh={onRefresh}
+      placeholder={<Text>{PLACEHOLDER}</Text>}
     />
   );
   return { list, drawn, distances, onRetry, onRefresh, view };
@@ -79,14 +83,14 @@ describe('PagedListView', () => {
     await render(view());
     expect(screen.getByText('a')).toBeOnTheScreen();
     expect(screen.queryByText('Loading')).not.toBeOnTheScreen();
-    expect(screen.queryByText('No Data Found')).not.toBeOnTheScreen();
+    expect(screen.queryByText(PLACEHOLDER)).not.toBeOnTheScreen();
   });
 
-  it('says what failed with a retry after a failed first page, and shows the bare placeholder for no data', async () => {
+  it('says what failed with a retry after a failed first page, and shows the placeholder it was given for no data', async () => {
     const { list, onRetry, view } = setUp();
     await answer(list, 'failed');
     const { rerender } = await render(view());
-    expect(screen.queryByText('No Data Found')).not.toBeOnTheScreen();
+    expect(screen.queryByText(PLACEHOLDER)).not.toBeOnTheScreen();
     expect(screen.getByText('The list could not be loaded.')).toBeOnTheScreen();
     expect(screen.getByText(list.failure)).toBeOnTheScreen();
     expect(list.failure).not.toBe('');
@@ -95,7 +99,7 @@ describe('PagedListView', () => {
 
     await answer(list, { status: 1, data: [] });
     await rerender(view());
-    expect(screen.getByText('No Data Found')).toBeOnTheScreen();
+    expect(screen.getByText(PLACEHOLDER)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen();
   });
 
