@@ -6,6 +6,7 @@
  */
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -57,6 +58,23 @@ interface Seeded {
   classes: SearchPaths[];
 }
 
+/** What a seeded folder keeps of its seeding, beside the data, for a later run to reuse it. */
+interface SeedRecord {
+  us: number;
+  small: number;
+}
+
+const SEED_RECORD = 'bench-seed.json';
+const WRITERS_FILE = 'bench-writers.json';
+
+function seeded(dataDir: string, record: SeedRecord): Seeded {
+  return {
+    countryId: record.us,
+    writersFile: path.join(dataDir, WRITERS_FILE),
+    classes: searchClasses(record.us, record.small),
+  };
+}
+
 async function seedFolder(root: string, dataDir: string, services: number): Promise<Seeded> {
   const { buildServer } = await import(path.join(root, 'server/src/app.ts'));
   const app = await buildServer({ dataDir, seed: 'demo', scryptCost: 1024 });
@@ -82,12 +100,80 @@ async function seedFolder(root: string, dataDir: string, services: number): Prom
           country_id: number;
         }
       ).country_id;
-    const writersFile = path.join(dataDir, 'bench-writers.json');
-    fs.writeFileSync(writersFile, JSON.stringify(writers));
-    return { countryId: code('US'), writersFile, classes: searchClasses(code('US'), code('IS')) };
+    fs.writeFileSync(path.join(dataDir, WRITERS_FILE), JSON.stringify(writers));
+    const record: SeedRecord = { us: code('US'), small: code('IS') };
+    fs.writeFileSync(path.join(dataDir, SEED_RECORD), JSON.stringify(record));
+    return seeded(dataDir, record);
   } finally {
     db.close();
   }
+}
+
+/**
+ * The name of a kept seeded folder: its size, the checkout's last schema step, and a digest of the schema
+ * and of the seeding, so that a folder is reused only by runs that would have seeded the same one.
+ */
+async function seedKey(root: string, services: number): Promise<string> {
+  const migrationsFile = path.join(root, 'server/src/db/migrations.ts');
+  const { MIGRATIONS } = (await import(migrationsFile)) as { MIGRATIONS: { version: number }[] };
+  const digest = createHash('sha256');
+  for (const file of [migrationsFile, path.join(__dirname, 'searchData.ts')])
+    digest.update(fs.readFileSync(file));
+  const version = MIGRATIONS[MIGRATIONS.length - 1]!.version;
+  return `search-${services}-v${version}-${digest.digest('hex').slice(0, 12)}`;
+}
+
+/**
+ * The seeded folder of `services` services kept in `keep`, seeded there first when it is missing. Two runs
+ * seeding the same folder at once each seed their own, and the first to finish keeps it.
+ */
+async function keptFolder(root: string, services: number, keep: string): Promise<string> {
+  fs.mkdirSync(keep, { recursive: true });
+  const kept = path.join(keep, await seedKey(root, services));
+  if (fs.existsSync(path.join(kept, SEED_RECORD))) return kept;
+  const fresh = `${kept}.seeding-${process.pid}`;
+  fs.rmSync(fresh, { recursive: true, force: true });
+  fs.mkdirSync(fresh);
+  console.log(`search: seeding ${services} services into ${fresh}, kept for later runs`);
+  await seedFolder(root, fresh, services);
+  try {
+    fs.renameSync(fresh, kept);
+  } catch {
+    fs.rmSync(fresh, { recursive: true, force: true });
+  }
+  return kept;
+}
+
+/**
+ * A fresh folder of `services` services for one run: seeded here and now, or with `keep` a copy of the
+ * folder kept there, since the writers of a run change the folder they are given.
+ */
+async function prepareFolder(
+  root: string,
+  services: number,
+  keep: string | undefined,
+): Promise<{ dataDir: string; seeded: Seeded }> {
+  if (keep === undefined) {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvaro-bench-search-'));
+    console.log(`search: seeding ${services} services into ${dataDir}`);
+    return { dataDir, seeded: await seedFolder(root, dataDir, services) };
+  }
+  const kept = await keptFolder(root, services, keep);
+  const started = Date.now();
+  const dataDir = fs.mkdtempSync(path.join(keep, 'run-'));
+  fs.cpSync(kept, dataDir, { recursive: true });
+  console.log(`search: copied ${kept} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  const record = JSON.parse(fs.readFileSync(path.join(dataDir, SEED_RECORD), 'utf8')) as SeedRecord;
+  return { dataDir, seeded: seeded(dataDir, record) };
+}
+
+/** Seeds the folders of the sizes given into `keep` where they are missing, for later runs to copy. */
+export async function seedSearchFolders(
+  root: string,
+  keep: string,
+  sizes: readonly number[] = SIZES,
+): Promise<void> {
+  for (const services of sizes) console.log(`search: ${await keptFolder(root, services, keep)}`);
 }
 
 /** Runs a `tsx` script of this folder as its own process; resolves with the last line it prints, as JSON. */
@@ -197,12 +283,10 @@ async function afterDrops(address: string, costly: string[], cheap: string): Pro
 }
 
 /** The figures at one size of directory. */
-async function sizeFigures(root: string, services: number): Promise<Figure[]> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvaro-bench-search-'));
+async function sizeFigures(root: string, services: number, keep: string | undefined): Promise<Figure[]> {
   const label = services >= 1_000_000 ? `${services / 1_000_000}M` : `${services / 1000}k`;
+  const { dataDir, seeded } = await prepareFolder(root, services, keep);
   try {
-    console.log(`search: seeding ${services} services into ${dataDir}`);
-    const seeded = await seedFolder(root, dataDir, services);
     const figures: Figure[] = [];
     const threads = await serviceThreads(root);
     if (services === BENCH_SERVICES)
@@ -323,12 +407,19 @@ async function mixedFigures(
   }
 }
 
-/** Every search figure, at each size given (100,000 and 1,000,000 services unless told otherwise). */
-export async function searchFigures(root: string, sizes: readonly number[] = SIZES): Promise<Figure[]> {
+/**
+ * Every search figure, at each size given (100,000 and 1,000,000 services unless told otherwise). With
+ * `keep`, seeded folders are kept in that folder and reused by later runs (see prepareFolder).
+ */
+export async function searchFigures(
+  root: string,
+  sizes: readonly number[] = SIZES,
+  keep?: string,
+): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const services of sizes) {
     try {
-      const measured = await sizeFigures(root, services);
+      const measured = await sizeFigures(root, services, keep);
       printFigures(`search at ${services} services`, measured);
       figures.push(...measured);
     } catch (error) {

@@ -9,16 +9,16 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Platform, View } from 'react-native';
 
-import { listenForLinks } from '../platform/appLinks.impl';
-import { screenFocus } from '../platform/screenFocus.impl';
-import { START_ROUTE, StackNavigator } from '../platform/StackNavigator';
-import { StackRegistry } from '../platform/StackRegistry';
-import { argScreens, routes, type ScreenComponent } from '../routeTable';
-import { argScreenPaths, ROUTE_NAMES } from '../routes';
-import { SplashScreen } from '../screen/SplashScreen';
-import { ErrorBoundary } from './ErrorBoundary';
-import { NavigatorContext, ScreenArgsContext } from './hooks';
-import { ScreenFrame } from './ScreenFrame';
+import { listenForLinks } from './platform/appLinks.impl';
+import { screenFocus } from './platform/screenFocus.impl';
+import { START_ROUTE, StackNavigator } from './platform/StackNavigator';
+import { StackRegistry } from './platform/StackRegistry';
+import { argScreens, routes, type ScreenComponent } from './routeTable';
+import { argScreenPaths, ROUTE_NAMES } from './routes';
+import { SplashScreen } from './screen/SplashScreen';
+import { ErrorBoundary } from './ui/ErrorBoundary';
+import { NavigatorContext, ScreenArgsContext } from './ui/hooks';
+import { ScreenFrame } from './ui/ScreenFrame';
 
 type Params = Record<string, undefined>;
 const Stack = createNativeStackNavigator<Params>();
