@@ -2,8 +2,8 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useScreenContext } from '../ui/hooks';
-import { usePalette } from '../ui/usePalette';
 import { Utils } from '../utils/Utils';
+import { usePalette } from '../theme';
 
 interface LinkTextProps {
   /** What the row shows; nothing is tappable while it is absent or empty (a link needs a name). */

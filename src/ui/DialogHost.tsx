@@ -2,10 +2,10 @@ import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
 
-import { usePalette } from './usePalette';
 import type { DialogController, OpenDialog, ProgressState } from './DialogController';
 import { INITIAL_FOCUS, useModalFocus } from './modalFocus';
 import { DialogActionButton } from './DialogActionButton';
+import { usePalette } from '../theme';
 
 function OpenDialogView({ dialog }: { dialog: OpenDialog }) {
   switch (dialog.kind) {

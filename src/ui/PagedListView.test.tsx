@@ -2,12 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { HttpResponse } from '../ws/HttpResponse';
+import { Reply } from '../ws/Reply';
 import { PagedList, type PageReply } from './PagedList';
 import { PagedListView } from './PagedListView';
 
 interface Row {
   name: string;
 }
+
+/** A placeholder of the test's own: what shows for no data is what the caller handed in. */
+const PLACEHOLDER = 'Nothing listed yet';
 
 const rows = (...names: string[]): Row[] => names.map((name) => ({ name }));
 
@@ -28,6 +32,7 @@ function setUp() {
       onScroll={(distance) => distances.push(distance)}
       onRetry={onRetry}
       onRefresh={onRefresh}
+      placeholder={<Text>{PLACEHOLDER}</Text>}
     />
   );
   return { list, drawn, distances, onRetry, onRefresh, view };
@@ -37,8 +42,10 @@ function setUp() {
 function answer(list: PagedList<Row>, outcome: PageReply<Row> | 'failed') {
   return list.load({
     send: async () =>
-      outcome === 'failed' ? HttpResponse.failure('refused') : new HttpResponse(true, outcome, ''),
-    decode: (data) => data as PageReply<Row>,
+      new Reply(
+        outcome === 'failed' ? HttpResponse.failure('refused') : new HttpResponse(true, outcome, ''),
+        (data) => data as PageReply<Row>,
+      ),
     report: () => undefined,
   });
 }
@@ -76,14 +83,14 @@ describe('PagedListView', () => {
     await render(view());
     expect(screen.getByText('a')).toBeOnTheScreen();
     expect(screen.queryByText('Loading')).not.toBeOnTheScreen();
-    expect(screen.queryByText('No Data Found')).not.toBeOnTheScreen();
+    expect(screen.queryByText(PLACEHOLDER)).not.toBeOnTheScreen();
   });
 
-  it('says what failed with a retry after a failed first page, and shows the bare placeholder for no data', async () => {
+  it('says what failed with a retry after a failed first page, and shows the placeholder it was given for no data', async () => {
     const { list, onRetry, view } = setUp();
     await answer(list, 'failed');
     const { rerender } = await render(view());
-    expect(screen.queryByText('No Data Found')).not.toBeOnTheScreen();
+    expect(screen.queryByText(PLACEHOLDER)).not.toBeOnTheScreen();
     expect(screen.getByText('The list could not be loaded.')).toBeOnTheScreen();
     expect(screen.getByText(list.failure)).toBeOnTheScreen();
     expect(list.failure).not.toBe('');
@@ -92,7 +99,7 @@ describe('PagedListView', () => {
 
     await answer(list, { status: 1, data: [] });
     await rerender(view());
-    expect(screen.getByText('No Data Found')).toBeOnTheScreen();
+    expect(screen.getByText(PLACEHOLDER)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen();
   });
 

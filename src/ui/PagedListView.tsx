@@ -13,11 +13,10 @@ import {
 import { ActivityIndicator } from 'react-native-paper';
 
 import { RetryRow } from '../list_items/RetryRow';
-import { NoDataScreen } from '../screen/NoDataScreen';
 import { boundScrollProjection } from './boundScrollProjection';
 import { LoadFailedView } from './LoadFailedView';
 import type { PagedList } from './PagedList';
-import { usePalette } from './usePalette';
+import { usePalette } from '../theme';
 
 /** Draws one entry of the list; `undefined` is the loading row. */
 export type RowRenderer<T> = (item: T | undefined) => ReactElement;
@@ -41,6 +40,11 @@ interface PagedListViewProps<T> {
    * the list down; the browser has no pull, and offers the title bar's refresh action instead.
    */
   onRefresh: () => void;
+  /**
+   * What stands in for the rows while the list has no data: the screens hand in `NoDataScreen`, which
+   * this view, a layer below them, does not import.
+   */
+  placeholder: ReactNode;
   /** Says what could not be loaded when the first page failed. */
   failedTitle?: string;
   testID?: string;
@@ -92,8 +96,8 @@ function drawn(viewport: number, content: number, rows: number): boolean {
 
 /**
  * A virtualized list over a PagedList: FlashList keeps only the rows in and near view mounted and
- * recycles them, 50 logical pixels stay free below the last one, and NoDataScreen stands in for the
- * rows while the list has no data.
+ * recycles them, 50 logical pixels stay free below the last one, and the `placeholder` stands in for
+ * the rows while the list has no data.
  *
  * A page that does not fill the window (a tall window, a short page that is not the last) leaves nothing
  * to scroll, so no scroll would ever ask for the next one: the distance to the end is also checked each
@@ -106,6 +110,7 @@ export function PagedListView<T>({
   onScroll,
   onRetry,
   onRefresh,
+  placeholder,
   failedTitle = 'The list could not be loaded.',
   testID = 'paged-list',
 }: PagedListViewProps<T>) {
@@ -175,7 +180,7 @@ export function PagedListView<T>({
   if (list.noData) {
     return (
       <Pullable refreshing={list.refreshing} onRefresh={onRefresh} testID={`${testID}-placeholder`}>
-        <NoDataScreen />
+        {placeholder}
       </Pullable>
     );
   }
