@@ -10,11 +10,12 @@ import { appConfig } from './config';
 import { BannerLayer } from './platform/ads/BannerLayer';
 import { keepOpeningAddress } from './platform/appLinks.impl';
 import { createPlatformServices } from './platform/createPlatformServices';
-import { asyncStorageStore } from './platform/KeyValueStore';
+import { asyncStorageStore } from './platform/asyncStorageStore';
 import { OAUTH_RETURN_PATH } from './platform/signin/webOAuth';
 import { dismissPagePicture } from './screen/SplashScreen';
 import { darkPalette, darkTheme, FONT_FAMILY, lightPalette, theme as lightTheme } from './theme';
 import { AppNavigator } from './AppNavigator';
+import { askDevChoice } from './ui/devChoiceDialog';
 import { DialogController } from './ui/DialogController';
 import { DialogHost } from './ui/DialogHost';
 import { ErrorBoundary } from './ui/ErrorBoundary';
@@ -35,7 +36,7 @@ export function MyApp() {
       dialogs,
       prefs: new PrefsUtils(asyncStorageStore),
       config: appConfig(),
-      platform: createPlatformServices(),
+      platform: createPlatformServices(askDevChoice),
     }),
     [dialogs],
   );

@@ -17,7 +17,7 @@ import {
   UNREADABLE,
 } from './security';
 import { COOKIE_PARSE_OPTIONS, SessionStore } from './sessions';
-import { Checkpoints } from './db/Checkpoints';
+import { Writer } from './db/Writer';
 import { loadOrMakeDevKey } from './identity/devKey';
 import { DEFAULT_IDENTITY_SETTINGS } from './identity/IdentitySettings';
 import { ProofVerifier } from './identity/ProofVerifier';
@@ -137,13 +137,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const writeTurns = new WriteTurns();
   app.addHook('preHandler', async (request, reply) => {
     if (request.method !== 'POST') return;
-    const end = await writeTurns.take();
+    const end = await writeTurns.take(request);
     reply.raw.once('close', end);
   });
-  const checkpoints = new Checkpoints(db, options.dataDir);
-  app.addHook('onListen', () => checkpoints.start());
+  const writer = new Writer(db, options.dataDir);
+  app.addHook('onListen', () => writer.start());
   app.addHook('onClose', async () => {
-    await checkpoints.stop();
+    await writer.close();
     db.close();
   });
 
@@ -161,6 +161,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const limitsOn = perMinute > 0;
   const ctx: AppContext = {
     db,
+    write: (request, name, input) => {
+      writeTurns.pass(request);
+      return writer.run(name, input);
+    },
     dataDir: options.dataDir,
     siteAddress: ownAddress,
     pageSize: options.pageSize || DEFAULT_PAGE_SIZE,

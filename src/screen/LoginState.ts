@@ -2,7 +2,7 @@ import type { UserData } from '../models/user/UserData';
 import type { UserModel } from '../models/user/UserModel';
 import { acceptReply } from '../ui/form/acceptReply';
 import { RoleFormState } from '../ui/form/RoleFormState';
-import { landOnLink, linkFor, type SignedIn } from '../links/landOnLink';
+import { landOnLink, linkFor, type SignedIn } from './landOnLink';
 import { AppConstant } from '../utils/AppConstant';
 import { Utils } from '../utils/Utils';
 import { userLogin } from '../ws/endpoints';

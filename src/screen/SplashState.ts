@@ -1,4 +1,4 @@
-import { landOnLink, linkFor, waitsForSignIn, type SignedIn } from '../links/landOnLink';
+import { landOnLink, linkFor, waitsForSignIn, type SignedIn } from './landOnLink';
 import { ScreenState } from '../ui/ScreenState';
 import { AppConstant } from '../utils/AppConstant';
 

@@ -1,9 +1,9 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { SPLASH_DELAY_MS, SplashState } from '../screen/SplashState';
+import { SPLASH_DELAY_MS, SplashState } from './SplashState';
 import { FakeWebService } from '../test/FakeWebService';
 import { ScreenHarness } from '../test/ScreenHarness';
-import { parseAppLink } from './AppLink';
+import { parseAppLink } from '../links/AppLink';
 import { FIND_PAGE_LIMIT, landOnLink, SERVICE_GONE, type SignedIn } from './landOnLink';
 
 const CUSTOMER = { pref_user_id: '7', pref_user_role_id: '3' };

@@ -3,8 +3,8 @@ import type { ServicesListModel } from '../models/service/ServicesListModel';
 import type { RouteName } from '../routes';
 import type { ScreenContext } from '../ui/ScreenContext';
 import { getSearch, getServiceList } from '../ws/endpoints';
-import { audienceOf, parseAppLink, type AppLink } from './AppLink';
-import type { ServiceSource } from './ServiceSource';
+import { audienceOf, parseAppLink, type AppLink } from '../links/AppLink';
+import type { ServiceSource } from '../links/ServiceSource';
 
 /** How many pages of a list are read to find a linked service again before giving up. */
 export const FIND_PAGE_LIMIT = 20;
