@@ -4,7 +4,8 @@ import { SPLASH_DELAY_MS, SplashState } from '../screen/SplashState';
 import { FakeWebService } from '../test/FakeWebService';
 import { ScreenHarness } from '../test/ScreenHarness';
 import { parseAppLink } from './AppLink';
-import { FIND_PAGE_LIMIT, landOnLink, SERVICE_GONE, type SignedIn } from './landOnLink';
+import { FIND_PAGE_LIMIT, landOnLink, SERVICE_GONE } from './landOnLink';
+import type { SignedIn } from './linkFor';
 
 const CUSTOMER = { pref_user_id: '7', pref_user_role_id: '3' };
 const VENDOR = { pref_user_id: '8', pref_user_role_id: '2' };

@@ -3,7 +3,7 @@ import { appLinks } from './appLinks.impl';
 import { filePicker } from './filePicker.impl';
 import { networkStatus } from './networkStatus.impl';
 import type { PlatformServices } from './PlatformServices';
-import { socialSignIn } from './signin/socialSignIn.impl';
+import { laterSignIn } from './signin/laterSignIn';
 import { urlLauncher } from './urlLauncher.impl';
 import { videoPlayer } from './videoPlayer.impl';
 import { webView } from './webView.impl';
@@ -13,7 +13,7 @@ export function createPlatformServices(): PlatformServices {
     urlLauncher,
     files: filePicker,
     video: videoPlayer,
-    socialSignIn,
+    socialSignIn: laterSignIn,
     webView,
     ads: createAdService(),
     links: appLinks,

@@ -1,4 +1,5 @@
-import { landOnLink, linkFor, waitsForSignIn, type SignedIn } from '../links/landOnLink';
+import { linkFor, waitsForSignIn, type SignedIn } from '../links/linkFor';
+import { laterModule } from '../laterModule';
 import { ScreenState } from '../ui/ScreenState';
 import { AppConstant } from '../utils/AppConstant';
 
@@ -37,7 +38,10 @@ export class SplashState extends ScreenState {
       return;
     }
     platform.links.forget();
-    if (link) await landOnLink(this.context, link, who);
+    // The way to a linked screen comes with the screens themselves. Should they not arrive, the home
+    // below says so and offers to fetch them again.
+    const part = link ? await laterModule.fetch().catch(() => undefined) : undefined;
+    if (link && part) await part.landOnLink(this.context, link, who);
     else if (who?.role === 'customer') navigator.replace('/user_home');
     else if (who?.role === 'vendor') navigator.replace('/vendor_home');
     else navigator.replace('/login');
