@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 
 import { expect, expectAccessible, test } from './fixtures';
+import { expectListEnd, shownList } from './pagedList';
 import {
   acknowledge,
   addServiceThroughSession,
@@ -289,25 +290,31 @@ test.describe('vendor list paging', () => {
     await expect(heading(page, 'Services')).toBeVisible();
     await expect(shown(page.getByTestId('list-row')).first()).toBeVisible();
     await expect.poll(() => pages).toEqual(['1']);
+    const list = shownList(page);
+    const hiddenList = page.getByTestId('paged-list').filter({ visible: false });
     for (let round = 0; round < 3; round++) {
-      // A little way down, still far from the end.
-      await page.getByTestId('paged-list').filter({ visible: true }).hover();
+      // A little way down, still far from the end: the list has moved and measured itself there.
+      await list.hover();
+      const before = await list.evaluate((node) => node.scrollTop);
       await page.mouse.wheel(0, 300);
-      await page.waitForTimeout(300);
+      await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBeGreaterThan(before);
+      await expectListEnd(list, 'far');
       const opened = shown(page.getByRole('button', { name: /^Row\d+ Works / })).first();
       const name = (await opened.getAttribute('aria-label')) ?? '';
       expect(names).toContain(name);
       await opened.click();
       await expect(heading(page, name)).toBeVisible();
+      // Under the service, the list knows it is not drawn; shown again, it measures itself anew.
+      await expectListEnd(hiddenList, 'unmeasured');
       if (round % 2 === 0) await button(page, 'Back').click();
       else await page.goBack();
       await expect(heading(page, 'Services')).toBeVisible();
-      // Absence cannot be awaited: time for a request that should not go out.
-      await page.waitForTimeout(1000);
+      // Measured on its return, far from its end: the moment it would have asked for a page.
+      await expectListEnd(list, 'far');
       expect(pages, `round ${round + 1}`).toEqual(['1']);
     }
     // Scrolled to the end, page 2 is asked for.
-    await page.getByTestId('paged-list').filter({ visible: true }).hover();
+    await list.hover();
     await expect
       .poll(async () => {
         await page.mouse.wheel(0, 2000);

@@ -17,6 +17,7 @@ import { START_ROUTE, StackNavigator } from './platform/StackNavigator';
 import { StackRegistry } from './platform/StackRegistry';
 import { argScreenPaths, ROUTE_NAMES, type ArgScreenName } from './routes';
 import { SplashScreen } from './screen/SplashScreen';
+import type { LinkLanding } from './screen/SplashState';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { LazyScreen } from './ui/LazyScreen';
 import { NavigatorContext, ScreenArgsContext } from './ui/hooks';
@@ -33,6 +34,14 @@ function lazily(pick: (part: Later) => ComponentType): ComponentType {
   return function LaterScreen() {
     return <LazyScreen module={laterModule} pick={pick} />;
   };
+}
+
+/** The start screen's way to a linked screen, from the part that holds the screens. */
+const landLater: LinkLanding = async (context, link, who) =>
+  (await laterModule.fetch()).landOnLink(context, link, who);
+
+function StartScreen() {
+  return <SplashScreen landOnLink={landLater} />;
 }
 
 /** Stands where an argument screen came back without its arguments, and makes way at once. */
@@ -97,7 +106,7 @@ const stackScreens: {
   path: string;
   component: ComponentType<NativeStackScreenProps<Params>>;
 }[] = [
-  { name: '/', path: '', component: hosted(SplashScreen) },
+  { name: '/', path: '', component: hosted(StartScreen) },
   ...ROUTE_NAMES.map((name) => ({
     name,
     path: name.slice(1),

@@ -9,10 +9,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appConfig } from './config';
 import type { later } from './later';
 import { laterModule } from './laterModule';
+import { laterSignIn } from './laterSignIn';
 import { BannerLayer } from './platform/ads/BannerLayer';
 import { keepOpeningAddress } from './platform/appLinks.impl';
 import { createPlatformServices } from './platform/createPlatformServices';
-import { asyncStorageStore } from './platform/KeyValueStore';
+import { asyncStorageStore } from './platform/asyncStorageStore';
 import { OAUTH_RETURN_PATH } from './platform/signin/oauthReturnPath';
 import { dismissPagePicture } from './screen/SplashScreen';
 import { darkPalette, darkTheme, FONT_FAMILY, lightPalette, theme as lightTheme } from './theme';
@@ -46,7 +47,7 @@ export function MyApp() {
       dialogs,
       prefs: new PrefsUtils(asyncStorageStore),
       config: appConfig(),
-      platform: createPlatformServices(),
+      platform: createPlatformServices(laterSignIn),
     }),
     [dialogs],
   );

@@ -1,3 +1,4 @@
+import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
@@ -15,8 +16,8 @@ import {
   registerSecurity,
   UNREADABLE,
 } from './security';
-import { SessionStore } from './sessions';
-import { Checkpoints } from './db/Checkpoints';
+import { COOKIE_PARSE_OPTIONS, SessionStore } from './sessions';
+import { Writer } from './db/Writer';
 import { loadOrMakeDevKey } from './identity/devKey';
 import { DEFAULT_IDENTITY_SETTINGS } from './identity/IdentitySettings';
 import { ProofVerifier } from './identity/ProofVerifier';
@@ -136,13 +137,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const writeTurns = new WriteTurns();
   app.addHook('preHandler', async (request, reply) => {
     if (request.method !== 'POST') return;
-    const end = await writeTurns.take();
+    const end = await writeTurns.take(request);
     reply.raw.once('close', end);
   });
-  const checkpoints = new Checkpoints(db, options.dataDir);
-  app.addHook('onListen', () => checkpoints.start());
+  const writer = new Writer(db, options.dataDir);
+  app.addHook('onListen', () => writer.start());
   app.addHook('onClose', async () => {
-    await checkpoints.stop();
+    await writer.close();
     db.close();
   });
 
@@ -160,6 +161,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const limitsOn = perMinute > 0;
   const ctx: AppContext = {
     db,
+    write: (request, name, input) => {
+      writeTurns.pass(request);
+      return writer.run(name, input);
+    },
     dataDir: options.dataDir,
     siteAddress: ownAddress,
     pageSize: options.pageSize || DEFAULT_PAGE_SIZE,
@@ -236,6 +241,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(500).send(refusal('The service failed to handle this request. Try again later.'));
   });
 
+  // Reads the Cookie header of every request and writes the Set-Cookie lines of the sessions.
+  await app.register(fastifyCookie, { parseOptions: COOKIE_PARSE_OPTIONS });
   registerCors(app, options.corsOrigin);
   registerSecurity(app, ctx, {
     bodyWindowMs: options.bodyWindowMs || DEFAULT_BODY_WINDOW_MS,

@@ -1,3 +1,4 @@
+import type { CookieSerializeOptions, ParseOptions } from '@fastify/cookie';
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isFullDisk } from './diskRoom';
@@ -19,6 +20,14 @@ export const SESSION_COOKIE = 'zelvaro_session';
 const COOKIE_MAX_AGE_SECONDS = 400 * 24 * 60 * 60;
 // Seen-time is written at most this often, so that a burst of requests is not a burst of writes.
 const TOUCH_EVERY_MS = 60_000;
+// 32 random bytes in base64url, as `open` makes them.
+const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
+
+/**
+ * How the cookie plugin must read Cookie headers for `sessionToken`: values as they came. (The plugin's
+ * types name its parse options after the serialise ones it also merges them into.)
+ */
+export const COOKIE_PARSE_OPTIONS: CookieSerializeOptions & ParseOptions = { decode: (value) => value };
 
 export const SIGN_IN_AGAIN =
   'You are not signed in on this device any more. Log out, log in again and repeat this.';
@@ -45,18 +54,13 @@ function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** The session token the request carries in its cookie, if any. */
+/**
+ * The session token the request carries in its cookie, if any. The cookie plugin parses the header with
+ * its values left as sent, so only the exact form the service sets is taken (no quotes, no %-escapes).
+ */
 export function sessionToken(request: FastifyRequest): string | undefined {
-  const header = request.headers.cookie;
-  if (!header) return undefined;
-  for (const item of header.split(';')) {
-    const at = item.indexOf('=');
-    if (at < 0) continue;
-    if (item.slice(0, at).trim() !== SESSION_COOKIE) continue;
-    const value = item.slice(at + 1).trim();
-    if (/^[A-Za-z0-9_-]{43}$/.test(value)) return value;
-  }
-  return undefined;
+  const value = request.cookies[SESSION_COOKIE];
+  return value !== undefined && TOKEN_FORM.test(value) ? value : undefined;
 }
 
 export class SessionStore {
@@ -78,14 +82,14 @@ export class SessionStore {
     this.db
       .prepare('INSERT INTO session (token_hash, user_id, created_at, last_seen) VALUES (?, ?, ?, ?)')
       .run(digest(token), userId, time, time);
-    reply.header('set-cookie', this.cookie(request, token, COOKIE_MAX_AGE_SECONDS));
+    this.setCookie(request, reply, token, COOKIE_MAX_AGE_SECONDS);
   }
 
   /** Ends the request's session, if it has one, and tells the client to forget the cookie. */
   end(request: FastifyRequest, reply: FastifyReply): void {
     const token = sessionToken(request);
     if (token) this.db.prepare('DELETE FROM session WHERE token_hash = ?').run(digest(token));
-    reply.header('set-cookie', this.cookie(request, '', 0));
+    this.setCookie(request, reply, '', 0);
   }
 
   /** Ends every session of the account except the request's own (after its password changed). */
@@ -135,15 +139,14 @@ export class SessionStore {
     return problem ? { ok: false, message: problem } : { ok: true, user };
   }
 
-  private cookie(request: FastifyRequest, value: string, maxAge: number): string {
-    const secure = request.protocol === 'https' || this.siteIsHttps();
-    return [
-      `${SESSION_COOKIE}=${value}`,
-      'Path=/',
-      `Max-Age=${maxAge}`,
-      'HttpOnly',
-      'SameSite=Strict',
-      ...(secure ? ['Secure'] : []),
-    ].join('; ');
+  private setCookie(request: FastifyRequest, reply: FastifyReply, value: string, maxAge: number): void {
+    // Max-Age alone, also to remove it: the plugin's clearCookie would add an Expires of 1970 as well.
+    reply.setCookie(SESSION_COOKIE, value, {
+      path: '/',
+      maxAge,
+      httpOnly: true,
+      sameSite: 'strict',
+      secure: request.protocol === 'https' || this.siteIsHttps(),
+    });
   }
 }

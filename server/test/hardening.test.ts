@@ -122,6 +122,73 @@ describe('requests from other sites', () => {
   });
 });
 
+describe('CORS replies while a development origin is named', () => {
+  const CORS_HEADERS = [
+    'access-control-allow-origin',
+    'access-control-allow-credentials',
+    'access-control-allow-methods',
+    'access-control-allow-headers',
+    'access-control-max-age',
+    'vary',
+  ];
+  const PREFLIGHT = {
+    'access-control-allow-origin': DEV_ORIGIN,
+    'access-control-allow-credentials': 'true',
+    'access-control-allow-methods': 'GET, POST, OPTIONS',
+    'access-control-allow-headers': 'content-type',
+    'access-control-max-age': '600',
+    vary: 'Origin',
+  };
+  const READ = {
+    'access-control-allow-origin': DEV_ORIGIN,
+    'access-control-allow-credentials': 'true',
+    vary: 'Origin',
+  };
+  const asked = { 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' };
+  // [what, method, request headers, status, CORS headers of the reply, body]
+  const cases: [string, string, Record<string, string>, number, Record<string, string>, string][] = [
+    [
+      'a preflight of the development origin',
+      'OPTIONS',
+      { origin: DEV_ORIGIN, ...asked },
+      204,
+      PREFLIGHT,
+      '',
+    ],
+    [
+      'an OPTIONS of the development origin that asks for nothing',
+      'OPTIONS',
+      { origin: DEV_ORIGIN },
+      204,
+      PREFLIGHT,
+      '',
+    ],
+    ['a preflight of another origin', 'OPTIONS', { origin: 'http://evil.example', ...asked }, 404, {}, ''],
+    ['an OPTIONS without an origin', 'OPTIONS', {}, 404, {}, ''],
+    ['a read of the development origin', 'GET', { origin: DEV_ORIGIN }, 200, READ, 'Countries found.'],
+    ['a read of another origin', 'GET', { origin: 'http://evil.example' }, 200, {}, 'Countries found.'],
+    ['a read without an origin, as from a phone', 'GET', {}, 200, {}, 'Countries found.'],
+  ];
+  for (const [what, method, headers, status, expected, body] of cases) {
+    it(`${what}: exactly these CORS headers`, async () => {
+      const address =
+        method === 'GET' ? '/webservice/search/getCountry?keyword=fr' : '/webservice/user/userLogin';
+      const reply = await fetch(`${server.site}${address}`, { method, headers });
+      assert.equal(reply.status, status);
+      const cors = Object.fromEntries(
+        CORS_HEADERS.flatMap((name) => {
+          const value = reply.headers.get(name);
+          return value === null ? [] : [[name, value]];
+        }),
+      );
+      assert.deepEqual(cors, expected);
+      const text = await reply.text();
+      if (body === '') assert.equal(text, '');
+      else assert.equal((JSON.parse(text) as { message: string }).message, body);
+    });
+  }
+});
+
 describe('headers of every kind of reply', () => {
   const pages: [string, string, RegExp][] = [
     ['the app’s index.html', '/', /^text\/html/],

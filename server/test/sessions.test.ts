@@ -6,6 +6,8 @@ import { describe, it } from 'node:test';
 import {
   appForm,
   type Client,
+  DEMO_PASSWORD,
+  DEMO_VENDOR,
   JPEG_BYTES,
   PNG_BYTES,
   type Reply,
@@ -338,4 +340,98 @@ describe('the session cookie', () => {
       }
     });
   }
+});
+
+describe('the session cookie on the wire', () => {
+  /** The Set-Cookie lines of a reply as the name=value pair and the set of its attributes. */
+  const setCookies = (response: Response) =>
+    response.headers.getSetCookie().map((line) => {
+      const [pair = '', ...attributes] = line.split(';').map((item) => item.trim());
+      return { pair, attributes: attributes.sort() };
+    });
+  const signIn = (server: TestServer, headers: Record<string, string> = {}) =>
+    fetch(`${server.site}/webservice/user/userLogin`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify({ email: DEMO_VENDOR, password: DEMO_PASSWORD, user_role_id: '2' }),
+    });
+  const FOUR_HUNDRED_DAYS = `Max-Age=${400 * 24 * 60 * 60}`;
+
+  // [how the service is reached, service options, request headers, attributes the cookie carries]
+  const settings: [string, Parameters<typeof startServer>[0], Record<string, string>, string[]][] = [
+    ['plain HTTP', {}, {}, ['HttpOnly', FOUR_HUNDRED_DAYS, 'Path=/', 'SameSite=Strict']],
+    [
+      'HTTPS through a named proxy',
+      { trustProxy: ['127.0.0.1'] },
+      { 'x-forwarded-proto': 'https' },
+      ['HttpOnly', FOUR_HUNDRED_DAYS, 'Path=/', 'SameSite=Strict', 'Secure'],
+    ],
+    [
+      'a proxy nobody named claiming HTTPS',
+      {},
+      { 'x-forwarded-proto': 'https' },
+      ['HttpOnly', FOUR_HUNDRED_DAYS, 'Path=/', 'SameSite=Strict'],
+    ],
+  ];
+  for (const [label, options, headers, expected] of settings) {
+    it(`is set at login and removed at logout with these attributes alone: ${label}`, async () => {
+      const server = await startServer(options);
+      try {
+        const [opened, ...more] = setCookies(await signIn(server, headers));
+        assert.equal(more.length, 0);
+        assert.match(opened!.pair, /^zelvaro_session=[A-Za-z0-9_-]{43}$/);
+        assert.deepEqual(opened!.attributes, expected);
+        const out = await fetch(`${server.site}/webservice/user/logout`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', cookie: opened!.pair, ...headers },
+          body: '{}',
+        });
+        assert.deepEqual(setCookies(out), [
+          {
+            pair: 'zelvaro_session=',
+            attributes: expected.map((item) => (item === FOUR_HUNDRED_DAYS ? 'Max-Age=0' : item)),
+          },
+        ]);
+      } finally {
+        await server.close();
+      }
+    });
+  }
+
+  it('is read from the Cookie header only in the form the service sets it', async () => {
+    const server = await startServer();
+    try {
+      const pair = setCookies(await signIn(server))[0]!.pair;
+      const token = pair.slice('zelvaro_session='.length);
+      const escaped = `%${token.charCodeAt(0).toString(16).toUpperCase()}${token.slice(1)}`;
+      // [Cookie header, whether it carries the session]
+      const headers: [string, boolean][] = [
+        [pair, true],
+        [`theme=dark; ${pair}; lang=en`, true],
+        [`theme=dark;${pair}`, true],
+        [`  zelvaro_session = ${token}  `, true],
+        [`${pair}; zelvaro_session=${'A'.repeat(43)}`, true],
+        [`zelvaro_session="${token}"`, false],
+        [`zelvaro_session=${escaped}`, false],
+        [`Zelvaro_Session=${token}`, false],
+        [`my_zelvaro_session=${token}`, false],
+        [`zelvaro_session=${token.slice(1)}`, false],
+        [`zelvaro_session=${token}A`, false],
+        [`zelvaro_session`, false],
+      ];
+      for (const [cookie, signedIn] of headers) {
+        // A service no account owns: a signed-in request is told so, any other is asked to sign in.
+        const reply = await fetch(`${server.site}/webservice/service/deleteServiceMedia`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', cookie },
+          body: JSON.stringify({ service_id: '999999', media_id: '1' }),
+        });
+        const body = (await reply.json()) as { status: number; message: string };
+        assert.equal(body.status, 0, cookie);
+        assert.equal(/not signed in/.test(body.message), !signedIn, `${cookie}: ${body.message}`);
+      }
+    } finally {
+      await server.close();
+    }
+  });
 });

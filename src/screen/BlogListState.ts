@@ -1,11 +1,10 @@
 import type { BlogData } from '../models/blogs/BlogData';
-import { BlogListModel } from '../models/blogs/BlogListModel';
 import { launchIfOpenable } from '../ui/launchIfOpenable';
 import type { PagedList } from '../ui/PagedList';
 import { StoreFirstPagedState } from '../ui/StoreFirstPagedState';
 import { AppConstant } from '../utils/AppConstant';
 import { Utils } from '../utils/Utils';
-import { MyHttpClient } from '../ws/MyHttpClient';
+import { getBlogList } from '../ws/endpoints';
 
 /** The web service's blog posts, page by page; a customer's main-screen body or a vendor's own screen. */
 export class BlogListState extends StoreFirstPagedState {
@@ -41,15 +40,7 @@ export class BlogListState extends StoreFirstPagedState {
   getBlogList(): Promise<void> {
     return this.blogs.load({
       send: (page, showProgress) =>
-        new MyHttpClient(this.context).get(
-          'blog/getBlogList',
-          [
-            ['user_id', this.userId],
-            ['page', page],
-          ],
-          { showProgress },
-        ),
-      decode: BlogListModel.fromJsonMap,
+        getBlogList(this.context, { userId: this.userId, page }, { showProgress }),
       report: (message) => Utils.showMessageDialog(this.context, 'Blogs', message),
     });
   }

@@ -1,8 +1,7 @@
-import { ChangePasswordModel } from '../models/user/ChangePasswordModel';
 import { acceptReply } from '../ui/form/acceptReply';
 import { ScreenState } from '../ui/ScreenState';
 import { AppConstant } from '../utils/AppConstant';
-import { MyHttpClient } from '../ws/MyHttpClient';
+import { changePassword } from '../ws/endpoints';
 
 /** Replaces the signed-in user's password, given the old one. Nothing on the phone changes. */
 export class ChangePasswordState extends ScreenState {
@@ -32,14 +31,14 @@ export class ChangePasswordState extends ScreenState {
   }
 
   private async sendChange(oldPassword: string, newPassword: string): Promise<void> {
-    const response = await new MyHttpClient(this.context).post('user/changePassword', {
-      user_id: this.userId ?? '',
-      old_password: oldPassword,
-      new_password: newPassword,
-      user_role_id: this.roleId ?? '',
+    const reply = await changePassword(this.context, {
+      userId: this.userId,
+      oldPassword,
+      newPassword,
+      roleId: this.roleId,
     });
     if (this.closed) return;
-    const model = acceptReply(this.context, 'Error', response, ChangePasswordModel.fromJsonMap);
+    const model = acceptReply(this.context, 'Error', reply);
     if (!model) return;
     await this.context.dialogs.success('Change Password', model.message ?? '');
   }

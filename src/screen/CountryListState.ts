@@ -1,8 +1,7 @@
 import type { CountryData } from '../models/country/CountryData';
-import { CountryModel } from '../models/country/CountryModel';
 import { acceptReply } from '../ui/form/acceptReply';
 import { ScreenState } from '../ui/ScreenState';
-import { MyHttpClient } from '../ws/MyHttpClient';
+import { getCountry } from '../ws/endpoints';
 
 /** Lets the user pick one country of the web service's list and hands it back to the opener. */
 export class CountryListState extends ScreenState {
@@ -24,12 +23,12 @@ export class CountryListState extends ScreenState {
     if (this.firstLoad !== undefined) clearTimeout(this.firstLoad);
   }
 
-  /** Without a keyword the query carries the bare name "keyword"; an empty keyword goes as "keyword=". */
+  /** No keyword and an empty keyword are two different requests (`getCountry` says how each goes). */
   async getCountryList({ keyword }: { keyword?: string } = {}): Promise<void> {
     this.lastAsked = { keyword };
-    const response = await new MyHttpClient(this.context).get('search/getCountry', [['keyword', keyword]]);
+    const reply = await getCountry(this.context, { keyword });
     if (this.closed) return;
-    const model = acceptReply(this.context, 'Error', response, CountryModel.fromJsonMap);
+    const model = acceptReply(this.context, 'Error', reply);
     // Without a list on screen a failure would leave the spinner turning for good.
     this.loadFailed = !model && this.countryList === undefined;
     if (model) this.countryList = model.data ?? [];

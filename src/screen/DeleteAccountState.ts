@@ -1,5 +1,5 @@
 import { DecodeError } from '../models/DecodeError';
-import { DeleteAccountModel } from '../models/user/DeleteAccountModel';
+import type { DeleteAccountModel } from '../models/user/DeleteAccountModel';
 import type {
   AppleSignIn,
   FacebookLogin,
@@ -12,9 +12,8 @@ import type { ScreenContext } from '../ui/ScreenContext';
 import { AppConstant } from '../utils/AppConstant';
 import { log } from '../utils/log';
 import { Utils } from '../utils/Utils';
-import type { HttpResponse } from '../ws/HttpResponse';
-import { MyHttpClient } from '../ws/MyHttpClient';
-import type { SignInProof } from './SocialLogin';
+import { deleteAccount, type SignInProof } from '../ws/endpoints';
+import type { Reply } from '../ws/Reply';
 
 const TITLE = 'Delete Account';
 
@@ -79,7 +78,7 @@ export class DeleteAccountState extends ScreenState {
   async deleteWithPassword(password: string): Promise<void> {
     await this.once('delete', async () => {
       if (!(await this.confirm())) return;
-      await this.send({ password });
+      await this.send(password);
     });
   }
 
@@ -100,7 +99,7 @@ export class DeleteAccountState extends ScreenState {
         return;
       }
       if (!proof || this.closed) return;
-      await this.send({ password: '', ...proof });
+      await this.send('', proof);
     });
   }
 
@@ -108,30 +107,27 @@ export class DeleteAccountState extends ScreenState {
     if (provider === 'google') {
       const account = await this.google.signIn();
       await this.google.signOut();
-      return account ? { google_id_token: account.idToken ?? '' } : undefined;
+      return account ? { googleIdToken: account.idToken ?? '' } : undefined;
     }
     if (provider === 'apple') {
       const credential = await this.apple.signIn();
-      return credential ? { apple_identity_token: credential.identityToken } : undefined;
+      return credential ? { appleIdentityToken: credential.identityToken } : undefined;
     }
     const outcome = await this.facebook.logIn(['email']);
     await this.facebook.logOut();
     if (outcome.kind === 'error') throw new Error(outcome.error);
-    if (outcome.kind === 'loggedIn') return { facebook_access_token: outcome.accessToken };
-    if (outcome.kind === 'limited') return { facebook_authentication_token: outcome.authenticationToken };
+    if (outcome.kind === 'loggedIn') return { facebookAccessToken: outcome.accessToken };
+    if (outcome.kind === 'limited') return { facebookAuthenticationToken: outcome.authenticationToken };
     return undefined;
   }
 
-  private async send(fields: Record<string, string>): Promise<void> {
-    const response = await new MyHttpClient(this.context).post('user/deleteAccount', {
-      user_id: this.userId ?? '',
-      ...fields,
-    });
+  private async send(password: string, proof?: SignInProof): Promise<void> {
+    const reply = await deleteAccount(this.context, { userId: this.userId, password }, proof);
     if (this.closed) return;
-    await this.acceptReply(response);
+    await this.acceptReply(reply);
   }
 
-  private async acceptReply(response: HttpResponse): Promise<void> {
+  private async acceptReply(response: Reply<DeleteAccountModel>): Promise<void> {
     // A service that has no such endpoint: the deletion page is the way.
     if (!response.success) {
       if (response.refusedStatus === 404 || response.refusedStatus === 405) return this.offerDeletionPage();
@@ -140,7 +136,7 @@ export class DeleteAccountState extends ScreenState {
     }
     let model: DeleteAccountModel;
     try {
-      model = DeleteAccountModel.fromJsonMap(response.data);
+      model = response.record();
     } catch (error) {
       if (!(error instanceof DecodeError)) throw error;
       Utils.showMessageDialog(this.context, 'Error', UNREADABLE_REPLY);

@@ -1,8 +1,7 @@
-import { ForgotPasswordModel } from '../models/user/ForgotPasswordModel';
 import { acceptReply } from '../ui/form/acceptReply';
 import type { ScreenContext } from '../ui/ScreenContext';
 import { ScreenState } from '../ui/ScreenState';
-import { MyHttpClient } from '../ws/MyHttpClient';
+import { forgotPassword } from '../ws/endpoints';
 import { AppConstant } from '../utils/AppConstant';
 
 /** Asks the web service to mail a new password to an account's address. */
@@ -20,12 +19,9 @@ export class ForgotPasswordState extends ScreenState {
   }
 
   private async askForNewPassword(email: string): Promise<void> {
-    const response = await new MyHttpClient(this.context).get('user/forgotPassword', [
-      ['email', email],
-      ['user_role_id', this.roleId],
-    ]);
+    const reply = await forgotPassword(this.context, { email, roleId: this.roleId });
     if (this.closed) return;
-    const model = acceptReply(this.context, 'Error', response, ForgotPasswordModel.fromJsonMap);
+    const model = acceptReply(this.context, 'Error', reply);
     if (!model) return;
     await this.context.dialogs.success('Forgot Password', model.message ?? '');
     if (this.closed) return;

@@ -1,13 +1,13 @@
 import type { UserData } from '../models/user/UserData';
-import { UserModel } from '../models/user/UserModel';
+import type { UserModel } from '../models/user/UserModel';
 import { acceptReply } from '../ui/form/acceptReply';
 import { RoleFormState } from '../ui/form/RoleFormState';
-import { landOnLink } from '../links/landOnLink';
 import { linkFor, type SignedIn } from '../links/linkFor';
+import { landOnLink } from './landOnLink';
 import { AppConstant } from '../utils/AppConstant';
 import { Utils } from '../utils/Utils';
-import type { HttpResponse } from '../ws/HttpResponse';
-import { MyHttpClient } from '../ws/MyHttpClient';
+import { userLogin } from '../ws/endpoints';
+import type { Reply } from '../ws/Reply';
 import { SocialLogin } from './SocialLogin';
 
 const CUSTOMER = AppConstant.CUSTOMER_ROLE_ID;
@@ -23,7 +23,7 @@ export class LoginState extends RoleFormState {
     context: this.context,
     roleId: () => this.selectedRoleId,
     closed: () => this.closed,
-    acceptLoginReply: (response) => this.acceptLoginReply(response),
+    acceptLoginReply: (reply) => this.acceptLoginReply(reply),
   });
 
   /** Whether this device offers Sign in with Apple (iOS builds with the setting); known once asked. */
@@ -58,19 +58,15 @@ export class LoginState extends RoleFormState {
 
   async login(email: string, password: string): Promise<void> {
     await this.once('login', async () => {
-      const response = await new MyHttpClient(this.context).post('user/userLogin', {
-        email,
-        password,
-        user_role_id: this.selectedRoleId,
-      });
+      const reply = await userLogin(this.context, { email, password, roleId: this.selectedRoleId });
       if (this.closed) return;
-      this.acceptLoginReply(response);
+      this.acceptLoginReply(reply);
     });
   }
 
   /** The reply of the e-mail and the social login alike. */
-  acceptLoginReply(response: HttpResponse): void {
-    const model = acceptReply(this.context, 'Error', response, UserModel.fromJsonMap);
+  acceptLoginReply(reply: Reply<UserModel>): void {
+    const model = acceptReply(this.context, 'Error', reply);
     if (!model) return;
     if (!model.data) {
       // The service's own words here would say the login worked ("Login successful.") under "Error".

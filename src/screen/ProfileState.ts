@@ -1,14 +1,12 @@
 import { UserData } from '../models/user/UserData';
-import { UserModel } from '../models/user/UserModel';
 import type { PickedFile } from '../platform/PickedFile';
 import { acceptReply } from '../ui/form/acceptReply';
 import { FormDraft } from '../ui/form/FormDraft';
 import { UNREADABLE_PICTURE } from '../ui/form/PictureCircle';
 import { ScreenState } from '../ui/ScreenState';
-import { MultipartForm } from '../ws/MultipartForm';
 import { AppConstant } from '../utils/AppConstant';
 import { Utils } from '../utils/Utils';
-import { MyHttpClient } from '../ws/MyHttpClient';
+import { editUserProfile } from '../ws/endpoints';
 
 /** What the form starts from: the signed-in user as the store keeps it. */
 export interface ProfileFields {
@@ -96,20 +94,18 @@ export class ProfileState extends ScreenState {
     lastName: string,
     phone: string,
   ): Promise<void> {
-    const form = new MultipartForm().text('user_id', this.userId ?? '');
     // Only a file picked here, and still there, goes; the stored address from the web never does.
-    if (picture !== undefined && (await this.context.platform.files.exists(picture))) {
-      form.file('profile_pic', picture);
-    }
-    form
-      .text('first_name', firstName)
-      .text('last_name', lastName)
-      .text('user_phone', phone)
-      .text('user_role_id', this.roleId ?? '');
-
-    const response = await new MyHttpClient(this.context).postFormData('user/editUserProfile', form);
+    const present = picture !== undefined && (await this.context.platform.files.exists(picture));
+    const reply = await editUserProfile(this.context, {
+      userId: this.userId,
+      picture: present ? picture : undefined,
+      firstName,
+      lastName,
+      phone,
+      roleId: this.roleId,
+    });
     if (this.closed) return;
-    const model = acceptReply(this.context, 'Error', response, UserModel.fromJsonMap);
+    const model = acceptReply(this.context, 'Error', reply);
     if (!model) return;
     await this.storeUserDataAndGotoNext(this.updatedUser(model.data, firstName, lastName, phone));
   }

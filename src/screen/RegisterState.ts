@@ -1,14 +1,12 @@
 import { CountryData } from '../models/country/CountryData';
-import { UserModel } from '../models/user/UserModel';
 import type { PickedFile } from '../platform/PickedFile';
 import { acceptReply } from '../ui/form/acceptReply';
 import { UNREADABLE_PICTURE } from '../ui/form/PictureCircle';
 import { FormDraft, type DraftValues } from '../ui/form/FormDraft';
 import { RoleFormState } from '../ui/form/RoleFormState';
 import { AppConstant } from '../utils/AppConstant';
-import { MultipartForm } from '../ws/MultipartForm';
 import { Utils } from '../utils/Utils';
-import { MyHttpClient } from '../ws/MyHttpClient';
+import { signupUser } from '../ws/endpoints';
 
 /** A new account: picture, role, personal details and country, sent as one multipart form. */
 export class RegisterState extends RoleFormState {
@@ -34,7 +32,8 @@ export class RegisterState extends RoleFormState {
   }
 
   readonly restoreDraftExtras = (stored: DraftValues): void => {
-    if (AppConstant.USER_ROLES.some((role) => role.role_id === stored.role)) this.selectedRoleId = stored.role;
+    if (AppConstant.USER_ROLES.some((role) => role.role_id === stored.role))
+      this.selectedRoleId = stored.role;
     if (stored.chosenCountry !== undefined) {
       try {
         this.chosenCountry = CountryData.fromJsonMap(JSON.parse(stored.chosenCountry));
@@ -83,21 +82,20 @@ export class RegisterState extends RoleFormState {
   ): Promise<void> {
     await this.once('register', async () => {
       const { files } = this.context.platform;
-      const form = new MultipartForm();
       // A picture whose file has gone since it was picked is left out without a word.
-      if (picture !== undefined && (await files.exists(picture))) form.file('profile_pic', picture);
-      form
-        .text('first_name', firstName)
-        .text('last_name', lastName)
-        .text('email', email)
-        .text('user_phone', phone)
-        .text('password', password)
-        .text('country_id', this.chosenCountry?.country_id ?? '')
-        .text('user_role_id', this.selectedRoleId);
-
-      const response = await new MyHttpClient(this.context).postFormData('user/signupUser', form);
+      const present = picture !== undefined && (await files.exists(picture));
+      const reply = await signupUser(this.context, {
+        picture: present ? picture : undefined,
+        firstName,
+        lastName,
+        email,
+        phone,
+        password,
+        countryId: this.chosenCountry?.country_id,
+        roleId: this.selectedRoleId,
+      });
       if (this.closed) return;
-      const model = acceptReply(this.context, 'Error', response, UserModel.fromJsonMap);
+      const model = acceptReply(this.context, 'Error', reply);
       if (!model) return;
       this.draft.drop();
       // The same title whichever role registered; the new user signs in on the login screen.

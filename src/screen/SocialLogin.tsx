@@ -9,8 +9,9 @@ import type { ScreenContext } from '../ui/ScreenContext';
 import { Utils } from '../utils/Utils';
 import { log } from '../utils/log';
 import { isValidEmail } from '../utils/validators';
-import type { HttpResponse } from '../ws/HttpResponse';
-import { MyHttpClient } from '../ws/MyHttpClient';
+import type { UserModel } from '../models/user/UserModel';
+import { facebookPictureAddress, getFacebookProfile, socialLogin, type SignInProof } from '../ws/endpoints';
+import type { Reply } from '../ws/Reply';
 import { EmailDialogContent } from './EmailDialogContent';
 
 /** What the social login borrows from the login screen. */
@@ -21,53 +22,11 @@ export interface SocialLoginHost {
   /** Whether the login screen is gone; nothing more happens then. */
   readonly closed: () => boolean;
   /** Handles the service's reply exactly as the e-mail login's. */
-  readonly acceptLoginReply: (response: HttpResponse) => void;
+  readonly acceptLoginReply: (reply: Reply<UserModel>) => void;
 }
 
-/**
- * The provider's proof of who signed in, sent after the seven fields of the social login; Apple's id comes
- * with it, as it has no field of its own among the seven. A service that does not check proofs ignores them.
- */
-export interface SignInProof {
-  readonly appleid?: string;
-  readonly google_id_token?: string;
-  readonly facebook_access_token?: string;
-  readonly facebook_authentication_token?: string;
-  readonly apple_identity_token?: string;
-}
-
-interface FacebookProfile {
-  id: string;
-  firstName: string;
-  lastName: string;
-  email: string;
-}
-
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-/** The Graph profile, whether the client handed it over decoded or as the reply's text. */
-export function decodeFacebookProfile(data: unknown): FacebookProfile | undefined {
-  let value = data;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value) as unknown;
-    } catch {
-      return undefined;
-    }
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const map = value as Record<string, unknown>;
-  const id = asText(map.id);
-  if (id === '') return undefined;
-  return {
-    id,
-    firstName: asText(map.first_name),
-    lastName: asText(map.last_name),
-    email: asText(map.email),
-  };
-}
+// The Graph profile's reading lives with its request; its tests find it here still.
+export { decodeFacebookProfile } from '../ws/endpoints';
 
 /**
  * Google and Facebook sign-in for the login screen: the provider gives the identity and the name, the
@@ -119,7 +78,7 @@ export class SocialLogin {
       log(`Error : ${error instanceof Error ? error.message : String(error)}`);
       return;
     }
-    await this.socialLogin(id, '', name, '', email, photo, { google_id_token: idToken });
+    await this.socialLogin(id, '', name, '', email, photo, { googleIdToken: idToken });
   }
 
   async _handleFacebookLogin(): Promise<void> {
@@ -146,21 +105,13 @@ export class SocialLogin {
   }
 
   async getUserDataFromFacebook(token: string): Promise<void> {
-    const graph = this.context.config.providers.graphBaseAddress;
-    const response = await new MyHttpClient(this.context).get(
-      `${graph}v2.12/me`,
-      [
-        ['fields', 'name,first_name,last_name,email'],
-        ['access_token', token],
-      ],
-      { useBaseUrl: false },
-    );
+    const reply = await getFacebookProfile(this.context, token);
     if (this.host.closed()) return;
-    if (!response.success) {
-      Utils.showMessageDialog(this.context, 'Error', response.message);
+    if (!reply.success) {
+      Utils.showMessageDialog(this.context, 'Error', reply.message);
       return;
     }
-    const profile = decodeFacebookProfile(response.data);
+    const profile = reply.record();
     if (!profile) {
       Utils.showMessageDialog(this.context, 'Error', 'Facebook sent a profile that could not be read.');
       return;
@@ -171,9 +122,9 @@ export class SocialLogin {
       if (entered === undefined || !isValidEmail(entered)) return;
       email = entered;
     }
-    const picture = `${graph}${profile.id}/picture?type=large`;
+    const picture = facebookPictureAddress(this.context.config, profile.id);
     await this.socialLogin('', profile.id, profile.firstName, profile.lastName, email, picture, {
-      facebook_access_token: token,
+      facebookAccessToken: token,
     });
   }
 
@@ -186,7 +137,7 @@ export class SocialLogin {
       email = entered;
     }
     await this.socialLogin('', profile.id, profile.firstName, profile.lastName, email, profile.picture, {
-      facebook_authentication_token: token,
+      facebookAuthenticationToken: token,
     });
   }
 
@@ -208,8 +159,8 @@ export class SocialLogin {
     }
     if (this.host.closed()) return;
     await this.socialLogin('', '', credential.givenName, credential.familyName, credential.email, undefined, {
-      appleid: credential.user,
-      apple_identity_token: credential.identityToken,
+      appleId: credential.user,
+      appleIdentityToken: credential.identityToken,
     });
   }
 
@@ -231,19 +182,9 @@ export class SocialLogin {
     picture: string | undefined,
     proof: SignInProof = {},
   ): Promise<void> {
-    // In this order on the wire; the proof's fields follow the seven, empty ones left out.
-    const proofFields = Object.fromEntries(Object.entries(proof).filter(([, value]) => value !== ''));
-    const response = await new MyHttpClient(this.context).post('user/socialLogin', {
-      email,
-      googleid: googleId,
-      fbid: facebookId,
-      first_name: firstName,
-      last_name: lastName,
-      profile_pic: picture ?? '',
-      user_role_id: this.host.roleId(),
-      ...proofFields,
-    });
+    const person = { email, googleId, facebookId, firstName, lastName, picture, roleId: this.host.roleId() };
+    const reply = await socialLogin(this.context, person, proof);
     if (this.host.closed()) return;
-    this.host.acceptLoginReply(response);
+    this.host.acceptLoginReply(reply);
   }
 }

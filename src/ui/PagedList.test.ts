@@ -1,5 +1,6 @@
 import { DecodeError } from '../models/DecodeError';
 import { HttpResponse } from '../ws/HttpResponse';
+import { Reply } from '../ws/Reply';
 import { UNREADABLE_REPLY } from './form/acceptReply';
 import { PagedList, type PageReply, type PageRequest } from './PagedList';
 
@@ -12,16 +13,16 @@ type Outcome = PageReply<string> | 'refused call' | 'unreadable';
 function scripted(outcomes: Record<number, Outcome[]>) {
   const asked: number[] = [];
   const reported: string[] = [];
+  const decode = (data: unknown): PageReply<string> => {
+    if (data === 'unreadable') throw new DecodeError('PageReply', '', 'object', data);
+    return data as PageReply<string>;
+  };
   const request: PageRequest<string> = {
     async send(page) {
       asked.push(page);
       const outcome = outcomes[page]?.shift() ?? { status: 1, data: [`p${page}`], is_last: 1 };
-      if (outcome === 'refused call') return HttpResponse.failure('Connection refused');
-      return new HttpResponse(true, outcome === 'unreadable' ? 'unreadable' : outcome, '');
-    },
-    decode(data) {
-      if (data === 'unreadable') throw new DecodeError('PageReply', '', 'object', data);
-      return data as PageReply<string>;
+      if (outcome === 'refused call') return new Reply(HttpResponse.failure('Connection refused'), decode);
+      return new Reply(new HttpResponse(true, outcome === 'unreadable' ? 'unreadable' : outcome, ''), decode);
     },
     report: (message) => reported.push(message),
   };

@@ -1,5 +1,5 @@
 import { DecodeError } from '../models/DecodeError';
-import type { HttpResponse } from '../ws/HttpResponse';
+import type { Reply } from '../ws/Reply';
 import { UNREADABLE_REPLY } from './form/acceptReply';
 
 /** One page as the web service sends it, in the members every paged envelope has. */
@@ -12,10 +12,11 @@ export interface PageReply<T> {
 
 /** What one screen's list asks for and how it reads and reports the answer. */
 export interface PageRequest<T> {
-  /** Sends the request for `page`; `showProgress` is true for the first page only. */
-  send(page: number, showProgress: boolean): Promise<HttpResponse>;
-  /** Decodes the reply body; may throw DecodeError. Undefined means the reply is not for this list. */
-  decode(data: unknown): PageReply<T> | undefined;
+  /**
+   * Sends the request for `page`; `showProgress` is true for the first page only. Its record may throw
+   * DecodeError; an undefined record means the reply is not for this list.
+   */
+  send(page: number, showProgress: boolean): Promise<Reply<PageReply<T> | undefined>>;
   /** Tells the user that a call failed or that its reply could not be read. */
   report(message: string): void;
 }
@@ -167,7 +168,7 @@ export class PagedList<T> {
       }
       let reply: PageReply<T> | undefined;
       try {
-        reply = request.decode(response.data);
+        reply = response.record();
       } catch (error) {
         if (!(error instanceof DecodeError)) throw error;
         fail(UNREADABLE_REPLY);

@@ -1,7 +1,8 @@
-import { MyHttpClient, type HttpClientContext } from './MyHttpClient';
+import { LOGOUT_PATH, logout } from './endpoints';
+import type { HttpClientContext } from './MyHttpClient';
 
-/** Not a path of the app's original protocol: the reference service offers it, others may not. */
-export const LOGOUT_PATH = 'user/logout';
+// Where the logout's tests find the path it posts to.
+export { LOGOUT_PATH };
 
 /**
  * Ends the sign-in session at the web service, quietly: no dialog, and whatever comes back (a service
@@ -9,5 +10,5 @@ export const LOGOUT_PATH = 'user/logout';
  * depend on it. The session cookie goes with the request; the reply tells the platform to drop it.
  */
 export async function endSession(context: HttpClientContext): Promise<void> {
-  await new MyHttpClient(context).post(LOGOUT_PATH, {}, { showProgress: false });
+  await logout(context, { showProgress: false });
 }

@@ -1,10 +1,10 @@
 import type { Product } from '../../models/product/Product';
-import { ProductListData } from '../../models/product/ProductListData';
+import type { ProductListData } from '../../models/product/ProductListData';
 import { launchIfOpenable } from '../../ui/launchIfOpenable';
 import type { PagedList, PageReply } from '../../ui/PagedList';
 import { StoreFirstPagedState } from '../../ui/StoreFirstPagedState';
 import { Utils } from '../../utils/Utils';
-import { MyHttpClient } from '../../ws/MyHttpClient';
+import { getAffiliateList } from '../../ws/endpoints';
 
 /** A seller's address is a web page; any other scheme in it is not handed to the phone. */
 const WEB_ADDRESS = /^https?:\/\//i;
@@ -13,8 +13,7 @@ const WEB_ADDRESS = /^https?:\/\//i;
  * Reads one page of products for the list. A null element of "data" carries no product to show; it is
  * left out here, since an absent entry of a paged list is its loading row.
  */
-function toPage(data: unknown): PageReply<Product> {
-  const page = ProductListData.fromJson(data);
+function toPage(page: ProductListData): PageReply<Product> {
   return {
     status: page.status,
     data: page.data?.filter((product): product is Product => product !== undefined),
@@ -41,16 +40,8 @@ export class ProductListState extends StoreFirstPagedState {
 
   getProductList(): Promise<void> {
     return this.products.load({
-      send: (page, showProgress) =>
-        new MyHttpClient(this.context).get(
-          'affiliate/getAffiliateList',
-          [
-            ['user_id', this.userId],
-            ['page', page],
-          ],
-          { showProgress },
-        ),
-      decode: toPage,
+      send: async (page, showProgress) =>
+        (await getAffiliateList(this.context, { userId: this.userId, page }, { showProgress })).map(toPage),
       report: (message) => Utils.showMessageDialog(this.context, 'Products', message),
     });
   }

@@ -1,13 +1,11 @@
 import type { ScreenArgs } from '../../routes';
 import type { ServiceData } from '../../models/service/ServiceData';
-import { ServicesListModel } from '../../models/service/ServicesListModel';
 import type { VendorData } from '../../models/vendor/VendorData';
-import { VendorListModel } from '../../models/vendor/VendorListModel';
-import type { PagedList, PageReply } from '../../ui/PagedList';
+import type { PagedList } from '../../ui/PagedList';
 import { PagedScreenState } from '../../ui/PagedScreenState';
 import type { ScreenContext } from '../../ui/ScreenContext';
 import { Utils } from '../../utils/Utils';
-import { MyHttpClient } from '../../ws/MyHttpClient';
+import { getSearch, type SearchQuery } from '../../ws/endpoints';
 
 /** Vendors or services found for a keyword in the stored country, loaded page by page. */
 export class SearchResultState extends PagedScreenState {
@@ -45,27 +43,26 @@ export class SearchResultState extends PagedScreenState {
 
   /** Loads the page named by the page counter. The country is read anew for each page. */
   search(): Promise<void> {
-    const send = async (page: number, showProgress: boolean) => {
+    const query = async (page: number): Promise<SearchQuery> => {
       const country = await new Utils(this.context.prefs).getCountry();
-      return new MyHttpClient(this.context).get(
-        'search/getSearch',
-        [
-          ['keyword', this.args.searchKey],
-          ['country_id', country?.country_id],
-          ['type', this.args.type],
-          ['page', page],
-        ],
-        { showProgress },
-      );
+      return { keyword: this.args.searchKey, countryId: country?.country_id, type: this.args.type, page };
     };
     const report = (message: string) => Utils.showMessageDialog(this.context, 'Search', message);
-    if (this.isVendorSearch) {
-      return this.vendors.load({ send, report, decode: VendorListModel.fromJsonMap });
+    const { type } = this.args;
+    if (type === 'vendor') {
+      const send = async (page: number, showProgress: boolean) =>
+        getSearch(this.context, { ...(await query(page)), type }, { showProgress });
+      return this.vendors.load({ send, report });
+    }
+    if (type === 'service') {
+      const send = async (page: number, showProgress: boolean) =>
+        getSearch(this.context, { ...(await query(page)), type }, { showProgress });
+      return this.services.load({ send, report });
     }
     // A type other than "vendor" and "service" sends its request and merges nothing.
-    const decode = (data: unknown): PageReply<ServiceData> | undefined =>
-      this.args.type === 'service' ? ServicesListModel.fromJsonMap(data) : undefined;
-    return this.services.load({ send, report, decode });
+    const send = async (page: number, showProgress: boolean) =>
+      (await getSearch(this.context, await query(page), { showProgress })).map(() => undefined);
+    return this.services.load({ send, report });
   }
 
   readonly openVendor = (vendor: VendorData): void => {

@@ -1,12 +1,11 @@
-import { shareLink } from '../../links/shareLink';
+import { shareLink } from '../shareLink';
 import type { ScreenArgs } from '../../routes';
 import type { ServiceData } from '../../models/service/ServiceData';
-import { ServicesListModel } from '../../models/service/ServicesListModel';
 import type { PagedList } from '../../ui/PagedList';
 import { PagedScreenState } from '../../ui/PagedScreenState';
 import type { ScreenContext } from '../../ui/ScreenContext';
 import { Utils } from '../../utils/Utils';
-import { MyHttpClient } from '../../ws/MyHttpClient';
+import { getServiceList } from '../../ws/endpoints';
 
 /** One vendor's services as a customer sees them, page by page. */
 export class ServiceListState extends PagedScreenState {
@@ -32,19 +31,11 @@ export class ServiceListState extends PagedScreenState {
     return this.getServiceList();
   }
 
-  /** The vendor's id goes as "user_id": the signed-in customer's own id has no place here. */
+  /** The list is the vendor's: the signed-in customer's own id has no place here. */
   getServiceList(): Promise<void> {
     return this.services.load({
       send: (page, showProgress) =>
-        new MyHttpClient(this.context).get(
-          'service/getServiceList',
-          [
-            ['user_id', this.args.vendorId],
-            ['page', page],
-          ],
-          { showProgress },
-        ),
-      decode: ServicesListModel.fromJsonMap,
+        getServiceList(this.context, { vendorId: this.args.vendorId, page }, { showProgress }),
       report: (message) => Utils.showMessageDialog(this.context, 'Service', message),
     });
   }

@@ -3,12 +3,12 @@ import { useCallback, useState, type ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Drawer } from '../../platform/drawer.impl';
+import { Drawer } from '../../ui/drawer.impl';
 import { colors } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { BarRefreshContext, type BarRefreshSlot } from '../../ui/barRefresh';
 import { useScreenState } from '../../ui/hooks';
-import { NetworkImage } from '../../ui/NetworkImage';
+import { NetworkImage } from '../../utils/NetworkImage';
 import { BlogListScreen } from '../BlogListScreen';
 import { ChangePasswordScreen } from '../ChangePasswordScreen';
 import { type MainBody, MainState } from './MainState';

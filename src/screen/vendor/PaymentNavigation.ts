@@ -1,6 +1,7 @@
-import type { AppConfig } from '../../config';
-import type { MembershipPlanData } from '../../models/subscription/MembershipPlanData';
 import type { WebViewRequest } from '../../platform/WebView';
+
+// The payment page's address is the web service's to write; the payment screen and its tests take it here.
+export { paymentPageAddress } from '../../ws/endpoints';
 
 /** What the payment screen does with one navigation the payment page starts. */
 export interface PaymentNavigationDecision {
@@ -8,24 +9,6 @@ export interface PaymentNavigationDecision {
   readonly follow: boolean;
   /** The address the status screen is to fetch, when the page heads for the callback. */
   readonly statusUrl?: string;
-}
-
-/**
- * The payment page's address for a plan and a user. Each value is written as a query value, so an
- * ordinary one goes out as it is and one holding "&", "=" or "#" cannot add, change or cut parameters.
- */
-export function paymentPageAddress(
-  config: Pick<AppConfig, 'paymentPageAddress'>,
-  plan: MembershipPlanData,
-  userId: string | undefined,
-): string {
-  const query: [string, string | undefined][] = [
-    ['amount', plan.price_table_cost],
-    ['user_id', userId],
-    ['price_table_id', plan.price_table_id],
-  ];
-  const items = query.map(([name, value]) => `${name}=${encodeURIComponent(value ?? '')}`);
-  return `${config.paymentPageAddress}?${items.join('&')}`;
 }
 
 /**

@@ -3,7 +3,8 @@ import type { WebViewRequest } from '../../platform/WebView';
 import { ScreenState } from '../../ui/ScreenState';
 import type { ScreenContext } from '../../ui/ScreenContext';
 import { log } from '../../utils/log';
-import { decidePaymentNavigation, paymentPageAddress } from './PaymentNavigation';
+import { paymentPageAddress } from '../../ws/endpoints';
+import { decidePaymentNavigation } from './PaymentNavigation';
 
 /**
  * The payment page of one plan in a web view. The page's navigations are all refused; when it heads for

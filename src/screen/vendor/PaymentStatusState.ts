@@ -1,10 +1,10 @@
 import { DecodeError } from '../../models/DecodeError';
 import type { PaymentCallbackData } from '../../models/subscription/PaymentCallbackData';
-import { PaymentCallbackModel } from '../../models/subscription/PaymentCallbackModel';
+import type { PaymentCallbackModel } from '../../models/subscription/PaymentCallbackModel';
 import { UNREADABLE_REPLY } from '../../ui/form/acceptReply';
 import { ScreenState } from '../../ui/ScreenState';
 import type { ScreenContext } from '../../ui/ScreenContext';
-import { MyHttpClient } from '../../ws/MyHttpClient';
+import { getPaymentOutcome } from '../../ws/endpoints';
 
 /** How a payment ended, read from the callback address the payment page headed for. */
 export class PaymentStatusState extends ScreenState {
@@ -34,12 +34,9 @@ export class PaymentStatusState extends ScreenState {
     if (this.firstLoad !== undefined) clearTimeout(this.firstLoad);
   }
 
-  /**
-   * One GET of the whole callback address, as it is, not joined to the web-service address. Asked once
-   * when the screen opens, and once more for each "Check again" while the outcome is unknown.
-   */
+  /** Asked once when the screen opens, and once more for each "Check again" while the outcome is unknown. */
   async getPaymentDetails(): Promise<void> {
-    const response = await new MyHttpClient(this.context).get(this.url, undefined, { useBaseUrl: false });
+    const response = await getPaymentOutcome(this.context, this.url);
     if (this.closed) return;
     if (!response.success) {
       this.show(false, undefined, response.message, true);
@@ -47,7 +44,7 @@ export class PaymentStatusState extends ScreenState {
     }
     let reply: PaymentCallbackModel;
     try {
-      reply = PaymentCallbackModel.fromJsonMap(response.data);
+      reply = response.record();
     } catch (error) {
       if (!(error instanceof DecodeError)) throw error;
       this.show(false, undefined, UNREADABLE_REPLY, true);

@@ -1,9 +1,8 @@
 import { DecodeError } from '../../models/DecodeError';
-import { DeleteServiceMediaModel } from '../../models/service/DeleteServiceMediaModel';
 import { ServiceCategory } from '../../models/service/category/ServiceCategory';
 import type { ServiceData } from '../../models/service/ServiceData';
 import type { ServiceMedia } from '../../models/service/ServiceMedia';
-import { ServicesListModel } from '../../models/service/ServicesListModel';
+import type { ServicesListModel } from '../../models/service/ServicesListModel';
 import type { PickedFile } from '../../platform/PickedFile';
 import type { ScreenArgs } from '../../routes';
 import { acceptReply } from '../../ui/form/acceptReply';
@@ -12,9 +11,8 @@ import type { ScreenContext } from '../../ui/ScreenContext';
 import { ScreenState } from '../../ui/ScreenState';
 import { log } from '../../utils/log';
 import { Utils } from '../../utils/Utils';
-import type { HttpResponse } from '../../ws/HttpResponse';
-import { MultipartForm } from '../../ws/MultipartForm';
-import { MyHttpClient } from '../../ws/MyHttpClient';
+import { addService, deleteServiceMedia, editService, type ServiceFields } from '../../ws/endpoints';
+import type { Reply } from '../../ws/Reply';
 import { FormDraft, type DraftValues } from '../../ui/form/FormDraft';
 
 /** The nine texts of the form, exactly as typed. */
@@ -235,11 +233,11 @@ export class ServiceAddUpdateState extends ScreenState {
   }
 
   addService(texts: ServiceFormTexts, images?: PickedFile[], videos?: PickedFile[]): Promise<void> {
-    return this._send('service/addService', undefined, texts, images, videos);
+    return this._send(undefined, texts, images, videos);
   }
 
   updateService(texts: ServiceFormTexts, images?: PickedFile[], videos?: PickedFile[]): Promise<void> {
-    return this._send('service/editService', this.serviceData?.service_id ?? '', texts, images, videos);
+    return this._send(this.serviceData?.service_id ?? '', texts, images, videos);
   }
 
   /** The files still on the device, pictures first and then videos, each group in picked order. */
@@ -254,8 +252,8 @@ export class ServiceAddUpdateState extends ScreenState {
     return found;
   }
 
+  /** Adds a service when `serviceId` is undefined, changes that service otherwise. */
   private async _send(
-    path: string,
     serviceId: string | undefined,
     texts: ServiceFormTexts,
     images: PickedFile[] | undefined,
@@ -265,16 +263,16 @@ export class ServiceAddUpdateState extends ScreenState {
     // the service twice.
     if (this.sending) return;
     this.sending = true;
-    let response: HttpResponse | undefined;
+    let response: Reply<ServicesListModel> | undefined;
     try {
-      response = await this._post(path, serviceId, texts, images, videos);
+      response = await this._post(serviceId, texts, images, videos);
     } finally {
       this.sending = false;
     }
     if (!response) return;
     if (this.closed) {
       // Saved all the same: the screen beneath must show it, or the vendor would add the service again.
-      const saved = confirmedQuietly(response, ServicesListModel.fromJsonMap);
+      const saved = confirmedQuietly(response);
       if (saved) {
         this.draft.drop();
         this.onSavedAfterLeaving?.(saved.data?.[0]);
@@ -282,7 +280,7 @@ export class ServiceAddUpdateState extends ScreenState {
       return;
     }
     // Form and selections stay as they are after a failure, so the vendor can send again.
-    const model = acceptReply(this.context, TITLE, response, ServicesListModel.fromJsonMap);
+    const model = acceptReply(this.context, TITLE, response);
     if (!model) return;
     this.draft.drop();
     await this.context.dialogs.success(TITLE, model.message ?? '');
@@ -290,36 +288,32 @@ export class ServiceAddUpdateState extends ScreenState {
     this.context.navigator.pop(this.isEdit ? model.data?.[0] : true);
   }
 
-  /** Builds the form, text fields first in their order, and sends it; undefined once the editor has gone. */
+  /** Sends the service with the files still there; undefined once the editor has gone. */
   private async _post(
-    path: string,
     serviceId: string | undefined,
     texts: ServiceFormTexts,
     images: PickedFile[] | undefined,
     videos: PickedFile[] | undefined,
-  ): Promise<HttpResponse | undefined> {
+  ): Promise<Reply<ServicesListModel> | undefined> {
     const uploads = await this._gatherUploads(images, videos);
     await this.userIdRead;
     if (this.closed) return undefined;
-    const form = new MultipartForm().text('user_id', this.userId ?? '');
-    if (serviceId !== undefined) form.text('service_id', serviceId);
-    form
-      .text('business_name', texts.businessName)
-      .text('selected_category_id', this.selectedCategory?.serviceCategoryId ?? '')
-      .text('service_price', texts.servicePrice)
-      .text('service_description', texts.description)
-      .text('service_address', texts.address)
-      .text('service_email', texts.email)
-      .text('service_phone', texts.phone)
-      .text('service_website', texts.website)
-      .text('service_working_hour', texts.workingHour);
-    for (const file of uploads) form.file('media[]', file);
-
+    const service: ServiceFields = {
+      businessName: texts.businessName,
+      categoryId: this.selectedCategory?.serviceCategoryId,
+      price: texts.servicePrice,
+      description: texts.description,
+      address: texts.address,
+      email: texts.email,
+      phone: texts.phone,
+      website: texts.website,
+      workingHour: texts.workingHour,
+    };
     // A long upload may be stopped from its waiting dialog; the form then stays as it is.
-    const response = await new MyHttpClient(this.context).postFormData(path, form, { cancellable: true });
-    log(`${path} : ${response.success ? 'sent' : response.message}`);
-    if (this.isEdit && response.success) log(response.toString());
-    return response;
+    const options = { cancellable: true };
+    return serviceId === undefined
+      ? addService(this.context, { userId: this.userId }, service, uploads, options)
+      : editService(this.context, { userId: this.userId, serviceId }, service, uploads, options);
   }
 
   _buildMediaTiles(): ServiceMedia[][] {
@@ -338,14 +332,10 @@ export class ServiceAddUpdateState extends ScreenState {
 
   /** Takes effect at once on the service, whatever becomes of the form. */
   async deleteServiceMedia(serviceId: string, media: ServiceMedia): Promise<void> {
-    const params = { service_id: serviceId, media_id: media.media_id ?? '' };
-    log(`deleteServiceMedia : ${JSON.stringify(params)}`);
-    const response = await new MyHttpClient(this.context).post('service/deleteServiceMedia', params);
+    const reply = await deleteServiceMedia(this.context, { serviceId, mediaId: media.media_id ?? '' });
     // Once the service has confirmed, the item is gone from the shared record even if the editor has
     // been left meanwhile; the details screen beneath must not list it any more.
-    const model = this.closed
-      ? confirmedQuietly(response, DeleteServiceMediaModel.fromJsonMap)
-      : acceptReply(this.context, 'Error', response, DeleteServiceMediaModel.fromJsonMap);
+    const model = this.closed ? confirmedQuietly(reply) : acceptReply(this.context, 'Error', reply);
     if (!model) return;
     const service = this.serviceData;
     if (service?.media) service.media = service.media.filter((item) => item !== media);
@@ -365,13 +355,10 @@ export class ServiceAddUpdateState extends ScreenState {
 }
 
 /** The reply, when the service confirmed, once nobody is left to be told about a failure. */
-function confirmedQuietly<M extends { status?: number }>(
-  response: HttpResponse,
-  decode: (data: unknown) => M,
-): M | undefined {
-  if (!response.success) return undefined;
+function confirmedQuietly<M extends { status?: number }>(reply: Reply<M>): M | undefined {
+  if (!reply.success) return undefined;
   try {
-    const model = decode(response.data);
+    const model = reply.record();
     return model.status === 1 ? model : undefined;
   } catch (error) {
     if (error instanceof DecodeError) return undefined;

@@ -1,11 +1,11 @@
 import { DecodeError } from '../../models/DecodeError';
 import type { ServiceCategory } from '../../models/service/category/ServiceCategory';
-import { ServiceCategoryListData } from '../../models/service/category/ServiceCategoryListData';
+import type { ServiceCategoryListData } from '../../models/service/category/ServiceCategoryListData';
 import { UNREADABLE_REPLY } from '../../ui/form/acceptReply';
 import { ScreenState } from '../../ui/ScreenState';
 import { log } from '../../utils/log';
 import { Utils } from '../../utils/Utils';
-import { MyHttpClient } from '../../ws/MyHttpClient';
+import { getCategoryList } from '../../ws/endpoints';
 
 const TITLE = 'Service Category';
 
@@ -25,9 +25,7 @@ export class ServiceCategoryListState extends ScreenState {
 
   async getServiceCategoryList(): Promise<void> {
     const userId = await this.context.prefs.getStringPreference('pref_user_id');
-    const response = await new MyHttpClient(this.context).get('service/getCategoryList', [
-      ['user_id', userId],
-    ]);
+    const response = await getCategoryList(this.context, { userId });
     if (this.closed) return;
     if (!response.success) {
       Utils.showMessageDialog(this.context, TITLE, response.message);
@@ -35,7 +33,7 @@ export class ServiceCategoryListState extends ScreenState {
     }
     let reply: ServiceCategoryListData;
     try {
-      reply = ServiceCategoryListData.fromJson(response.data);
+      reply = response.record();
     } catch (error) {
       if (!(error instanceof DecodeError)) throw error;
       Utils.showMessageDialog(this.context, TITLE, UNREADABLE_REPLY);

@@ -1,4 +1,3 @@
-import { DeleteServiceModel } from '../../models/service/DeleteServiceModel';
 import { ServiceData } from '../../models/service/ServiceData';
 import type { ServiceMedia } from '../../models/service/ServiceMedia';
 import type { ScreenArgs } from '../../routes';
@@ -6,7 +5,7 @@ import { acceptReply } from '../../ui/form/acceptReply';
 import { mediaRows } from '../../ui/MediaGrid';
 import type { ScreenContext } from '../../ui/ScreenContext';
 import { ScreenState } from '../../ui/ScreenState';
-import { MyHttpClient } from '../../ws/MyHttpClient';
+import { deleteService } from '../../ws/endpoints';
 
 /** One of the vendor's own services, with its edit and delete actions. */
 export class ServiceDetailsState extends ScreenState {
@@ -58,12 +57,9 @@ export class ServiceDetailsState extends ScreenState {
 
   async deleteService(data: ServiceData): Promise<void> {
     const userId = await this.context.prefs.getStringPreference('pref_user_id');
-    const response = await new MyHttpClient(this.context).post('service/deleteService', {
-      user_id: userId ?? '',
-      service_id: data.service_id ?? '',
-    });
+    const reply = await deleteService(this.context, { userId, serviceId: data.service_id ?? '' });
     if (this.closed) return;
-    const model = acceptReply(this.context, 'Delete Service', response, DeleteServiceModel.fromJsonMap);
+    const model = acceptReply(this.context, 'Delete Service', reply);
     if (!model) return;
     await this.context.dialogs.success('Delete Service', model.message ?? '');
     if (!this.closed) this.context.navigator.pop(true);

@@ -1,9 +1,8 @@
 import type { ServiceData } from '../../models/service/ServiceData';
-import { ServicesListModel } from '../../models/service/ServicesListModel';
 import type { PagedList } from '../../ui/PagedList';
 import { PagedScreenState } from '../../ui/PagedScreenState';
 import { Utils } from '../../utils/Utils';
-import { MyHttpClient } from '../../ws/MyHttpClient';
+import { getServiceList } from '../../ws/endpoints';
 
 /**
  * The signed-in vendor's own services, page by page. The list is loaded again from its first page only
@@ -37,15 +36,7 @@ export class ServiceListState extends PagedScreenState {
   getServiceList(): Promise<void> {
     return this.services.load({
       send: (page, showProgress) =>
-        new MyHttpClient(this.context).get(
-          'service/getServiceList',
-          [
-            ['user_id', this.userId],
-            ['page', page],
-          ],
-          { showProgress },
-        ),
-      decode: ServicesListModel.fromJsonMap,
+        getServiceList(this.context, { vendorId: this.userId, page }, { showProgress }),
       report: (message) => Utils.showMessageDialog(this.context, 'Service', message),
     });
   }

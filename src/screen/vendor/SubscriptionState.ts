@@ -1,10 +1,10 @@
 import { DecodeError } from '../../models/DecodeError';
 import type { MembershipPlanData } from '../../models/subscription/MembershipPlanData';
-import { MembershipPlanListModel } from '../../models/subscription/MembershipPlanListModel';
+import type { MembershipPlanListModel } from '../../models/subscription/MembershipPlanListModel';
 import { UNREADABLE_REPLY } from '../../ui/form/acceptReply';
 import { ScreenState } from '../../ui/ScreenState';
 import { Utils } from '../../utils/Utils';
-import { MyHttpClient } from '../../ws/MyHttpClient';
+import { getMemberList } from '../../ws/endpoints';
 
 const TITLE = 'Subscription';
 
@@ -38,10 +38,7 @@ export class SubscriptionState extends ScreenState {
   }
 
   async getSubscriptionPlans(): Promise<void> {
-    const response = await new MyHttpClient(this.context).get('membership/getMemberList', [
-      ['user_id', this.userId],
-      ['user_role_id', this.userRoleId],
-    ]);
+    const response = await getMemberList(this.context, { userId: this.userId, roleId: this.userRoleId });
     if (this.closed) return;
     if (!response.success) {
       this.failedWith(response.message);
@@ -49,7 +46,7 @@ export class SubscriptionState extends ScreenState {
     }
     let reply: MembershipPlanListModel;
     try {
-      reply = MembershipPlanListModel.fromJsonMap(response.data);
+      reply = response.record();
     } catch (error) {
       if (!(error instanceof DecodeError)) throw error;
       this.failedWith(UNREADABLE_REPLY);

@@ -1,7 +1,7 @@
 import { DecodeError } from '../../models/DecodeError';
 import type { Envelope } from '../../models/Envelope';
 import { Utils } from '../../utils/Utils';
-import type { HttpResponse } from '../../ws/HttpResponse';
+import type { Reply } from '../../ws/Reply';
 import type { ScreenContext } from '../ScreenContext';
 
 export const UNREADABLE_REPLY = 'The server sent a reply that could not be read.';
@@ -14,16 +14,15 @@ export const UNREADABLE_REPLY = 'The server sent a reply that could not be read.
 export function acceptReply<M extends Envelope>(
   context: ScreenContext,
   title: string,
-  response: HttpResponse,
-  decode: (map: unknown) => M,
+  reply: Reply<M>,
 ): M | undefined {
-  if (!response.success) {
-    Utils.showMessageDialog(context, title, response.message);
+  if (!reply.success) {
+    Utils.showMessageDialog(context, title, reply.message);
     return undefined;
   }
   let model: M;
   try {
-    model = decode(response.data);
+    model = reply.record();
   } catch (error) {
     if (!(error instanceof DecodeError)) throw error;
     Utils.showMessageDialog(context, title, UNREADABLE_REPLY);

@@ -1,11 +1,11 @@
 import type { ServiceData } from '../models/service/ServiceData';
-import { ServicesListModel } from '../models/service/ServicesListModel';
+import type { ServicesListModel } from '../models/service/ServicesListModel';
 import type { RouteName } from '../routes';
 import type { ScreenContext } from '../ui/ScreenContext';
-import { MyHttpClient } from '../ws/MyHttpClient';
-import type { AppLink } from './AppLink';
-import type { SignedIn } from './linkFor';
-import type { ServiceSource } from './ServiceSource';
+import { getSearch, getServiceList } from '../ws/endpoints';
+import type { AppLink } from '../links/AppLink';
+import type { SignedIn } from '../links/linkFor';
+import type { ServiceSource } from '../links/ServiceSource';
 
 /** How many pages of a list are read to find a linked service again before giving up. */
 export const FIND_PAGE_LIMIT = 20;
@@ -27,23 +27,19 @@ async function findService(
   list: { vendorId: string } | { keyword: string; countryId: string | undefined },
 ): Promise<ServiceData | { problem: string }> {
   for (let page = 1; page <= FIND_PAGE_LIMIT; page++) {
-    const client = new MyHttpClient(context);
     const reply =
       'vendorId' in list
-        ? await client.get('service/getServiceList', [
-            ['user_id', list.vendorId],
-            ['page', page],
-          ])
-        : await client.get('search/getSearch', [
-            ['keyword', list.keyword],
-            ['country_id', list.countryId],
-            ['type', 'service'],
-            ['page', page],
-          ]);
+        ? await getServiceList(context, { vendorId: list.vendorId, page })
+        : await getSearch(context, {
+            keyword: list.keyword,
+            countryId: list.countryId,
+            type: 'service',
+            page,
+          });
     if (!reply.success) return { problem: reply.message };
     let model: ServicesListModel;
     try {
-      model = ServicesListModel.fromJsonMap(reply.data);
+      model = reply.record();
     } catch {
       return { problem: SERVICE_GONE };
     }
