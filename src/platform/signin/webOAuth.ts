@@ -5,7 +5,8 @@
  * where the opener reads the answer from its address and closes it.
  */
 
-export const OAUTH_RETURN_PATH = '/oauth_return';
+import { OAUTH_RETURN_PATH } from './oauthReturnPath';
+
 const POLL_MS = 250;
 
 export interface AuthorizeRequest {
