@@ -39,7 +39,11 @@ const PLACE_BATCH = 100;
 const CHECKPOINT_EVERY_MS = 100;
 /** A log this long (about 16 MB) is made to start over, see `checkpoint`. */
 const RESTART_AT_FRAMES = 4096;
-const RESTART_WAIT_MS = 200;
+/**
+ * How long that waits for readers at most: meanwhile it holds the write lock, and a write of the main
+ * connection waits with the main thread's event loop stopped. Missed, it is tried again 100 ms later.
+ */
+const RESTART_WAIT_MS = 25;
 const BUSY_TIMEOUT_MS = 5000;
 
 function failure(id: number, error: unknown): WriterReply {
