@@ -25,9 +25,8 @@ import { DeleteAccountModel } from '../models/user/DeleteAccountModel';
 import { ForgotPasswordModel } from '../models/user/ForgotPasswordModel';
 import { UserModel } from '../models/user/UserModel';
 import { VendorListModel } from '../models/vendor/VendorListModel';
-import type { PickedFile } from '../platform/PickedFile';
 import { log } from '../utils/log';
-import { MultipartForm } from './MultipartForm';
+import { MultipartForm, type UploadFile } from './MultipartForm';
 import {
   MyHttpClient,
   type HttpClientContext,
@@ -161,7 +160,7 @@ export function socialLogin(
 export function signupUser(
   context: HttpClientContext,
   account: {
-    picture: PickedFile | undefined;
+    picture: UploadFile | undefined;
     firstName: string;
     lastName: string;
     email: string;
@@ -226,7 +225,7 @@ export function editUserProfile(
   context: HttpClientContext,
   profile: {
     userId: string | undefined;
-    picture: PickedFile | undefined;
+    picture: UploadFile | undefined;
     firstName: string;
     lastName: string;
     phone: string;
@@ -309,7 +308,7 @@ export function decodeFacebookProfile(data: unknown): FacebookProfile | undefine
  * and `access_token`. Undefined as the record when the reply is not a profile.
  */
 export function getFacebookProfile(
-  context: HttpClientContext,
+  context: HttpClientContext & { readonly config: Pick<AppConfig, 'providers'> },
   accessToken: string,
 ): Promise<Reply<FacebookProfile | undefined>> {
   const query: QueryParameters = [
@@ -455,7 +454,7 @@ async function sendService(
   path: string,
   ids: { userId: string | undefined; serviceId?: string },
   service: ServiceFields,
-  media: readonly PickedFile[],
+  media: readonly UploadFile[],
   options: CallOptions | undefined,
 ): Promise<Reply<ServicesListModel>> {
   const form = new MultipartForm().text('user_id', ids.userId ?? '');
@@ -481,7 +480,7 @@ export function addService(
   context: HttpClientContext,
   vendor: { userId: string | undefined },
   service: ServiceFields,
-  media: readonly PickedFile[],
+  media: readonly UploadFile[],
   options?: CallOptions,
 ): Promise<Reply<ServicesListModel>> {
   return sendService(context, 'service/addService', vendor, service, media, options);
@@ -492,7 +491,7 @@ export async function editService(
   context: HttpClientContext,
   ids: { userId: string | undefined; serviceId: string },
   service: ServiceFields,
-  media: readonly PickedFile[],
+  media: readonly UploadFile[],
   options?: CallOptions,
 ): Promise<Reply<ServicesListModel>> {
   const reply = await sendService(context, 'service/editService', ids, service, media, options);
