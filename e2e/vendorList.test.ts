@@ -84,7 +84,7 @@ test.describe('vendor screens by keyboard and screen reader', () => {
     const row = button(page, second);
     await expect(row).toBeVisible();
     await expect(button(page, first)).toBeVisible();
-    await keep(page, 'list', await shown(page.getByRole('main')).ariaSnapshot());
+    await keep('list', await shown(page.getByRole('main')).ariaSnapshot());
 
     // A new screen starts at its heading; Back returns to the row that opened it.
     await row.focus();
@@ -139,7 +139,7 @@ test.describe('vendor screens by keyboard and screen reader', () => {
     await expect(email).toHaveAttribute('aria-invalid', 'true');
     await expect(email).toHaveAccessibleDescription('Invalid Email Id');
     await expect(field(page, 'Business Name')).toHaveAttribute('aria-invalid', 'false');
-    await keep(page, 'editor', await shown(page.getByRole('main')).ariaSnapshot());
+    await keep('editor', await shown(page.getByRole('main')).ariaSnapshot());
     const snapshot = await shown(page.getByRole('main')).ariaSnapshot();
     expect(snapshot).not.toMatch(/Business Name Business Name/);
     expect(snapshot.match(/Business Name/g)).toHaveLength(1);
@@ -157,7 +157,7 @@ test.describe('vendor screens by keyboard and screen reader', () => {
     await button(page, 'Music Lessons').focus();
     await page.keyboard.press('Enter');
     await expect(button(page, 'Piano Lessons')).not.toHaveAttribute('aria-expanded', /.*/);
-    await keep(page, 'category tree', await shown(page.getByRole('main')).ariaSnapshot());
+    await keep('category tree', await shown(page.getByRole('main')).ariaSnapshot());
     await expectAccessible(page, 'the category tree opened');
     await page.goBack();
     await expect(heading(page, 'Update Service')).toBeVisible();
@@ -166,7 +166,7 @@ test.describe('vendor screens by keyboard and screen reader', () => {
 });
 
 /** Writes an accessibility-tree snapshot where a person can read it after the run. */
-async function keep(page: Page, name: string, snapshot: string): Promise<void> {
+async function keep(name: string, snapshot: string): Promise<void> {
   await test.info().attach(`aria ${name}`, { body: snapshot, contentType: 'text/yaml' });
   writeFileSync(test.info().outputPath(`aria-${name.replace(/\s+/g, '-')}.yaml`), snapshot);
 }

@@ -48,7 +48,7 @@ export function redirectUri(): string {
 }
 
 /** The answer's parameters: in the fragment for a token, in the query for a code. */
-export function returnedParams(address: string): URLSearchParams {
+function returnedParams(address: string): URLSearchParams {
   const url = new URL(address);
   const fromHash = new URLSearchParams(url.hash.replace(/^#/, ''));
   const fromQuery = url.searchParams;
