@@ -5,9 +5,80 @@
 /** Files that only tests use, or that a runner rather than an import brings in. */
 const TEST_ONLY = '(^src/test/|^src/models/testing/|\\.test\\.tsx?$)';
 
+/**
+ * The app's layers, top to bottom. A module may import from its own layer and the ones below it, never
+ * from one above: what a lower layer needs from above it declares as an interface of its own (which
+ * `ScreenContext` or the caller's object fits) or takes as a parameter. docs/architecture.md has the map.
+ */
+const LAYER = {
+  /**
+   * The root: start-up, the navigator and the table of screens it draws, and the part of the app fetched
+   * after the start screen (later.ts) with what hands it out.
+   */
+  app: '^src/(main|AppNavigator|routeTable|later|laterModule|laterSignIn)\\.tsx?$',
+  /** Screens, their states and what only they share. */
+  screen: '^src/screen/',
+  /** Shared view pieces and list rows. */
+  ui: '^src/(ui|list_items)/',
+  /** What the app needs from the device, each behind a small interface. */
+  platform: '^src/platform/',
+  /** The web-service client. */
+  ws: '^src/ws/',
+  /** Records, the sign-in store and helpers, app addresses, route names, settings and colours. */
+  floor: '^src/(models|utils|links)/|^src/(config|routes|theme)\\.ts$',
+};
+
+/** A layer's rule: nothing in `from` imports from any of the layers above it. */
+function layerRule(name, from, above, comment) {
+  return {
+    name,
+    severity: 'error',
+    comment,
+    from: { path: LAYER[from], pathNot: TEST_ONLY },
+    to: { path: above.map((layer) => LAYER[layer]) },
+  };
+}
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
+    layerRule(
+      'screen-not-up',
+      'screen',
+      ['app'],
+      'Screens do not reach the root: the route table imports every screen, so that would be a cycle.',
+    ),
+    layerRule(
+      'ui-not-up',
+      'ui',
+      ['screen', 'app'],
+      'Shared view pieces do not import screens; what a screen draws into one (a placeholder) is a prop.',
+    ),
+    layerRule(
+      'platform-not-up',
+      'platform',
+      ['ui', 'screen', 'app'],
+      'Device services do not import view pieces; what they draw from ui is handed in where they are made.',
+    ),
+    layerRule(
+      'ws-not-up',
+      'ws',
+      ['platform', 'ui', 'screen', 'app'],
+      'The web-service client declares what it needs of its caller (HttpClientContext, UploadFile); a ScreenContext fits it.',
+    ),
+    layerRule(
+      'floor-not-up',
+      'floor',
+      ['ws', 'platform', 'ui', 'screen', 'app'],
+      'Records, the store and helpers are the floor: their interfaces (KeyValueStore) live here, and callers fit them.',
+    ),
+    {
+      name: 'layer-unplaced',
+      severity: 'error',
+      comment: 'Every module of the app is in one of the layers above; a new folder is put into one.',
+      from: { path: '^src/', pathNot: [TEST_ONLY, ...Object.values(LAYER)] },
+      to: {},
+    },
     {
       name: 'no-circular',
       severity: 'error',

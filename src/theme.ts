@@ -1,4 +1,4 @@
-import { MD2DarkTheme, MD2LightTheme, type MD2Theme } from 'react-native-paper';
+import { MD2DarkTheme, MD2LightTheme, useTheme, type MD2Theme } from 'react-native-paper';
 
 /**
  * The app's blue, in shades dark enough for white text on it (WCAG 2.2 AA, 4.5:1 for normal text):
@@ -52,6 +52,7 @@ export interface Palette {
   readonly danger: string;
   /** Filled buttons with white labels that confirm or buy. */
   readonly success: string;
+  /** Labels and text on the filled colours: the brand blue, `danger`, `success`. */
   readonly onFilled: string;
   readonly errorText: string;
   readonly successText: string;
@@ -154,3 +155,8 @@ export const darkTheme: MD2Theme = {
   },
   fonts,
 };
+
+/** The colours of the scheme the app is drawn in now (the theme that the root hands to Paper). */
+export function usePalette(): Palette {
+  return useTheme<MD2Theme>().dark ? darkPalette : lightPalette;
+}

@@ -1,6 +1,8 @@
+import type { FastifyRequest } from 'fastify';
 import type { AccountLock } from './AccountLock';
 import type { Db } from './db/openDatabase';
 import type { ProofVerifier } from './identity/ProofVerifier';
+import type { WriteJobInput, WriteJobName, WriteJobOutput } from './db/writeJobs';
 import type { DiskReserve } from './diskRoom';
 import type { SendMail } from './mail';
 import type { SearchPoolLimits } from './search/SearchPool';
@@ -9,7 +11,17 @@ import type { SessionStore } from './sessions';
 
 /** What the route modules share; built once by `buildServer`. */
 export interface AppContext {
+  /** The main connection: reads, and the writes that are not hot enough for the writer thread. */
   db: Db;
+  /**
+   * Runs a write job on the writer thread for `request` (whose write turn it ends), answered once its commit
+   * is on disk.
+   */
+  write<K extends WriteJobName>(
+    request: FastifyRequest,
+    name: K,
+    input: WriteJobInput<K>,
+  ): Promise<WriteJobOutput<K>>;
   dataDir: string;
   /** Scheme and host of the service as the app reaches it, without a trailing "/". */
   siteAddress(): string;

@@ -17,7 +17,7 @@ import {
   UNREADABLE,
 } from './security';
 import { COOKIE_PARSE_OPTIONS, SessionStore } from './sessions';
-import { Checkpoints } from './db/Checkpoints';
+import { Writer } from './db/Writer';
 import { loadOrMakeDevKey } from './identity/devKey';
 import { DEFAULT_IDENTITY_SETTINGS } from './identity/IdentitySettings';
 import { ProofVerifier } from './identity/ProofVerifier';
@@ -137,13 +137,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const writeTurns = new WriteTurns();
   app.addHook('preHandler', async (request, reply) => {
     if (request.method !== 'POST') return;
-    const end = await writeTurns.take();
-    reply.raw.once('close', end);
+    await writeTurns.take(request);
+    // Whichever turn the request holds then: its first, or the one it took again after its commit.
+    reply.raw.once('close', () => writeTurns.pass(request));
   });
-  const checkpoints = new Checkpoints(db, options.dataDir);
-  app.addHook('onListen', () => checkpoints.start());
+  const writer = new Writer(db, options.dataDir);
+  app.addHook('onListen', () => writer.start());
   app.addHook('onClose', async () => {
-    await checkpoints.stop();
+    await writer.close();
     db.close();
   });
 
@@ -156,11 +157,28 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.close();
     throw error;
   }
-  const ownAddress = () => siteAddress ?? listeningAddress(app.server.address());
+  // Looked up once listening (a wildcard host asks the system for its network interfaces); every reply
+  // with a link needs it.
+  let listening: string | undefined;
+  app.addHook('onListen', () => {
+    listening = listeningAddress(app.server.address());
+  });
+  const ownAddress = () => siteAddress ?? listening ?? listeningAddress(app.server.address());
   const perMinute = options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT_PER_MINUTE;
   const limitsOn = perMinute > 0;
   const ctx: AppContext = {
     db,
+    // The turn is given up while the writer commits, so that waiting jobs can join the batch, and taken
+    // again for what is left (the answer): a batch's answers arrive together and would otherwise be
+    // built all in one go, ahead of the reads that came meanwhile.
+    write: async (request, name, input) => {
+      writeTurns.pass(request);
+      try {
+        return await writer.run(name, input);
+      } finally {
+        await writeTurns.take(request);
+      }
+    },
     dataDir: options.dataDir,
     siteAddress: ownAddress,
     pageSize: options.pageSize || DEFAULT_PAGE_SIZE,

@@ -64,4 +64,14 @@ export class DiskReserve {
       return write();
     }
   }
+
+  /** `essential` for a write that answers later (a job of the writer thread). */
+  async essentialAsync<T>(write: () => Promise<T>): Promise<T> {
+    try {
+      return await write();
+    } catch (error) {
+      if (!isFullDisk(error) || !this.release()) throw error;
+      return write();
+    }
+  }
 }

@@ -1,4 +1,5 @@
 import type { Db } from './db/openDatabase';
+import { statement } from './db/statement';
 import { emailKey, storedEmail } from './emailAddress';
 import { uploadAddress } from './uploads';
 
@@ -38,7 +39,7 @@ export const USER_SELECT = `
   FROM app_user u LEFT JOIN subscription s ON s.subscription_id = u.subscription_id`;
 
 export function findUser(db: Db, userId: string | number): UserRow | undefined {
-  return db.prepare(`${USER_SELECT} WHERE u.user_id = ?`).get(Number(userId)) as UserRow | undefined;
+  return statement(db, `${USER_SELECT} WHERE u.user_id = ?`).get(Number(userId)) as UserRow | undefined;
 }
 
 /** Every upload file name a row holds: what the start-up sweep keeps. */
@@ -162,22 +163,20 @@ export function servicesData(
 ): Record<string, unknown>[] {
   if (rows.length === 0) return [];
   const serviceIds = rows.map((row) => row.service_id);
-  const media = db
-    .prepare(
-      `SELECT media_id, service_id, media_type, file_name FROM service_media
+  const media = statement(
+    db,
+    `SELECT media_id, service_id, media_type, file_name FROM service_media
        WHERE service_id IN (${placeholders(serviceIds.length)}) ORDER BY media_id`,
-    )
-    .all(...serviceIds) as MediaRow[];
+  ).all(...serviceIds) as MediaRow[];
   const categoryIds = [
     ...new Set(rows.flatMap((row) => (row.category_id === null ? [] : [row.category_id]))),
   ];
   const categories = new Map<number, CategoryRow>();
   if (categoryIds.length > 0) {
-    const found = db
-      .prepare(
-        `SELECT * FROM service_category WHERE service_category_id IN (${placeholders(categoryIds.length)})`,
-      )
-      .all(...categoryIds) as CategoryRow[];
+    const found = statement(
+      db,
+      `SELECT * FROM service_category WHERE service_category_id IN (${placeholders(categoryIds.length)})`,
+    ).all(...categoryIds) as CategoryRow[];
     for (const category of found) categories.set(category.service_category_id, category);
   }
   return rows.map((row) => {

@@ -131,8 +131,11 @@ function pageIds(
 
 describe('every way to a search page gives the rows of the plain rules', () => {
   // Held by many rows near the start, by a block far down the sort order, by one row, by none, too short
-  // for the index, and a category name.
+  // for the index, and a category name; and two whose trigrams many rows hold in other words or columns
+  // while none holds the keyword itself.
   const KEYWORDS = [
+    'bakery lakeside',
+    'owner1@paths nguy',
     'alder',
     'Plumbing',
     'yoga loft',
@@ -217,7 +220,8 @@ describe('every way to a search page gives the rows of the plain rules', () => {
       ).filter((key, index, all) => index > 0 && key <= all[index - 1]!);
       assert.deepEqual(keys, []);
     };
-    const keywords = ['alder', 'plumbing', 'cedar', 'quokka', 'qu', 'el', 'fir yoga', ''];
+    // Every keyword of the table, now that the index hands out placed rows, and one renamed rows will hold.
+    const keywords = [...KEYWORDS, 'cedar'];
     // Keys one apart: every service placed from here on has to spread its neighbours.
     placer.placeAll(1);
     assertOrdered();

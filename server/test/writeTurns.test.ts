@@ -48,4 +48,22 @@ describe('WriteTurns', () => {
     end();
     assert.ok(Date.now() - started >= 25);
   });
+
+  it('lets the next write go once a write hands its job on, and only once', async () => {
+    const turns = new WriteTurns(1, 10_000);
+    const request = {};
+    const end = await turns.take(request);
+    let next = 0;
+    const waiting = [turns.take({}), turns.take({})].map((taken) => taken.then((done) => (next++, done)));
+    turns.pass({});
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    assert.equal(next, 0, 'a request without a turn gives none up');
+    turns.pass(request);
+    turns.pass(request);
+    end();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    assert.equal(next, 1, 'the turn was given up once, whichever way it ended');
+    (await waiting[0]!)();
+    (await waiting[1]!)();
+  });
 });

@@ -1,9 +1,9 @@
 import type { StyleProp, TextStyle } from 'react-native';
-import { Text } from 'react-native-paper';
+import { RowText } from './RowText';
 
 import { useScreenContext } from '../ui/hooks';
-import { usePalette } from '../ui/usePalette';
 import { Utils } from '../utils/Utils';
+import { usePalette } from '../theme';
 
 interface LinkTextProps {
   /** What the row shows; nothing is tappable while it is absent or empty (a link needs a name). */
@@ -23,9 +23,9 @@ export function LinkText({ text, url, numberOfLines, style }: LinkTextProps) {
   const context = useScreenContext();
   const { urlLauncher } = context.platform;
   const palette = usePalette();
-  if (!text) return <Text style={style}>{''}</Text>;
+  if (!text) return <RowText style={style}>{''}</RowText>;
   return (
-    <Text
+    <RowText
       accessibilityRole="link"
       numberOfLines={numberOfLines}
       style={[{ color: palette.link }, style]}
@@ -36,6 +36,6 @@ export function LinkText({ text, url, numberOfLines, style }: LinkTextProps) {
       }}
     >
       {text}
-    </Text>
+    </RowText>
   );
 }

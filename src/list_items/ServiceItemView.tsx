@@ -1,5 +1,5 @@
 import { Pressable, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { RowText } from './RowText';
 
 import type { ServiceData } from '../models/service/ServiceData';
 import { webAddress } from '../platform/UrlLauncher';
@@ -28,23 +28,23 @@ export function ServiceItemView({ data, onPress }: ServiceItemViewProps) {
         // The row's control for keyboards and screen readers, named by the service; a pointer may tap
         // anywhere on the card.
         <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={data.business_name ?? ''}>
-          <Text style={styles.name}>{data.business_name}</Text>
+          <RowText style={styles.name}>{data.business_name}</RowText>
         </Pressable>
       ) : (
-        <Text style={styles.name}>{data.business_name}</Text>
+        <RowText style={styles.name}>{data.business_name}</RowText>
       )}
-      <Text>
-        <Text style={styles.label}>Service : </Text>
-        <Text style={styles.plain}>{data.selected_category?.serviceCategoryName ?? ''}</Text>
-      </Text>
-      <Text>
-        <Text style={styles.label}>Price : </Text>
-        <Text style={styles.plain}>{data.service_price}</Text>
-      </Text>
-      <Text>{data.service_description ?? ''}</Text>
-      <Text style={styles.gap10}>{data.service_address ?? ''}</Text>
+      <RowText>
+        <RowText style={styles.label}>Service : </RowText>
+        <RowText style={styles.plain}>{data.selected_category?.serviceCategoryName ?? ''}</RowText>
+      </RowText>
+      <RowText>
+        <RowText style={styles.label}>Price : </RowText>
+        <RowText style={styles.plain}>{data.service_price}</RowText>
+      </RowText>
+      <RowText>{data.service_description ?? ''}</RowText>
+      <RowText style={styles.gap10}>{data.service_address ?? ''}</RowText>
       <View style={[styles.line, styles.gap10]}>
-        <Text style={styles.label}>Website : </Text>
+        <RowText style={styles.label}>Website : </RowText>
         <LinkText
           text={data.service_website}
           url={webAddress(data.service_website ?? '')}
@@ -52,13 +52,13 @@ export function ServiceItemView({ data, onPress }: ServiceItemViewProps) {
           style={styles.shrink}
         />
       </View>
-      <Text style={styles.gap5}>
-        <Text style={styles.label}>Working Hour : </Text>
-        <Text style={styles.plain}>{data.service_working_hour}</Text>
-      </Text>
+      <RowText style={styles.gap5}>
+        <RowText style={styles.label}>Working Hour : </RowText>
+        <RowText style={styles.plain}>{data.service_working_hour}</RowText>
+      </RowText>
       <View style={[styles.line, styles.gap5]}>
         <View style={[styles.half, styles.leftHalf]}>
-          <Text style={styles.label}>Email : </Text>
+          <RowText style={styles.label}>Email : </RowText>
           <LinkText
             text={data.service_email}
             url={`mailto:${data.service_email ?? ''}`}
@@ -66,7 +66,7 @@ export function ServiceItemView({ data, onPress }: ServiceItemViewProps) {
           />
         </View>
         <View style={styles.half}>
-          <Text style={styles.label}>Phone : </Text>
+          <RowText style={styles.label}>Phone : </RowText>
           <LinkText
             text={data.service_phone}
             url={`tel:${data.service_phone ?? ''}`}

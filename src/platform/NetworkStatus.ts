@@ -12,6 +12,3 @@ export interface NetworkStatus {
   /** Calls `listener` on every change between online and offline; returns the way to stop. */
   subscribe(listener: NetworkListener): () => void;
 }
-
-/** The message of a request refused at once because the device is offline. */
-export const OFFLINE_MESSAGE = 'You are offline. Check the connection and try again.';

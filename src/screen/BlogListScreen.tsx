@@ -7,6 +7,7 @@ import { AppBar } from '../ui/AppBar';
 import { useBarRefresh } from '../ui/barRefresh';
 import { useScreenState } from '../ui/hooks';
 import { PagedListView } from '../ui/PagedListView';
+import { NoDataScreen } from './NoDataScreen';
 import { BlogListState } from './BlogListState';
 import { themedStyles } from '../ui/themedStyles';
 
@@ -26,6 +27,7 @@ export function BlogListScreen() {
     <View style={styles.screen}>
       {state.hasAppBar && <AppBar title="Blogs" onBack={state.back} onRefresh={state.refresh} />}
       <PagedListView
+        placeholder={<NoDataScreen />}
         list={state.blogs}
         renderRow={blogItemBuilder}
         onScroll={state._scrollListener}

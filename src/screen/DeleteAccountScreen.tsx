@@ -9,8 +9,8 @@ import type { FieldCheck } from '../ui/form/FieldRules';
 import { FormTextField } from '../ui/form/FormTextField';
 import { useScreenState } from '../ui/hooks';
 import { themedStyles } from '../ui/themedStyles';
-import { usePalette } from '../ui/usePalette';
 import { DeleteAccountState } from './DeleteAccountState';
+import { usePalette } from '../theme';
 
 interface DeleteAccountForm {
   password: string;

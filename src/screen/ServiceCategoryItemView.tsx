@@ -5,7 +5,7 @@ import { List, Text } from 'react-native-paper';
 
 import type { ServiceCategory } from '../models/service/category/ServiceCategory';
 import { themedStyles } from '../ui/themedStyles';
-import { usePalette } from '../ui/usePalette';
+import { usePalette } from '../theme';
 
 interface ServiceCategoryItemViewProps {
   categoryItem: ServiceCategory;

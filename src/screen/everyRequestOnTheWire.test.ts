@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { landOnLink } from '../links/landOnLink';
+import { landOnLink } from './landOnLink';
 import { CountryData } from '../models/country/CountryData';
 import { ServiceCategory } from '../models/service/category/ServiceCategory';
 import { ServiceData } from '../models/service/ServiceData';

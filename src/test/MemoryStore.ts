@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform/KeyValueStore';
+import type { KeyValueStore } from '../utils/KeyValueStore';
 
 /** An in-memory key-value store whose operations finish after a turn of the event loop, like the real one. */
 export class MemoryStore implements KeyValueStore {

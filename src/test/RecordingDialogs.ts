@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
-import type { ConfirmOptions, Dialogs, ProgressHandle } from '../ui/Dialogs';
+import type { ConfirmOptions, Dialogs } from '../platform/Dialogs';
+import type { ProgressHandle } from '../ws/ProgressHandle';
 
 export type DialogEvent =
   | { kind: 'message'; title: string; message: string; cancelable?: boolean }

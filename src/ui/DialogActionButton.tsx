@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 
 import { AppButton } from './AppButton';
-import { usePalette } from './usePalette';
+import { usePalette } from '../theme';
 
 /**
  * A dialog's text button, in the blue of links: Paper's primary under white text is a shade too faint

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 
 import { ChangeSignal } from '../utils/ChangeSignal';
-import type { ConfirmOptions, CustomOptions, DialogScope, Dialogs, ProgressHandle } from './Dialogs';
+import type { ConfirmOptions, CustomOptions, DialogScope, Dialogs } from '../platform/Dialogs';
+import type { ProgressHandle } from '../ws/ProgressHandle';
 
 export type OpenDialog =
   | { id: number; kind: 'message'; title: string; message: string; dismissable: boolean; close: () => void }

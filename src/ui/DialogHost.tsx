@@ -1,11 +1,11 @@
 import { useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
 
-import { usePalette } from './usePalette';
 import type { DialogController, OpenDialog, ProgressState } from './DialogController';
 import { INITIAL_FOCUS, useModalFocus } from './modalFocus';
 import { DialogActionButton } from './DialogActionButton';
+import { usePalette } from '../theme';
 
 function OpenDialogView({ dialog }: { dialog: OpenDialog }) {
   switch (dialog.kind) {
@@ -99,6 +99,8 @@ function ProgressDialogView({ progress }: { progress: ProgressState }) {
           aria-valuemax={percent === undefined ? undefined : 100}
           aria-valuenow={percent}
         >
+          {/* The platform's own spinner: Paper's turns by a script on every frame (in the browser too),
+              which a slow phone pays for while the screen under the dialog is being drawn. */}
           <ActivityIndicator size="small" color={palette.spinner} />
           <Text variant="bodyLarge" style={styles.progressText}>
             {message}

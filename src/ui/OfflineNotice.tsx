@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NetworkStatus } from '../platform/NetworkStatus';
-import { usePalette } from './usePalette';
+import { usePalette } from '../theme';
 
 /**
  * A quiet strip at the foot of the app while the device is offline: it takes no focus and blocks

@@ -10,6 +10,9 @@ interface Row {
   name: string;
 }
 
+/** A placeholder of the test's own: what shows for no data is what the caller handed in. */
+const PLACEHOLDER = 'Nothing listed yet';
+
 const rows = (...names: string[]): Row[] => names.map((name) => ({ name }));
 
 function setUp() {
@@ -29,6 +32,7 @@ function setUp() {
       onScroll={(distance) => distances.push(distance)}
       onRetry={onRetry}
       onRefresh={onRefresh}
+      placeholder={<Text>{PLACEHOLDER}</Text>}
     />
   );
   return { list, drawn, distances, onRetry, onRefresh, view };
@@ -79,14 +83,14 @@ describe('PagedListView', () => {
     await render(view());
     expect(screen.getByText('a')).toBeOnTheScreen();
     expect(screen.queryByText('Loading')).not.toBeOnTheScreen();
-    expect(screen.queryByText('No Data Found')).not.toBeOnTheScreen();
+    expect(screen.queryByText(PLACEHOLDER)).not.toBeOnTheScreen();
   });
 
-  it('says what failed with a retry after a failed first page, and shows the bare placeholder for no data', async () => {
+  it('says what failed with a retry after a failed first page, and shows the placeholder it was given for no data', async () => {
     const { list, onRetry, view } = setUp();
     await answer(list, 'failed');
     const { rerender } = await render(view());
-    expect(screen.queryByText('No Data Found')).not.toBeOnTheScreen();
+    expect(screen.queryByText(PLACEHOLDER)).not.toBeOnTheScreen();
     expect(screen.getByText('The list could not be loaded.')).toBeOnTheScreen();
     expect(screen.getByText(list.failure)).toBeOnTheScreen();
     expect(list.failure).not.toBe('');
@@ -95,7 +99,7 @@ describe('PagedListView', () => {
 
     await answer(list, { status: 1, data: [] });
     await rerender(view());
-    expect(screen.getByText('No Data Found')).toBeOnTheScreen();
+    expect(screen.getByText(PLACEHOLDER)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen();
   });
 
@@ -184,6 +188,78 @@ describe('PagedListView', () => {
     await render(view());
     await measure(1200, 400);
     expect(distances).toEqual([]);
+  });
+
+  describe('says on the list what it made of its end at the last measurement', () => {
+    const listEnd = () => screen.getByTestId('paged-list').props.dataSet?.listEnd;
+
+    it.each<[string, 0 | 1, number, number, string]>([
+      ['far from the end, pages to come', 0, 600, 2000, 'far'],
+      ['far from the end of the last page', 1, 600, 2000, 'far'],
+      ['at the end of the last page', 1, 600, 640, 'end'],
+      ['at the end, pages to come and none asked for', 0, 600, 640, 'stalled'],
+      ['measuring its padding alone', 1, 600, 54, 'unmeasured'],
+      ['with no window', 1, 0, 640, 'unmeasured'],
+    ])('%s', async (_case, isLast, viewport, content, expected) => {
+      const { list, view } = setUp();
+      list.merge({ status: 1, data: rows('a', 'b'), is_last: isLast });
+      await render(view());
+      expect(listEnd()).toBe('unmeasured');
+      await measure(viewport, content);
+      expect(listEnd()).toBe(expected);
+    });
+
+    it('while a page is on its way, once it came, after one failed, when hidden and after a reset', async () => {
+      const list = new PagedList<Row>(() => undefined);
+      let reply: (response: HttpResponse) => void = () => undefined;
+      const loadNext = (distance: number) => {
+        if (!list.shouldLoadNext(distance)) return;
+        list.advance();
+        void list.load({
+          send: () =>
+            new Promise<HttpResponse>((resolve) => (reply = resolve)).then(
+              (response) => new Reply(response, (data) => data as PageReply<Row>),
+            ),
+          report: () => undefined,
+        });
+      };
+      const view = () => (
+        <PagedListView
+          list={list}
+          renderRow={(item) => <Text>{item ? item.name : 'Loading'}</Text>}
+          onScroll={loadNext}
+          onRetry={() => undefined}
+          onRefresh={() => undefined}
+          placeholder={<Text>{PLACEHOLDER}</Text>}
+        />
+      );
+      list.merge({ status: 1, data: rows('a', 'b'), is_last: 0 });
+      const { rerender } = await render(view());
+      await measure(600, 640);
+      expect(listEnd()).toBe('loading');
+      // The last page: its rows are not at the end they were asked from until they are measured.
+      await act(async () => reply(new HttpResponse(true, { status: 1, data: rows('c'), is_last: 0 }, '')));
+      await rerender(view());
+      expect(listEnd()).toBe('unmeasured');
+      const grown = (content: number) =>
+        fireEvent(screen.getByTestId('paged-list'), 'contentSizeChange', 390, content);
+      await grown(2000);
+      expect(listEnd()).toBe('far');
+      await grown(640);
+      expect(listEnd()).toBe('loading');
+      await act(async () => reply(HttpResponse.failure('refused')));
+      await rerender(view());
+      expect(listEnd()).toBe('failed');
+      await measure(0, 640);
+      expect(listEnd()).toBe('unmeasured');
+
+      await act(() => list.reset());
+      list.merge({ status: 1, data: rows('c'), is_last: 1 });
+      await rerender(view());
+      expect(listEnd()).toBe('unmeasured');
+      await measure(600, 640);
+      expect(listEnd()).toBe('end');
+    });
   });
 
   it.each<[string, PageReply<Row> | 'failed']>([

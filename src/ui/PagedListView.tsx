@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Platform,
   RefreshControl,
@@ -13,11 +13,10 @@ import {
 import { ActivityIndicator } from 'react-native-paper';
 
 import { RetryRow } from '../list_items/RetryRow';
-import { NoDataScreen } from '../screen/NoDataScreen';
 import { boundScrollProjection } from './boundScrollProjection';
 import { LoadFailedView } from './LoadFailedView';
-import type { PagedList } from './PagedList';
-import { usePalette } from './usePalette';
+import { NEXT_PAGE_THRESHOLD, type PagedList } from './PagedList';
+import { usePalette } from '../theme';
 
 /** Draws one entry of the list; `undefined` is the loading row. */
 export type RowRenderer<T> = (item: T | undefined) => ReactElement;
@@ -41,6 +40,11 @@ interface PagedListViewProps<T> {
    * the list down; the browser has no pull, and offers the title bar's refresh action instead.
    */
   onRefresh: () => void;
+  /**
+   * What stands in for the rows while the list has no data: the screens hand in `NoDataScreen`, which
+   * this view, a layer below them, does not import.
+   */
+  placeholder: ReactNode;
   /** Says what could not be loaded when the first page failed. */
   failedTitle?: string;
   testID?: string;
@@ -82,6 +86,24 @@ boundScrollProjection();
 const CONTENT_PADDING = 4 + 50;
 
 /**
+ * What the list made of its end when it last measured itself, as the browser shows it on the list
+ * (`data-list-end`), so that a check that no page was asked for can wait until the list has decided:
+ * "unmeasured" until it has measured its rows as drawn (under another screen nothing is drawn; a page
+ * that arrived is measured once laid out), "far" while the end is out of reach, "loading" while a page is
+ * on its way, "failed" while a page that failed waits for the user, "stalled" at the end with pages to
+ * come and none asked for (never, unless asking broke), and "end" at the end of the last page.
+ */
+export type ListEnd = 'unmeasured' | 'far' | 'loading' | 'failed' | 'stalled' | 'end';
+
+function listEnd<T>(list: PagedList<T>, nearEnd: boolean | undefined): ListEnd {
+  if (nearEnd === undefined) return 'unmeasured';
+  if (list.loading) return 'loading';
+  if (list.failed) return 'failed';
+  if (!nearEnd) return 'far';
+  return list.morePages ? 'stalled' : 'end';
+}
+
+/**
  * Whether the sizes describe the list as it is drawn: the window has a height, and the rows it holds
  * are laid out. Shown again after another screen, the list first measures its padding alone; taken for
  * the whole list, that read as its end and asked for the next page without a scroll.
@@ -92,8 +114,8 @@ function drawn(viewport: number, content: number, rows: number): boolean {
 
 /**
  * A virtualized list over a PagedList: FlashList keeps only the rows in and near view mounted and
- * recycles them, 50 logical pixels stay free below the last one, and NoDataScreen stands in for the
- * rows while the list has no data.
+ * recycles them, 50 logical pixels stay free below the last one, and the `placeholder` stands in for
+ * the rows while the list has no data.
  *
  * A page that does not fill the window (a tall window, a short page that is not the last) leaves nothing
  * to scroll, so no scroll would ever ask for the next one: the distance to the end is also checked each
@@ -106,10 +128,25 @@ export function PagedListView<T>({
   onScroll,
   onRetry,
   onRefresh,
+  placeholder,
   failedTitle = 'The list could not be loaded.',
   testID = 'paged-list',
 }: PagedListViewProps<T>) {
   const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
+  // Whether the end was within reach at the last measurement (undefined: not drawn then), and of which
+  // rows: rows replaced (a page appended, a reset) are unmeasured until laid out. Kept as state, it
+  // redraws the list only when it flips, not at every scroll.
+  const [measured, setMeasured] = useState<{ items: readonly unknown[]; nearEnd?: boolean }>({
+    items: list.items,
+  });
+  const nearEnd = measured.items === list.items ? measured.nearEnd : undefined;
+  const setNearEnd = useCallback(
+    (near: boolean | undefined) =>
+      setMeasured((last) =>
+        last.items === list.items && last.nearEnd === near ? last : { items: list.items, nearEnd: near },
+      ),
+    [list],
+  );
   // A reset draws a new list at its top: the old offset and length no longer describe it.
   const resets = list.resets;
   useEffect(() => {
@@ -128,7 +165,10 @@ export function PagedListView<T>({
       const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
       // A list hidden under another screen (the browser hides it) reports a scroll of nothing in
       // nothing: that is no end of the list reached, and asked for the next page behind the screen.
-      if (!drawn(layoutMeasurement.height, contentSize.height, list.items.length)) return;
+      if (!drawn(layoutMeasurement.height, contentSize.height, list.items.length)) {
+        setNearEnd(undefined);
+        return;
+      }
       const previous = metrics.current.offset;
       const offset = contentOffset.y;
       metrics.current = { offset, viewport: layoutMeasurement.height, content: contentSize.height };
@@ -141,15 +181,23 @@ export function PagedListView<T>({
         if (offset <= floor) return;
       }
       retryFloor.current = undefined;
-      onScroll(contentSize.height - layoutMeasurement.height - offset);
+      const distance = contentSize.height - layoutMeasurement.height - offset;
+      onScroll(distance);
+      setNearEnd(distance < NEXT_PAGE_THRESHOLD);
     },
-    [list, onScroll],
+    [list, onScroll, setNearEnd],
   );
   const checkEndInView = useCallback(() => {
     const { offset, viewport, content } = metrics.current;
-    if (!drawn(viewport, content, list.items.length) || list.failed) return;
-    onScroll(content - viewport - offset);
-  }, [list, onScroll]);
+    if (!drawn(viewport, content, list.items.length)) {
+      setNearEnd(undefined);
+      return;
+    }
+    if (list.failed) return;
+    const distance = content - viewport - offset;
+    onScroll(distance);
+    setNearEnd(distance < NEXT_PAGE_THRESHOLD);
+  }, [list, onScroll, setNearEnd]);
   const handleContentSize = useCallback(
     (_width: number, height: number) => {
       metrics.current.content = height;
@@ -175,7 +223,7 @@ export function PagedListView<T>({
   if (list.noData) {
     return (
       <Pullable refreshing={list.refreshing} onRefresh={onRefresh} testID={`${testID}-placeholder`}>
-        <NoDataScreen />
+        {placeholder}
       </Pullable>
     );
   }
@@ -201,6 +249,8 @@ export function PagedListView<T>({
       onLayout={handleLayout}
       scrollEventThrottle={SCROLL_EVENT_THROTTLE}
       contentContainerStyle={styles.content}
+      // react-native-web writes it out as data-list-end; phones have no use for it and drop it.
+      {...{ dataSet: { listEnd: listEnd(list, nearEnd) } }}
     />
   );
 }

@@ -22,7 +22,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { darkPalette } from '../theme';
 
-import { NetworkImage } from './NetworkImage';
+import { NetworkImage } from '../utils/NetworkImage';
 import { PictureGesture, ZOOM_STEP, type Point, type Size } from './pictureGesture';
 
 interface PictureViewerProps {

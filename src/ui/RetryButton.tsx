@@ -1,6 +1,5 @@
 import { Button } from 'react-native-paper';
-
-import { usePalette } from './usePalette';
+import { usePalette } from '../theme';
 
 interface RetryButtonProps {
   onRetry: () => void;

@@ -2,7 +2,7 @@ import type { AppConfig } from '../config';
 import type { Navigator } from '../platform/Navigator';
 import type { PlatformServices } from '../platform/PlatformServices';
 import type { PrefsUtils } from '../utils/PrefsUtils';
-import type { Dialogs } from './Dialogs';
+import type { Dialogs } from '../platform/Dialogs';
 
 /**
  * Everything a screen's state may use, handed in so that tests can give fakes. The navigator is the

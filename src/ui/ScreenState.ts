@@ -1,6 +1,6 @@
 import type { Banner } from '../platform/ads/Ads';
 import { ChangeSignal } from '../utils/ChangeSignal';
-import type { DialogScope } from './Dialogs';
+import type { DialogScope } from '../platform/Dialogs';
 import type { ScreenContext } from './ScreenContext';
 import { createBannerAd, openBanner, targetingInfoOf } from './screenBanner';
 

@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import type { Palette } from '../theme';
-import { usePalette } from './usePalette';
+import { type Palette, usePalette } from '../theme';
 
 /**
  * A style sheet that depends on the scheme: `const useStyles = themedStyles((p) => ({ … }))` at module

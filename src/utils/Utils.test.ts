@@ -2,7 +2,7 @@ import { CountryData } from '../models/country/CountryData';
 import { DecodeError } from '../models/DecodeError';
 import { MemoryStore } from '../test/MemoryStore';
 import { DialogController } from '../ui/DialogController';
-import { NetworkImage } from '../ui/NetworkImage';
+import { NetworkImage } from './NetworkImage';
 import { PrefsUtils } from './PrefsUtils';
 import { Utils } from './Utils';
 

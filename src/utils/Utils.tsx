@@ -2,12 +2,16 @@ import type { ReactElement } from 'react';
 
 import { CountryData } from '../models/country/CountryData';
 import type { UserData } from '../models/user/UserData';
-import { NetworkImage } from '../ui/NetworkImage';
-import type { ScreenContext } from '../ui/ScreenContext';
+import { NetworkImage } from './NetworkImage';
 import type { PrefKey } from './PrefKey';
 import type { PrefsUtils } from './PrefsUtils';
 
 const PREF_COUNTRY: PrefKey = 'pref_country';
+
+/** What the message dialog needs of the caller's context, in this layer's own terms. */
+interface MessageDialogContext {
+  readonly dialogs: { message(title: string, message: string, cancelable?: boolean): void };
+}
 
 /** The chosen country and the user in the sign-in store, and the message dialog and network picture that screens share. */
 export class Utils {
@@ -42,9 +46,12 @@ export class Utils {
     void this.prefs.setStringPreference('pref_profile_pic', data.user_profile_pic);
   }
 
-  /** A dialog with "Okay" over the screen; returns at once, without waiting for it to close. */
+  /**
+   * A dialog with "Okay" over the screen; returns at once, without waiting for it to close. `context` is
+   * a screen's `ScreenContext`, seen here only as far as its message dialog.
+   */
   static showMessageDialog(
-    context: Pick<ScreenContext, 'dialogs'>,
+    context: MessageDialogContext,
     title: string,
     message: string,
     cancelable = true,

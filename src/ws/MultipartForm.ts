@@ -1,10 +1,18 @@
-import type { PickedFile } from '../platform/PickedFile';
-
 const OCTET_STREAM = 'application/octet-stream';
+
+/**
+ * What a file part is sent from: phones stream it from `uri`, the browser sends `blob`. The file picker's
+ * `PickedFile` is one; it is declared here so that the client imports nothing of the platform above it.
+ */
+export interface UploadFile {
+  readonly uri: string;
+  readonly name: string;
+  readonly blob: Blob;
+}
 
 interface FilePart {
   readonly name: string;
-  readonly file: PickedFile;
+  readonly file: UploadFile;
 }
 
 /**
@@ -20,7 +28,7 @@ export class MultipartForm {
     return this;
   }
 
-  file(name: string, picked: PickedFile): this {
+  file(name: string, picked: UploadFile): this {
     this.files.push({ name, file: picked });
     return this;
   }

@@ -1,6 +1,5 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { OFFLINE_MESSAGE } from '../platform/NetworkStatus';
 import { FakeNetworkStatus } from '../test/FakeNetworkStatus';
 import { FakeWebService, type ReplyBody, type ReplyOptions } from '../test/FakeWebService';
 import type { NodeXMLHttpRequest } from '../test/NodeXMLHttpRequest';
@@ -8,7 +7,7 @@ import { RecordingDialogs } from '../test/RecordingDialogs';
 import * as logModule from '../utils/log';
 import { HttpResponse } from './HttpResponse';
 import { MultipartForm } from './MultipartForm';
-import { MyHttpClient, type QueryParameters, type RequestOptions } from './MyHttpClient';
+import { MyHttpClient, OFFLINE_MESSAGE, type QueryParameters, type RequestOptions } from './MyHttpClient';
 
 const CALLBACK_PATH = '/third_party/braintree/payment_gateway/callback.php';
 

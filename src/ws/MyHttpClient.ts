@@ -1,9 +1,8 @@
-import { OFFLINE_MESSAGE } from '../platform/NetworkStatus';
-import type { PlatformServices } from '../platform/PlatformServices';
-import type { ScreenContext } from '../ui/ScreenContext';
+import type { AppConfig } from '../config';
 import { log } from '../utils/log';
 import { HttpResponse } from './HttpResponse';
 import type { MultipartForm } from './MultipartForm';
+import type { ProgressHandle } from './ProgressHandle';
 import { exchange, MAX_REPLY_BYTES, type WireRequest } from './XhrExchange';
 
 export type QueryValue = string | number | undefined;
@@ -25,12 +24,31 @@ export interface RequestOptions {
 /** The outcome of an upload stopped from its waiting dialog. */
 export const UPLOAD_CANCELLED = 'The upload was cancelled. Nothing was saved.';
 
+/** The message of a request refused at once because the device is offline. */
+export const OFFLINE_MESSAGE = 'You are offline. Check the connection and try again.';
+
 const PLEASE_WAIT = 'Please wait...';
 
-/** What a call needs: the waiting dialog, the addresses and time-outs, and whether the device is online. */
-export type HttpClientContext = Pick<ScreenContext, 'dialogs' | 'config'> & {
-  readonly platform: Pick<PlatformServices, 'network'>;
-};
+/**
+ * What a call needs: the waiting dialog, the addresses and time-outs, and whether the device is online.
+ * It is declared here, in the client's own terms, so that the client imports nothing of the layers above
+ * it; a screen's `ScreenContext` is one (its dialogs, its config, the platform's `NetworkStatus`).
+ */
+export interface HttpClientContext {
+  readonly dialogs: { progress(message: string): ProgressHandle };
+  readonly config: Pick<
+    AppConfig,
+    'siteAddress' | 'webServiceBaseAddress' | 'connectTimeoutMs' | 'receiveTimeoutMs'
+  >;
+  readonly platform: {
+    readonly network: {
+      /** False only while the device has no connection at all. */
+      readonly online: boolean;
+      /** Calls `listener` on every change between online and offline; returns the way to stop. */
+      subscribe(listener: (online: boolean) => void): () => void;
+    };
+  };
+}
 
 /**
  * The client of the app's web service, made anew for each call. Every network or HTTP failure comes back
@@ -98,13 +116,18 @@ export class MyHttpClient {
     const limits = { connectTimeoutMs, receiveTimeoutMs, maxReplyBytes: MAX_REPLY_BYTES };
     const ownServer = isUnder(request.url, this.context.config.siteAddress);
     try {
-      const response = await exchange({ ...request, withCredentials: ownServer }, limits, onUpload, (stop) => {
-        if (cancellable) waitDialog?.offerCancel?.(() => stop(UPLOAD_CANCELLED));
-        // A connection that the device loses half-way would otherwise hang until the time-out.
-        return network.subscribe((online) => {
-          if (!online) stop(OFFLINE_MESSAGE);
-        });
-      });
+      const response = await exchange(
+        { ...request, withCredentials: ownServer },
+        limits,
+        onUpload,
+        (stop) => {
+          if (cancellable) waitDialog?.offerCancel?.(() => stop(UPLOAD_CANCELLED));
+          // A connection that the device loses half-way would otherwise hang until the time-out.
+          return network.subscribe((online) => {
+            if (!online) stop(OFFLINE_MESSAGE);
+          });
+        },
+      );
       // The browser may fail the request before it tells the page that it went offline.
       return !response.success && !network.online ? HttpResponse.failure(OFFLINE_MESSAGE) : response;
     } finally {

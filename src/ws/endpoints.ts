@@ -25,9 +25,8 @@ import { DeleteAccountModel } from '../models/user/DeleteAccountModel';
 import { ForgotPasswordModel } from '../models/user/ForgotPasswordModel';
 import { UserModel } from '../models/user/UserModel';
 import { VendorListModel } from '../models/vendor/VendorListModel';
-import type { PickedFile } from '../platform/PickedFile';
 import { log } from '../utils/log';
-import { MultipartForm } from './MultipartForm';
+import { MultipartForm, type UploadFile } from './MultipartForm';
 import {
   MyHttpClient,
   type HttpClientContext,
@@ -127,14 +126,14 @@ type KeysOf<Args, Value> = { [K in keyof Args]: Args[K] extends Value ? K : neve
 function form<Args, R>(
   path: string,
   texts: Readonly<Record<string, KeysOf<Args, string | undefined>>>,
-  files: Readonly<Record<string, KeysOf<Args, PickedFile | undefined>>>,
+  files: Readonly<Record<string, KeysOf<Args, UploadFile | undefined>>>,
   decode: Decoder<R>,
 ): Endpoint<Args, R> {
   return (context, args, options) => {
     const body = new MultipartForm();
     for (const [name, arg] of Object.entries(texts)) body.text(name, (args[arg] as string | undefined) ?? '');
     for (const [name, arg] of Object.entries(files)) {
-      const file = args[arg] as PickedFile | undefined;
+      const file = args[arg] as UploadFile | undefined;
       if (file !== undefined) body.file(name, file);
     }
     return sendingForm(context, path, body, decode, options);
@@ -218,7 +217,7 @@ export function socialLogin(
 /** A new account; the picture, when given, goes as the file `profile_pic`. */
 export const signupUser = form<
   {
-    picture: PickedFile | undefined;
+    picture: UploadFile | undefined;
     firstName: string;
     lastName: string;
     email: string;
@@ -264,7 +263,7 @@ export const changePassword = post<
 export const editUserProfile = form<
   {
     userId: string | undefined;
-    picture: PickedFile | undefined;
+    picture: UploadFile | undefined;
     firstName: string;
     lastName: string;
     phone: string;
@@ -350,7 +349,7 @@ export function decodeFacebookProfile(data: unknown): FacebookProfile | undefine
  * and `access_token`. Undefined as the record when the reply is not a profile.
  */
 export function getFacebookProfile(
-  context: HttpClientContext,
+  context: HttpClientContext & { readonly config: Pick<AppConfig, 'providers'> },
   accessToken: string,
 ): Promise<Reply<FacebookProfile | undefined>> {
   const query: QueryParameters = [
@@ -465,7 +464,7 @@ function sendService(
   path: string,
   ids: { userId: string | undefined; serviceId?: string },
   service: ServiceFields,
-  media: readonly PickedFile[],
+  media: readonly UploadFile[],
   options: CallOptions | undefined,
 ): Promise<Reply<ServicesListModel>> {
   const form = new MultipartForm().text('user_id', ids.userId ?? '');
@@ -492,7 +491,7 @@ export function addService(
   context: HttpClientContext,
   vendor: { userId: string | undefined },
   service: ServiceFields,
-  media: readonly PickedFile[],
+  media: readonly UploadFile[],
   options?: CallOptions,
 ): Promise<Reply<ServicesListModel>> {
   return sendService(context, 'service/addService', vendor, service, media, options);
@@ -503,7 +502,7 @@ export function editService(
   context: HttpClientContext,
   ids: { userId: string | undefined; serviceId: string },
   service: ServiceFields,
-  media: readonly PickedFile[],
+  media: readonly UploadFile[],
   options?: CallOptions,
 ): Promise<Reply<ServicesListModel>> {
   return sendService(context, 'service/editService', ids, service, media, options).then((reply) => {

@@ -542,4 +542,16 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 7,
+    name: 'search hits checked for their scope from index entries',
+    sql: `
+      -- A service that the trigram index or a category hands out is checked for being shown and for its
+      -- country from these entries alone, so that the hits of other countries (most of them, when one
+      -- country is searched) cost an index entry each instead of a row read.
+      CREATE INDEX service_fold_key_scope ON service_fold (sort_key, listed, country_id);
+      DROP INDEX service_fold_category;
+      CREATE INDEX service_fold_category ON service_fold (category_id, sort_key, listed, country_id);
+    `,
+  },
 ];

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../AppContext';
 import { isFullDisk } from '../diskRoom';
-import { type Envelope, refusal, success } from '../envelope';
+import { refusal } from '../envelope';
 import { ID_PATTERN, PAGE_RULE, readFields } from '../params';
 import { pageOffset } from '../records';
 import { CountryList } from '../search/CountryList';
@@ -9,7 +9,6 @@ import { SearchBusy, SearchDropped, SearchPool, SearchStopped } from '../search/
 import { SortKeyPlacer } from '../search/SortKeyPlacer';
 
 const KEYWORD_RULE = { name: 'keyword', label: 'Keyword', max: 100 } as const;
-const PLACE_EVERY_MS = 500;
 const PLACE_BATCH = 100;
 const PLACE_AT_ONCE = 5000;
 const BUSY = 'The search service is busy. Try again in a moment.';
@@ -23,30 +22,23 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): voi
   const countries = new CountryList(db);
   const knownCountry = db.prepare('SELECT 1 FROM country WHERE country_id = ?');
 
-  // New and renamed services get their place in the index's order off the request path, a few at a time.
+  // A folder loaded in bulk outside the service gets its keys at once, before the first search; new and
+  // renamed services later get theirs from the writer thread, off the request path.
   const placer = new SortKeyPlacer(db);
-  const placeAll = () => {
-    try {
-      while (placer.placePending(PLACE_BATCH) === PLACE_BATCH) {
-        /* a burst of writes: keep going, each batch its own short transaction */
-      }
-    } catch (error) {
-      // On a full disk the places wait for room (searches still find the rows); anything else is a fault.
-      if (!isFullDisk(error)) throw error;
-    }
-  };
-  // A folder loaded in bulk outside the service gets its keys at once, before the first search.
   if (placer.pendingCount() > PLACE_AT_ONCE) placer.placeAll();
-  placeAll();
-  const placing = setInterval(placeAll, PLACE_EVERY_MS);
-  placing.unref();
-  app.addHook('onClose', () => clearInterval(placing));
+  try {
+    while (placer.placePending(PLACE_BATCH) === PLACE_BATCH) {
+      /* what the last run left unplaced, each batch its own short transaction */
+    }
+  } catch (error) {
+    // On a full disk the places wait for room (searches still find the rows); anything else is a fault.
+    if (!isFullDisk(error)) throw error;
+  }
 
-  app.get('/webservice/search/getCountry', async (request): Promise<Envelope> => {
+  app.get('/webservice/search/getCountry', async (request, reply) => {
     const read = readFields(request.query, [KEYWORD_RULE]);
     if (!read.ok) return refusal(read.message);
-    const data = countries.find(read.values.keyword);
-    return success(data.length > 0 ? 'Countries found.' : 'No country matches this name.', data);
+    return reply.type('application/json; charset=utf-8').send(countries.reply(read.values.keyword));
   });
 
   app.get('/webservice/search/getSearch', async (request, reply) => {

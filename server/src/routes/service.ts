@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../AppContext';
 import { formatDate } from '../dates';
+import { statement } from '../db/statement';
 import { type Envelope, page, refusal, success } from '../envelope';
 import { keepingPlacedFiles, readMultipart, type UploadedFile } from '../multipartForm';
 import { EMAIL_PATTERN, ID_PATTERN, PAGE_RULE, PHONE_PATTERN, readFields, USER_ID_RULE } from '../params';
@@ -73,19 +74,7 @@ const SERVICE_FIELD_RULES = [
 
 type ServiceFields = Record<(typeof SERVICE_FIELD_RULES)[number]['name'], string>;
 
-// The columns a service form sets, in the order of `serviceValues`.
-const SERVICE_COLUMNS = [
-  'business_name',
-  'category_id',
-  'service_price',
-  'service_description',
-  'service_address',
-  'service_website',
-  'service_email',
-  'service_phone',
-  'service_working_hour',
-] as const;
-
+// In the order of the columns the writer's `saveService` sets.
 function serviceValues(f: ServiceFields): (string | number)[] {
   return [
     f.business_name,
@@ -119,12 +108,13 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): vo
   const { db } = ctx;
 
   const ownService = (userId: string, serviceId: string): ServiceRow | undefined =>
-    db
-      .prepare('SELECT * FROM service WHERE service_id = ? AND user_id = ?')
-      .get(Number(serviceId), Number(userId)) as ServiceRow | undefined;
+    statement(db, 'SELECT * FROM service WHERE service_id = ? AND user_id = ?').get(
+      Number(serviceId),
+      Number(userId),
+    ) as ServiceRow | undefined;
 
   const replyWithService = (message: string, serviceId: number): Envelope => {
-    const row = db.prepare('SELECT * FROM service WHERE service_id = ?').get(serviceId) as ServiceRow;
+    const row = statement(db, 'SELECT * FROM service WHERE service_id = ?').get(serviceId) as ServiceRow;
     return page(message, servicesData(db, [row], ctx.siteAddress()), true);
   };
 
@@ -149,7 +139,7 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): vo
     const problem = requireVendor(user);
     if (problem) return { ok: false, message: problem };
     const categoryId = Number(fields.values.selected_category_id);
-    if (!db.prepare('SELECT 1 FROM service_category WHERE service_category_id = ?').get(categoryId)) {
+    if (!statement(db, 'SELECT 1 FROM service_category WHERE service_category_id = ?').get(categoryId)) {
       return { ok: false, message: 'Please select Service Category' };
     }
     const serviceId = (ids.values as Record<string, string>).service_id ?? '';
@@ -157,23 +147,27 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): vo
   };
 
   /**
-   * Runs the database writes in one transaction, then moves the files, already on disk under their incoming
-   * names, into place: a file is never served, nor kept after a restart, before its row has committed.
+   * Writes the service and its media rows on the writer thread, then moves the files, already on disk under
+   * their incoming names, into place: a file is never served, nor kept after a restart, before its row has
+   * committed.
    */
-  const saveWithMedia = (files: UploadedFile[], write: () => number): number => {
-    const serviceId = db.transaction(() => {
-      const id = write();
-      const insert = db.prepare(
-        'INSERT INTO service_media (service_id, media_type, file_name, created_date) VALUES (?, ?, ?, ?)',
-      );
-      for (const file of files) insert.run(id, file.type.kind, file.name, formatDate(ctx.now()));
-      return id;
-    })();
+  const saveWithMedia = async (
+    request: FastifyRequest,
+    form: ServiceForm,
+    serviceId: number | undefined,
+  ): Promise<number> => {
+    const id = await ctx.write(request, 'saveService', {
+      serviceId,
+      userId: form.user.user_id,
+      values: serviceValues(form.fields),
+      media: form.files.map((file) => ({ kind: file.type.kind, name: file.name })),
+      date: formatDate(ctx.now()),
+    });
     placeUploads(
       ctx.dataDir,
-      files.map((file) => file.name),
+      form.files.map((file) => file.name),
     );
-    return serviceId;
+    return id;
   };
 
   app.get('/webservice/service/getCategoryList', async (request): Promise<Envelope> => {
@@ -216,16 +210,7 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): vo
     keepingPlacedFiles(async (request): Promise<Envelope> => {
       const form = await readServiceForm(request, false);
       if (!form.ok) return refusal(form.message);
-      const serviceId = saveWithMedia(form.files, () =>
-        Number(
-          db
-            .prepare(
-              `INSERT INTO service (${SERVICE_COLUMNS.join(', ')}, user_id, created_date)
-             VALUES (${SERVICE_COLUMNS.map(() => '?').join(', ')}, ?, ?)`,
-            )
-            .run(...serviceValues(form.fields), form.user.user_id, formatDate(ctx.now())).lastInsertRowid,
-        ),
-      );
+      const serviceId = await saveWithMedia(request, form, undefined);
       return replyWithService('Service added successfully.', serviceId);
     }),
   );
@@ -237,13 +222,7 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (!form.ok) return refusal(form.message);
       const existing = ownService(String(form.user.user_id), form.serviceId);
       if (!existing) return refusal(NOT_YOURS);
-      saveWithMedia(form.files, () => {
-        db.prepare(
-          `UPDATE service SET ${SERVICE_COLUMNS.map((column) => `${column} = ?`).join(', ')}
-         WHERE service_id = ? AND user_id = ?`,
-        ).run(...serviceValues(form.fields), existing.service_id, form.user.user_id);
-        return existing.service_id;
-      });
+      await saveWithMedia(request, form, existing.service_id);
       return replyWithService('Service updated successfully.', existing.service_id);
     }),
   );
@@ -256,17 +235,8 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): vo
     const service = ownService(read.values.user_id, read.values.service_id);
     if (!service) return refusal(NOT_YOURS, false);
     // Deleting is how room is made: it is written even on a full disk, with the room kept back for it.
-    const files = ctx.reserve.essential(
-      db.transaction(() => {
-        const names = (
-          db.prepare('SELECT file_name FROM service_media WHERE service_id = ?').all(service.service_id) as {
-            file_name: string;
-          }[]
-        ).map((row) => row.file_name);
-        db.prepare('DELETE FROM service_media WHERE service_id = ?').run(service.service_id);
-        db.prepare('DELETE FROM service WHERE service_id = ?').run(service.service_id);
-        return names;
-      }),
+    const files = await ctx.reserve.essentialAsync(() =>
+      ctx.write(request, 'deleteService', { serviceId: service.service_id }),
     );
     removeUploads(ctx.dataDir, files);
     ctx.reserve.refill();
@@ -295,9 +265,7 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): vo
       .get(Number(read.values.media_id), Number(read.values.service_id)) as
       { media_id: number; file_name: string } | undefined;
     if (!media) return refusal('This media was not found on this service.', false);
-    ctx.reserve.essential(() =>
-      db.prepare('DELETE FROM service_media WHERE media_id = ?').run(media.media_id),
-    );
+    await ctx.reserve.essentialAsync(() => ctx.write(request, 'deleteMedia', { mediaId: media.media_id }));
     removeUploads(ctx.dataDir, [media.file_name]);
     ctx.reserve.refill();
     return success('Media deleted successfully.', true);

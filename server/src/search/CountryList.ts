@@ -1,4 +1,5 @@
 import type { Db } from '../db/openDatabase';
+import { success } from '../envelope';
 
 interface CountryRow {
   country_id: number;
@@ -21,17 +22,29 @@ interface Folded {
 
 const fold = (text: string) => text.toLocaleLowerCase('und');
 
+/** How often the table is looked at for changes (an operator's edit shows within that). */
+const RECHECK_MS = 1000;
+/** Replies kept, by folded keyword; past that the oldest go. */
+const MOST_REPLIES = 2000;
+
 /**
  * The countries with their folded names and codes, read once and read again only when the table has
- * changed, so that a country lookup folds nothing per row and never waits for the database.
+ * changed, and each keyword's whole reply kept as JSON text: a country lookup folds, filters and encodes
+ * nothing once it has been asked for, and never waits for the database, which the service does not write
+ * countries to while it runs (only its demo seeding does, before it listens).
  */
 export class CountryList {
   private readonly version: ReturnType<Db['prepare']>;
   private readonly rows: ReturnType<Db['prepare']>;
   private seen = '';
+  private checked = -Infinity;
   private folded: Folded[] = [];
+  private readonly replies = new Map<string, string>();
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly now: () => number = () => performance.now(),
+  ) {
     // Cheap over a table of a few hundred rows; an insert, a delete or an edited text changes it.
     this.version = db.prepare(
       `SELECT count(*) || ':' || coalesce(max(country_id), 0) || ':' || coalesce(sum(length(country_name || country_code
@@ -40,10 +53,26 @@ export class CountryList {
     this.rows = db.prepare('SELECT * FROM country ORDER BY country_id');
   }
 
-  /** The countries whose name holds the keyword or whose code is the keyword, folded; all for "". */
-  find(keyword: string): Record<string, string>[] {
+  /**
+   * The JSON text of the reply to a lookup of `keyword`: the countries whose name holds it or whose code is
+   * it, folded; all for "".
+   */
+  reply(keyword: string): string {
     this.refresh();
-    const folded = fold(keyword);
+    const key = fold(keyword);
+    let json = this.replies.get(key);
+    if (json === undefined) {
+      const data = this.matching(key);
+      json = JSON.stringify(
+        success(data.length > 0 ? 'Countries found.' : 'No country matches this name.', data),
+      );
+      if (this.replies.size >= MOST_REPLIES) this.replies.delete(this.replies.keys().next().value!);
+      this.replies.set(key, json);
+    }
+    return json;
+  }
+
+  private matching(folded: string): Record<string, string>[] {
     return this.folded
       .filter(
         (country) =>
@@ -56,8 +85,12 @@ export class CountryList {
   }
 
   private refresh(): void {
+    const time = this.now();
+    if (time - this.checked < RECHECK_MS) return;
+    this.checked = time;
     const { v } = this.version.get({}) as { v: string };
     if (v === this.seen) return;
+    this.replies.clear();
     this.folded = (this.rows.all({}) as CountryRow[]).map((row) => ({
       name: fold(row.country_name),
       code: fold(row.country_code),

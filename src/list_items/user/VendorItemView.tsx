@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { RowText } from '../RowText';
 
 import type { VendorData } from '../../models/vendor/VendorData';
 import { ItemCard } from '../ItemCard';
@@ -19,13 +19,13 @@ export function VendorItemView({ data, onPress }: VendorItemViewProps) {
   if (!data) return <LoadingRow />;
   return (
     <ItemCard onPress={onPress && (() => onPress(data))}>
-      <Text style={styles.name}>{`${data.first_name ?? ''} ${data.last_name ?? ''}`}</Text>
+      <RowText style={styles.name}>{`${data.first_name ?? ''} ${data.last_name ?? ''}`}</RowText>
       <View style={styles.line}>
-        <Text style={styles.label}>Email : </Text>
+        <RowText style={styles.label}>Email : </RowText>
         <LinkText text={data.user_email} url={`mailto:${data.user_email ?? ''}`} style={styles.value} />
       </View>
       <View style={styles.line}>
-        <Text style={styles.label}>Phone : </Text>
+        <RowText style={styles.label}>Phone : </RowText>
         <LinkText
           text={data.user_phone}
           url={`tel:${data.user_phone ?? ''}`}

@@ -3,7 +3,7 @@
  * banner, show it anchored to the bottom, dispose of it.
  */
 
-import type { Dialogs } from '../../ui/Dialogs';
+import type { Dialogs } from '../Dialogs';
 import { ChangeSignal } from '../../utils/ChangeSignal';
 
 /** The request targeting of a hosting screen: one test device and nothing else. */

@@ -1,4 +1,4 @@
-import type { Dialogs } from '../../ui/Dialogs';
+import type { Dialogs } from '../Dialogs';
 import { type AdService, BannerBoard } from './Ads';
 import { BoardBanner } from './BoardBanner';
 

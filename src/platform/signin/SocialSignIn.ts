@@ -1,5 +1,5 @@
 import type { AppConfig } from '../../config';
-import type { Dialogs } from '../../ui/Dialogs';
+import type { Dialogs } from '../Dialogs';
 
 /** What the login screen needs of a Google account. */
 export interface GoogleAccount {

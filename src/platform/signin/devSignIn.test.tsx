@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { FakeWebService } from '../../test/FakeWebService';
 import { ScreenHarness } from '../../test/ScreenHarness';
+import { askDevChoice } from '../../ui/devChoiceDialog';
 import { DevAppleSignIn, DevFacebookLogin, DevGoogleSignIn } from './devSignIn';
 
 let ws: FakeWebService;
@@ -42,7 +43,7 @@ describe('the development sign-in', () => {
     ['Test customer with an e-mail', 'withEmail'],
     ['Test customer without an e-mail', 'withoutEmail'],
   ])('Google: "%s" yields the test person with the token the service signed', async (label, account) => {
-    const attempt = new DevGoogleSignIn(h.context).signIn();
+    const attempt = new DevGoogleSignIn(h.context, askDevChoice).signIn();
     await choose(label);
     await expect(attempt).resolves.toEqual({
       id: 'dev-google-1',
@@ -57,9 +58,9 @@ describe('the development sign-in', () => {
   });
 
   it.each([
-    ['Google', () => new DevGoogleSignIn(h.context).signIn(), null],
-    ['Facebook', () => new DevFacebookLogin(h.context).logIn(), { kind: 'cancelled' }],
-    ['Apple', () => new DevAppleSignIn(h.context).signIn(), null],
+    ['Google', () => new DevGoogleSignIn(h.context, askDevChoice).signIn(), null],
+    ['Facebook', () => new DevFacebookLogin(h.context, askDevChoice).logIn(), { kind: 'cancelled' }],
+    ['Apple', () => new DevAppleSignIn(h.context, askDevChoice).signIn(), null],
   ])('%s: "Cancel" yields nothing and asks the service for nothing', async (_name, start, expected) => {
     const attempt = start();
     await choose('Cancel');
@@ -68,11 +69,15 @@ describe('the development sign-in', () => {
   });
 
   it('Google: the error choice, and a service that hands out no tokens, fail as a provider would', async () => {
-    const failed = expect(new DevGoogleSignIn(h.context).signIn()).rejects.toThrow(/asked to fail/);
+    const failed = expect(new DevGoogleSignIn(h.context, askDevChoice).signIn()).rejects.toThrow(
+      /asked to fail/,
+    );
     await choose('Fail with a provider error');
     await failed;
     ws.reply('/dev-sign-in/token', { error: 'not found' }, { status: 404 });
-    const refused = expect(new DevGoogleSignIn(h.context).signIn()).rejects.toThrow(/answered 404/);
+    const refused = expect(new DevGoogleSignIn(h.context, askDevChoice).signIn()).rejects.toThrow(
+      /answered 404/,
+    );
     await choose('Test customer with an e-mail');
     await refused;
   });
@@ -81,14 +86,14 @@ describe('the development sign-in', () => {
     ['Test customer with an e-mail', { kind: 'loggedIn', accessToken: 'signed-by-the-service' }],
     ['Fail with a provider error', { kind: 'error', error: 'the development sign-in was asked to fail' }],
   ])('Facebook: "%s" yields %j', async (label, expected) => {
-    const attempt = new DevFacebookLogin(h.context).logIn();
+    const attempt = new DevFacebookLogin(h.context, askDevChoice).logIn();
     await choose(label);
     await expect(attempt).resolves.toEqual(expected);
   });
 
   it('Facebook: a service out of reach is a provider error, not a crash', async () => {
     await ws.stop();
-    const attempt = new DevFacebookLogin(h.context).logIn();
+    const attempt = new DevFacebookLogin(h.context, askDevChoice).logIn();
     await choose('Test customer with an e-mail');
     await expect(attempt).resolves.toEqual({
       kind: 'error',
@@ -108,7 +113,7 @@ describe('the development sign-in', () => {
         email: 'ada@relay.example',
       },
     });
-    const attempt = new DevAppleSignIn(h.context).signIn();
+    const attempt = new DevAppleSignIn(h.context, askDevChoice).signIn();
     await choose('Test customer with an e-mail');
     await expect(attempt).resolves.toEqual({
       user: 'dev-apple-1',
@@ -117,11 +122,11 @@ describe('the development sign-in', () => {
       familyName: 'Tester',
       email: 'ada@relay.example',
     });
-    await expect(new DevAppleSignIn(h.context).isAvailable()).resolves.toBe(true);
+    await expect(new DevAppleSignIn(h.context, askDevChoice).isAvailable()).resolves.toBe(true);
   });
 
   it('says which provider it stands in for', async () => {
-    void new DevFacebookLogin(h.context).logIn();
+    void new DevFacebookLogin(h.context, askDevChoice).logIn();
     await waitFor(() => expect(screen.getByText(/no Facebook account is used/)).toBeOnTheScreen());
     expect(screen.getByText('Development sign-in')).toBeOnTheScreen();
   });

@@ -6,6 +6,7 @@ import type { Product } from '../../models/product/Product';
 import { useBarRefresh } from '../../ui/barRefresh';
 import { useScreenState } from '../../ui/hooks';
 import { PagedListView } from '../../ui/PagedListView';
+import { NoDataScreen } from '../NoDataScreen';
 import { ProductListState } from './ProductListState';
 import { themedStyles } from '../../ui/themedStyles';
 
@@ -21,6 +22,7 @@ export function ProductListScreen() {
   return (
     <View style={styles.screen}>
       <PagedListView
+        placeholder={<NoDataScreen />}
         list={state.products}
         renderRow={productItemBuilder}
         onScroll={state._scrollListener}

@@ -2,9 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { usePalette } from '../../ui/usePalette';
-
 import type { RecentSearch } from './RecentSearches';
+import { usePalette } from '../../theme';
 
 interface RecentSearchListProps {
   entries: readonly RecentSearch[];

@@ -8,6 +8,7 @@ import type { VendorData } from '../../models/vendor/VendorData';
 import { AppBar } from '../../ui/AppBar';
 import { useScreenArgs, useScreenState } from '../../ui/hooks';
 import { PagedListView } from '../../ui/PagedListView';
+import { NoDataScreen } from '../NoDataScreen';
 import { SearchResultState } from './SearchResultState';
 import { themedStyles } from '../../ui/themedStyles';
 
@@ -29,6 +30,7 @@ export function SearchResultScreen() {
       <AppBar title={state.title} centerTitle onBack={state.back} onRefresh={state.refresh} />
       {state.isVendorSearch ? (
         <PagedListView
+          placeholder={<NoDataScreen />}
           list={state.vendors}
           renderRow={vendorItemBuilder}
           onScroll={state._scrollListener}
@@ -37,6 +39,7 @@ export function SearchResultScreen() {
         />
       ) : (
         <PagedListView
+          placeholder={<NoDataScreen />}
           list={state.services}
           renderRow={serviceItemBuilder}
           onScroll={state._scrollListener}

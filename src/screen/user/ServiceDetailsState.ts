@@ -1,6 +1,6 @@
 import type { ServiceMedia } from '../../models/service/ServiceMedia';
 import { linkOfScreen } from '../../links/AppLink';
-import { shareLink } from '../../links/shareLink';
+import { shareLink } from '../shareLink';
 import type { ScreenArgs } from '../../routes';
 import { mediaRows } from '../../ui/MediaGrid';
 import type { ScreenContext } from '../../ui/ScreenContext';

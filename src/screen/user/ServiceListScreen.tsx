@@ -7,6 +7,7 @@ import { AppBar } from '../../ui/AppBar';
 import { BarButton } from '../../ui/BarButton';
 import { useScreenArgs, useScreenState } from '../../ui/hooks';
 import { PagedListView } from '../../ui/PagedListView';
+import { NoDataScreen } from '../NoDataScreen';
 import { ServiceListState } from './ServiceListState';
 import { themedStyles } from '../../ui/themedStyles';
 
@@ -28,6 +29,7 @@ export function ServiceListScreen() {
         actions={<BarButton icon="share" label="Share" onPress={() => void state.share()} />}
       />
       <PagedListView
+        placeholder={<NoDataScreen />}
         list={state.services}
         renderRow={serviceItemBuilder}
         onScroll={state._scrollListener}

@@ -1,4 +1,4 @@
-import { shareLink } from '../../links/shareLink';
+import { shareLink } from '../shareLink';
 import type { ScreenArgs } from '../../routes';
 import type { ServiceData } from '../../models/service/ServiceData';
 import type { PagedList } from '../../ui/PagedList';

@@ -1,7 +1,8 @@
+import { memo } from 'react';
 import { Image, ScrollView } from 'react-native';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 
-import { colors } from '../../theme';
+import { colors, usePalette } from '../../theme';
 import { RadioRow, type RadioOption } from '../../ui/form/RadioRow';
 import { useScreenState } from '../../ui/hooks';
 import type { CountryCheck } from './CountryCheck';
@@ -33,42 +34,7 @@ export function UserHomeScreen({ countryCheck }: UserHomeScreenProps) {
       />
       <Card style={styles.card}>
         <Card.Content>
-          <Text style={styles.intro}>
-            Search vendors & Services with their name, location, service etc...
-          </Text>
-          <RadioRow
-            name="Search for"
-            options={CHOICES}
-            selected={state.chosenType}
-            onSelect={(choice) => state.choose(choice)}
-            color={colors.primary}
-            labelStyle={styles.radioLabel}
-          />
-          {/* The hint is a placeholder: it gives way to the typed text instead of floating into the border. */}
-          <TextInput
-            mode="outlined"
-            placeholder={state.hint}
-            accessibilityLabel="Keyword"
-            value={state.keyword}
-            onChangeText={(text) => state.setKeyword(text)}
-            onSubmitEditing={state.startSearch}
-            returnKeyType="search"
-            keyboardType="default"
-            outlineStyle={styles.fieldOutline}
-            style={styles.field}
-          />
-          <Button
-            mode="contained"
-            uppercase={false}
-            buttonColor={colors.primary}
-            textColor="#fff"
-            labelStyle={styles.buttonLabel}
-            contentStyle={styles.buttonContent}
-            style={styles.button}
-            onPress={state.startSearch}
-          >
-            Search
-          </Button>
+          <SearchForm state={state} chosenType={state.chosenType} keyword={state.keyword} />
           <RecentSearchList
             entries={state.recent.entries}
             onSearch={state.searchAgain}
@@ -79,6 +45,61 @@ export function UserHomeScreen({ countryCheck }: UserHomeScreenProps) {
     </ScrollView>
   );
 }
+
+interface SearchFormProps {
+  state: HomeState;
+  /** Handed in although the state holds them, so that the form redraws only when they change. */
+  chosenType: SearchChoice;
+  keyword: string;
+}
+
+/**
+ * The part of the home that a search leaves as it is. A search puts its keyword first in the recent
+ * ones while the results screen is being opened: only that list is drawn again then, not the field,
+ * the choice and the button, which a slow phone would otherwise redraw before the results appear.
+ */
+const SearchForm = memo(function SearchForm({ state, chosenType, keyword }: SearchFormProps) {
+  const palette = usePalette();
+  const styles = useStyles();
+  return (
+    <>
+      <Text style={styles.intro}>Search vendors & Services with their name, location, service etc...</Text>
+      <RadioRow
+        name="Search for"
+        options={CHOICES}
+        selected={chosenType}
+        onSelect={(choice) => state.choose(choice)}
+        color={colors.primary}
+        labelStyle={styles.radioLabel}
+      />
+      {/* The hint is a placeholder: it gives way to the typed text instead of floating into the border. */}
+      <TextInput
+        mode="outlined"
+        placeholder={state.hint}
+        accessibilityLabel="Keyword"
+        value={keyword}
+        onChangeText={(text) => state.setKeyword(text)}
+        onSubmitEditing={state.startSearch}
+        returnKeyType="search"
+        keyboardType="default"
+        outlineStyle={styles.fieldOutline}
+        style={styles.field}
+      />
+      <Button
+        mode="contained"
+        uppercase={false}
+        buttonColor={colors.primary}
+        textColor={palette.onFilled}
+        labelStyle={styles.buttonLabel}
+        contentStyle={styles.buttonContent}
+        style={styles.button}
+        onPress={state.startSearch}
+      >
+        Search
+      </Button>
+    </>
+  );
+});
 
 const useStyles = themedStyles((p) => ({
   content: { padding: 16, paddingBottom: 50, backgroundColor: p.screen, flexGrow: 1 },

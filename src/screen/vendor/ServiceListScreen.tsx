@@ -8,6 +8,7 @@ import type { ServiceData } from '../../models/service/ServiceData';
 import { AppBar } from '../../ui/AppBar';
 import { useScreenState } from '../../ui/hooks';
 import { PagedListView } from '../../ui/PagedListView';
+import { NoDataScreen } from '../NoDataScreen';
 import { ServiceListState } from './ServiceListState';
 import { themedStyles } from '../../ui/themedStyles';
 
@@ -45,6 +46,7 @@ export function ServiceListScreen() {
         }
       />
       <PagedListView
+        placeholder={<NoDataScreen />}
         list={state.services}
         renderRow={serviceItemBuilder}
         onScroll={state._scrollListener}

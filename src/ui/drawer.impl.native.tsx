@@ -14,7 +14,7 @@ import {
 
 import type { DrawerComponent } from './Drawer';
 import { drawerWidth, isDrawerSwipe, settlesOpen } from './drawerGesture';
-import { themedStyles } from '../ui/themedStyles';
+import { themedStyles } from './themedStyles';
 
 const SETTLE_MS = 220;
 

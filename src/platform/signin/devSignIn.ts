@@ -1,8 +1,4 @@
-import { StyleSheet } from 'react-native';
-import { Dialog, Text } from 'react-native-paper';
-
-import { DialogActionButton } from '../../ui/DialogActionButton';
-import type { Dialogs } from '../../ui/Dialogs';
+import type { Dialogs } from '../Dialogs';
 import { newNonce } from './nonce';
 import type {
   AppleCredential,
@@ -22,18 +18,6 @@ import type {
 
 export type DevChoice = 'withEmail' | 'withoutEmail' | 'cancel' | 'error';
 
-interface DevOption {
-  readonly choice: DevChoice;
-  readonly label: string;
-}
-
-const OPTIONS: readonly DevOption[] = [
-  { choice: 'withEmail', label: 'Test customer with an e-mail' },
-  { choice: 'withoutEmail', label: 'Test customer without an e-mail' },
-  { choice: 'cancel', label: 'Cancel' },
-  { choice: 'error', label: 'Fail with a provider error' },
-];
-
 type DevProvider = 'google' | 'apple' | 'facebook';
 interface DevGrant {
   readonly token: string;
@@ -50,7 +34,7 @@ interface DevGrant {
  * The reference web service (with demo data) hands out the test people's tokens, signed with a key of its
  * data folder, so that the service checks them exactly as it checks a provider's.
  */
-export async function fetchDevGrant(
+async function fetchDevGrant(
   environment: SignInEnvironment,
   provider: DevProvider,
   account: 'withEmail' | 'withoutEmail',
@@ -74,45 +58,23 @@ export async function fetchDevGrant(
   return grant as DevGrant;
 }
 
-/** Asks which test outcome the provider should yield; a dismissal counts as cancelling. */
-export async function askDevChoice(
+/**
+ * Asks which test outcome the provider should yield; a dismissal counts as cancelling. The dialog is
+ * drawn by ui (`ui/devChoiceDialog`) and handed in where the platform services are made.
+ */
+export type AskDevChoice = (
   dialogs: Dialogs,
   provider: 'Google' | 'Facebook' | 'Apple',
-): Promise<DevChoice> {
-  const choice = await dialogs.custom<DevChoice>(
-    (close) => (
-      <>
-        <Dialog.Title>Development sign-in</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">
-            {`This is a development sign-in: no ${provider} account is used and nothing leaves this machine. ` +
-              'Choose a test account.'}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          {OPTIONS.map((option) => (
-            <DialogActionButton
-              key={option.choice}
-              mode="text"
-              style={styles.option}
-              onPress={() => close(option.choice)}
-            >
-              {option.label}
-            </DialogActionButton>
-          ))}
-        </Dialog.Actions>
-      </>
-    ),
-    { dismissable: true },
-  );
-  return choice ?? 'cancel';
-}
+) => Promise<DevChoice>;
 
 export class DevGoogleSignIn implements GoogleSignIn {
-  constructor(private readonly environment: SignInEnvironment) {}
+  constructor(
+    private readonly environment: SignInEnvironment,
+    private readonly ask: AskDevChoice,
+  ) {}
 
   async signIn(): Promise<GoogleAccount | null> {
-    const choice = await askDevChoice(this.environment.dialogs, 'Google');
+    const choice = await this.ask(this.environment.dialogs, 'Google');
     if (choice === 'cancel') return null;
     if (choice === 'error') throw new Error('the development sign-in was asked to fail');
     const { token, profile } = await fetchDevGrant(this.environment, 'google', choice);
@@ -123,10 +85,13 @@ export class DevGoogleSignIn implements GoogleSignIn {
 }
 
 export class DevFacebookLogin implements FacebookLogin {
-  constructor(private readonly environment: SignInEnvironment) {}
+  constructor(
+    private readonly environment: SignInEnvironment,
+    private readonly ask: AskDevChoice,
+  ) {}
 
   async logIn(): Promise<FacebookLoginOutcome> {
-    const choice = await askDevChoice(this.environment.dialogs, 'Facebook');
+    const choice = await this.ask(this.environment.dialogs, 'Facebook');
     if (choice === 'cancel') return { kind: 'cancelled' };
     if (choice === 'error') return { kind: 'error', error: 'the development sign-in was asked to fail' };
     try {
@@ -143,14 +108,17 @@ export class DevFacebookLogin implements FacebookLogin {
 }
 
 export class DevAppleSignIn implements AppleSignIn {
-  constructor(private readonly environment: SignInEnvironment) {}
+  constructor(
+    private readonly environment: SignInEnvironment,
+    private readonly ask: AskDevChoice,
+  ) {}
 
   async isAvailable(): Promise<boolean> {
     return true;
   }
 
   async signIn(): Promise<AppleCredential | null> {
-    const choice = await askDevChoice(this.environment.dialogs, 'Apple');
+    const choice = await this.ask(this.environment.dialogs, 'Apple');
     if (choice === 'cancel') return null;
     if (choice === 'error') throw new Error('the development sign-in was asked to fail');
     const { token, profile } = await fetchDevGrant(this.environment, 'apple', choice);
@@ -163,8 +131,3 @@ export class DevAppleSignIn implements AppleSignIn {
     };
   }
 }
-
-const styles = StyleSheet.create({
-  actions: { flexDirection: 'column', alignItems: 'stretch' },
-  option: { marginVertical: 2 },
-});

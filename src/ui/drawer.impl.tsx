@@ -1,11 +1,11 @@
 import { useEffect, useId, useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { FramePortal } from '../ui/FramePortal';
-import { useFrameSlots } from '../ui/ScreenFrame';
+import { FramePortal } from './FramePortal';
+import { useFrameSlots } from './ScreenFrame';
 import type { DrawerComponent, DrawerProps } from './Drawer';
-import { claimMark, currentMark, isLeavingMark, leaveMark, pushMark } from './historyMark';
-import { themedStyles } from '../ui/themedStyles';
+import { claimMark, currentMark, isLeavingMark, leaveMark, pushMark } from '../platform/historyMark';
+import { themedStyles } from './themedStyles';
 
 const PANEL_WIDTH = 300;
 

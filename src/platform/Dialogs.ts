@@ -1,19 +1,6 @@
 import type { ReactNode } from 'react';
 
-/** Closes one progress dialog; closing twice, or after another call closed it, does nothing. */
-export interface ProgressHandle {
-  close(): void;
-  /**
-   * How much of an upload has gone out: the dialog then shows a bar with the percentage. Only the
-   * handle that opened the dialog moves its bar.
-   */
-  sent?(sent: number, total: number): void;
-  /**
-   * Offers "Cancel" in the dialog while an upload is still going out; `cancel` stops the request. Only
-   * the handle that opened the dialog offers it.
-   */
-  offerCancel?(cancel: () => void): void;
-}
+import type { ProgressHandle } from '../ws/ProgressHandle';
 
 export interface CustomOptions {
   /** Whether a tap outside the dialog dismisses it. Default true. */
@@ -32,8 +19,9 @@ export interface ConfirmOptions {
 }
 
 /**
- * What a screen may show over itself. One host at the root draws them (DialogHost); tests use the
- * same controller and read what is open.
+ * What a screen may show over itself. One host at the root draws them (`ui/DialogHost`); tests use the
+ * same controller and read what is open. Only the interface lives here, below ui, so that the device
+ * services (the ads' privacy notice, the development sign-in) can open dialogs too.
  */
 export interface Dialogs {
   /** A dialog with one "Okay" button. Returns at once. */

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { usePalette } from './usePalette';
+import { usePalette } from '../theme';
 
 export interface NetworkImageProps {
   url: string;
