@@ -11,8 +11,11 @@ const TEST_ONLY = '(^src/test/|^src/models/testing/|\\.test\\.tsx?$)';
  * `ScreenContext` or the caller's object fits) or takes as a parameter. docs/architecture.md has the map.
  */
 const LAYER = {
-  /** The root: start-up, the navigator and the table of screens it draws. */
-  app: '^src/(main|AppNavigator|routeTable)\\.tsx?$',
+  /**
+   * The root: start-up, the navigator and the table of screens it draws, and the part of the app fetched
+   * after the start screen (later.ts) with what hands it out.
+   */
+  app: '^src/(main|AppNavigator|routeTable|later|laterModule|laterSignIn)\\.tsx?$',
   /** Screens, their states and what only they share. */
   screen: '^src/screen/',
   /** Shared view pieces and list rows. */

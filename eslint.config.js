@@ -31,6 +31,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Read by Node, as metro.config.js is (which Expo's rules already know).
+    files: ['babel.config.js', 'paperImports.js'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },
+  },
+  {
     // Node-side code: Metro's inlining of EXPO_PUBLIC_* names does not apply, and Playwright's fixture
     // callback `use` is not a React hook.
     files: ['server/**', 'e2e/**', 'scripts/**', 'bench/**'],

@@ -17,9 +17,12 @@ const publicSettings = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
+// Paper's import table (babel.config.js) is read by a plugin, not by Babel's config loader, so its
+// changes would not reach the cache key by themselves either.
+const paperImports = require('fs').readFileSync(path.join(__dirname, 'paperImports.js'), 'utf8');
 config.cacheVersion = [
   config.cacheVersion ?? '',
-  crypto.createHash('sha256').update(publicSettings).digest('hex'),
+  crypto.createHash('sha256').update(publicSettings).update(paperImports).digest('hex'),
 ].join(':');
 
 // react-native-paper draws its string-named icons with the whole Material Community set (a 1.3 MB font
@@ -35,6 +38,10 @@ const PAPER_ICON_IMPORTS = new Set([
 // entity tables); the app's HTML reader uses only its streaming Parser, so app code gets that module.
 const htmlParser = path.join(path.dirname(require.resolve('htmlparser2')), '..', 'esm', 'Parser.js');
 const appSource = path.resolve(__dirname, 'src') + path.sep;
+// Paper asks for version 3 of the colour package and React Navigation for version 4, so the two are
+// installed side by side and both shipped. Paper calls only what both versions have alike (alpha, rgb,
+// hex, mix, isLight, string), so it gets the one React Navigation brings.
+const sharedColor = require.resolve('color');
 // The browser loads the icon font before the login screen draws: it gets a copy holding only the icons
 // the app can ask for (scripts/iconFont.ts writes it; the font check fails when one is missing).
 const webIconFont = path.resolve(__dirname, 'assets/fonts/MaterialIcons-web.ttf');
@@ -52,6 +59,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)
   ) {
     return { type: 'sourceFile', filePath: webIconFont };
+  }
+  if (moduleName === 'color' && context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)) {
+    return { type: 'sourceFile', filePath: sharedColor };
   }
   if (moduleName === 'htmlparser2' && context.originModulePath.startsWith(appSource)) {
     return { type: 'sourceFile', filePath: htmlParser };

@@ -110,15 +110,17 @@ async function seedFolder(root: string, dataDir: string, services: number): Prom
 }
 
 /**
- * The name of a kept seeded folder: its size, the checkout's last schema step, and a digest of the schema
- * and of the seeding, so that a folder is reused only by runs that would have seeded the same one.
+ * The name of a kept seeded folder: its size, the checkout's last schema step, and a digest of the schema,
+ * the bulk placement and the seeding, so that a folder is reused only by runs that would have seeded the
+ * same one.
  */
 async function seedKey(root: string, services: number): Promise<string> {
   const migrationsFile = path.join(root, 'server/src/db/migrations.ts');
   const { MIGRATIONS } = (await import(migrationsFile)) as { MIGRATIONS: { version: number }[] };
   const digest = createHash('sha256');
-  for (const file of [migrationsFile, path.join(__dirname, 'searchData.ts')])
-    digest.update(fs.readFileSync(file));
+  const placer = path.join(root, 'server/src/search/SortKeyPlacer.ts');
+  for (const file of [migrationsFile, placer, path.join(__dirname, 'searchData.ts')])
+    if (fs.existsSync(file)) digest.update(fs.readFileSync(file));
   const version = MIGRATIONS[MIGRATIONS.length - 1]!.version;
   return `search-${services}-v${version}-${digest.digest('hex').slice(0, 12)}`;
 }

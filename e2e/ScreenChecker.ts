@@ -25,6 +25,22 @@ export async function expectAccessible(page: Page, screen = 'this screen'): Prom
   expect.soft(report, `axe found violations on ${screen}`).toEqual([]);
 }
 
+/**
+ * A picture of the page once it holds still. The app's own animations (labels that float, icons that
+ * cross-fade) run in script, out of reach of Playwright's animation switch: a picture is kept once two
+ * in a row come out the same (or the last of a few tries, for a page that keeps moving).
+ */
+export async function stillScreenshot(page: Page): Promise<Buffer> {
+  let previous = await page.screenshot({ animations: 'disabled' });
+  for (let attempt = 0; attempt < STILL_ATTEMPTS; attempt++) {
+    await page.waitForTimeout(STILL_INTERVAL_MS);
+    const next = await page.screenshot({ animations: 'disabled' });
+    if (next.equals(previous)) break;
+    previous = next;
+  }
+  return previous;
+}
+
 function slug(text: string): string {
   return text
     .toLowerCase()
@@ -50,19 +66,8 @@ export class ScreenChecker {
     mkdirSync(this.folder, { recursive: true });
   }
 
-  /**
-   * The app's own animations (labels that float, icons that cross-fade) run in script, out of reach of
-   * Playwright's animation switch: a picture is kept once two in a row come out the same.
-   */
   private async stillPicture(file: string): Promise<void> {
-    let previous = await this.page.screenshot({ animations: 'disabled' });
-    for (let attempt = 0; attempt < STILL_ATTEMPTS; attempt++) {
-      await this.page.waitForTimeout(STILL_INTERVAL_MS);
-      const next = await this.page.screenshot({ animations: 'disabled' });
-      if (next.equals(previous)) break;
-      previous = next;
-    }
-    writeFileSync(file, previous);
+    writeFileSync(file, await stillScreenshot(this.page));
   }
 
   /** Call once the screen is drawn (its main control visible); waits for the progress dialog to go. */

@@ -7,6 +7,7 @@ import { DEMO_COUNTRY, QUIET_COUNTRY, freshEmail, freshPassword } from './demo';
 import { expect, test } from './fixtures';
 import { LoginPage } from './LoginPage';
 import { UNBROKEN, partsPastEdges } from './overflow';
+import { stillScreenshot } from './ScreenChecker';
 import { allPages, wheelToTheEnd, watchPages } from './pagedList';
 
 const PICTURE = 'assets/images/app_icon.png';
@@ -429,15 +430,8 @@ test.describe('account in a desktop-wide window', () => {
     const picture = async (name: string) => {
       await expect(page.getByRole('progressbar', { name: 'Please wait...' })).toHaveCount(0);
       await expect(page.getByLabel('Loading picture')).toHaveCount(0);
-      // Kept once two pictures in a row come out the same: the fields' labels float in by animation.
-      let previous = await page.screenshot();
-      for (let attempt = 0; attempt < 10; attempt++) {
-        await page.waitForTimeout(150);
-        const next = await page.screenshot();
-        if (next.equals(previous)) break;
-        previous = next;
-      }
-      writeFileSync(testInfo.outputPath(`${name}-1280.png`), previous);
+      // The fields' labels float in by animation.
+      writeFileSync(testInfo.outputPath(`${name}-1280.png`), await stillScreenshot(page));
     };
     const column = await page.getByRole('main').filter({ visible: true }).boundingBox();
     expect(column && Math.round(column.x + column.width / 2)).toBe(640);

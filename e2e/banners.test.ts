@@ -25,14 +25,29 @@ interface Box {
 const overlaps = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
-/** Scrolls whatever scrolls on the visible screen to its end, as a person reaching the last row would. */
+/**
+ * Scrolls whatever scrolls on the visible screen to its end, as a person reaching the last row would:
+ * a paged list until it has measured itself at the end of its last page (its rows there drawn).
+ */
 async function scrollEverythingToTheEnd(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const element of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
-      if (element.scrollHeight > element.clientHeight + 1) element.scrollTop = element.scrollHeight;
-    }
-  });
-  await page.waitForTimeout(300);
+  const lists = page.getByTestId('paged-list').filter({ visible: true });
+  await expect
+    .poll(async () => {
+      // Rows drawn after a scroll may take another height than the one they were placed by: the screen
+      // is at its end once a look finds nothing left to scroll.
+      const moved = await page.evaluate(() => {
+        let scrolled = false;
+        for (const element of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
+          const before = element.scrollTop;
+          element.scrollTop = element.scrollHeight;
+          if (element.scrollTop !== before) scrolled = true;
+        }
+        return scrolled;
+      });
+      const ends = await lists.evaluateAll((nodes) => nodes.map((node) => node.dataset.listEnd));
+      return !moved && ends.every((end) => end === 'end');
+    })
+    .toBe(true);
 }
 
 /**
@@ -47,7 +62,7 @@ async function expectBannerAtTheBottom(page: Page, screens: ScreenChecker, name:
   baseExpect(Math.round(box.y + box.height), `${name}: banner at the bottom edge`).toBe(viewport.height);
   await scrollEverythingToTheEnd(page);
   const controls = page
-    .locator('button, input, textarea, [role="button"], [role="radio"], a[href]')
+    .locator('button, input, textarea, [role="button"], [role="radio"], [role="link"], a[href]')
     .filter({ visible: true });
   for (const control of await controls.all()) {
     if (await control.evaluate((node) => node.closest('[role="complementary"]') !== null)) continue;
@@ -60,8 +75,15 @@ async function expectBannerAtTheBottom(page: Page, screens: ScreenChecker, name:
 }
 
 async function expectNoBanner(page: Page, screens: ScreenChecker, name: string): Promise<void> {
-  // The banner would show within a frame or two of its screen; give it that time before saying it did not.
-  await page.waitForTimeout(500);
+  // Once the state of each screen in view has opened, a banner it asked for is drawn: none is there.
+  const frames = page.locator(':has(> [role="main"])').filter({ visible: true });
+  await expect
+    .poll(() =>
+      frames.evaluateAll(
+        (nodes) => nodes.length > 0 && nodes.every((node) => node.dataset.screenState === 'open'),
+      ),
+    )
+    .toBe(true);
   await expect(banner(page)).toHaveCount(0);
   await screens.visit(name);
 }

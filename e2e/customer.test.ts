@@ -8,7 +8,7 @@ import { LoginPage } from './LoginPage';
 import { register } from './vendorSetup';
 import { newMail, outboxFiles } from './outbox';
 import { UNBROKEN, partsPastEdges } from './overflow';
-import { allPages, loadingRow, type PagedReply } from './pagedList';
+import { allPages, expectListEnd, loadingRow, shownList, type PagedReply } from './pagedList';
 import type { ScreenChecker } from './ScreenChecker';
 
 // In file order, one at a time, as the journeys were written. The recovery journey uses a customer of
@@ -57,15 +57,18 @@ async function scrollToEnd(page: Page, requests: [string, string][][], pages: nu
   await expect(loadingRow(page)).toHaveCount(0);
 }
 
-/** Scrolls on past the end and gives the list the time a page request would take to start. */
+/**
+ * Scrolls on past the end, until the list is at its bottom and has measured itself there: the moment
+ * it would have asked for a page after the last one.
+ */
 async function scrollPastTheEnd(page: Page): Promise<void> {
-  const list = page.getByTestId('paged-list').filter({ visible: true });
+  const list = shownList(page);
   await list.hover();
-  for (let i = 0; i < 3; i++) {
-    await page.mouse.wheel(0, 4000);
-    // Absence cannot be waited for; a short settle lets a wrongly started request show itself.
-    await page.waitForTimeout(300);
-  }
+  for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 4000);
+  await expect
+    .poll(() => list.evaluate((node) => Math.ceil(node.scrollTop + node.clientHeight) >= node.scrollHeight))
+    .toBe(true);
+  await expectListEnd(list, 'end');
 }
 
 async function signInAsDemoCustomer(page: Page, password = demoPassword()): Promise<void> {
@@ -188,6 +191,8 @@ test.describe('customer', () => {
       .click();
     await expect(heading(page, 'Services')).toBeVisible();
     await expect(page.getByText('Price : ').filter({ visible: true }).first()).toBeVisible();
+    // Nor did the results ask for a page after their last before this later request.
+    expect(pageNumbers(searches)).toEqual(Array.from({ length: vendors.pages }, (_, i) => i + 1));
     // The vendor's id, never the customer's, names whose services to list.
     expect(serviceRequests[0]).toEqual([
       ['user_id', String(demoVendor!.user_id)],

@@ -33,6 +33,20 @@ export function watchPages(page: Page, path: string): number[] {
   return asked;
 }
 
+/** The list on screen (lists under the top screen stay in the page, hidden). */
+export function shownList(page: Page): Locator {
+  return page.getByTestId('paged-list').filter({ visible: true });
+}
+
+/**
+ * What the list made of its end at its last measurement of its rows (see `ListEnd` in the app):
+ * "unmeasured", "far", "loading", "failed", "stalled" or "end". A check that no page was asked for waits
+ * for it first.
+ */
+export function expectListEnd(list: Locator, end: string): Promise<void> {
+  return expect(list).toHaveAttribute('data-list-end', end);
+}
+
 /** The loading row of the list on screen (lists under the top screen stay in the page, hidden). */
 export function loadingRow(page: Page) {
   return page.getByText('Loading', { exact: true }).filter({ visible: true });

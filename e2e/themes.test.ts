@@ -66,6 +66,11 @@ for (const scheme of ['light', 'dark'] as const) {
       await visit(page, screens, scheme, 'register');
       await page.goBack();
       await login.expectShown();
+      await button(page, 'Forgot Password?').click();
+      await expect(heading(page, 'Reset your password')).toBeVisible();
+      await visit(page, screens, scheme, 'forgot password');
+      await page.goBack();
+      await login.expectShown();
 
       await login.logIn(customer.email, customer.password);
       await expect(heading(page, 'Select Country')).toBeVisible();

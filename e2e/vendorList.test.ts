@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 
 import { expect, expectAccessible, test } from './fixtures';
+import { expectListEnd, shownList } from './pagedList';
 import {
   acknowledge,
   addServiceThroughSession,
@@ -83,7 +84,7 @@ test.describe('vendor screens by keyboard and screen reader', () => {
     const row = button(page, second);
     await expect(row).toBeVisible();
     await expect(button(page, first)).toBeVisible();
-    await keep(page, 'list', await shown(page.getByRole('main')).ariaSnapshot());
+    await keep('list', await shown(page.getByRole('main')).ariaSnapshot());
 
     // A new screen starts at its heading; Back returns to the row that opened it.
     await row.focus();
@@ -138,7 +139,7 @@ test.describe('vendor screens by keyboard and screen reader', () => {
     await expect(email).toHaveAttribute('aria-invalid', 'true');
     await expect(email).toHaveAccessibleDescription('Invalid Email Id');
     await expect(field(page, 'Business Name')).toHaveAttribute('aria-invalid', 'false');
-    await keep(page, 'editor', await shown(page.getByRole('main')).ariaSnapshot());
+    await keep('editor', await shown(page.getByRole('main')).ariaSnapshot());
     const snapshot = await shown(page.getByRole('main')).ariaSnapshot();
     expect(snapshot).not.toMatch(/Business Name Business Name/);
     expect(snapshot.match(/Business Name/g)).toHaveLength(1);
@@ -156,7 +157,7 @@ test.describe('vendor screens by keyboard and screen reader', () => {
     await button(page, 'Music Lessons').focus();
     await page.keyboard.press('Enter');
     await expect(button(page, 'Piano Lessons')).not.toHaveAttribute('aria-expanded', /.*/);
-    await keep(page, 'category tree', await shown(page.getByRole('main')).ariaSnapshot());
+    await keep('category tree', await shown(page.getByRole('main')).ariaSnapshot());
     await expectAccessible(page, 'the category tree opened');
     await page.goBack();
     await expect(heading(page, 'Update Service')).toBeVisible();
@@ -165,7 +166,7 @@ test.describe('vendor screens by keyboard and screen reader', () => {
 });
 
 /** Writes an accessibility-tree snapshot where a person can read it after the run. */
-async function keep(page: Page, name: string, snapshot: string): Promise<void> {
+async function keep(name: string, snapshot: string): Promise<void> {
   await test.info().attach(`aria ${name}`, { body: snapshot, contentType: 'text/yaml' });
   writeFileSync(test.info().outputPath(`aria-${name.replace(/\s+/g, '-')}.yaml`), snapshot);
 }
@@ -289,25 +290,31 @@ test.describe('vendor list paging', () => {
     await expect(heading(page, 'Services')).toBeVisible();
     await expect(shown(page.getByTestId('list-row')).first()).toBeVisible();
     await expect.poll(() => pages).toEqual(['1']);
+    const list = shownList(page);
+    const hiddenList = page.getByTestId('paged-list').filter({ visible: false });
     for (let round = 0; round < 3; round++) {
-      // A little way down, still far from the end.
-      await page.getByTestId('paged-list').filter({ visible: true }).hover();
+      // A little way down, still far from the end: the list has moved and measured itself there.
+      await list.hover();
+      const before = await list.evaluate((node) => node.scrollTop);
       await page.mouse.wheel(0, 300);
-      await page.waitForTimeout(300);
+      await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBeGreaterThan(before);
+      await expectListEnd(list, 'far');
       const opened = shown(page.getByRole('button', { name: /^Row\d+ Works / })).first();
       const name = (await opened.getAttribute('aria-label')) ?? '';
       expect(names).toContain(name);
       await opened.click();
       await expect(heading(page, name)).toBeVisible();
+      // Under the service, the list knows it is not drawn; shown again, it measures itself anew.
+      await expectListEnd(hiddenList, 'unmeasured');
       if (round % 2 === 0) await button(page, 'Back').click();
       else await page.goBack();
       await expect(heading(page, 'Services')).toBeVisible();
-      // Absence cannot be awaited: time for a request that should not go out.
-      await page.waitForTimeout(1000);
+      // Measured on its return, far from its end: the moment it would have asked for a page.
+      await expectListEnd(list, 'far');
       expect(pages, `round ${round + 1}`).toEqual(['1']);
     }
     // Scrolled to the end, page 2 is asked for.
-    await page.getByTestId('paged-list').filter({ visible: true }).hover();
+    await list.hover();
     await expect
       .poll(async () => {
         await page.mouse.wheel(0, 2000);

@@ -9,20 +9,40 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Platform, View } from 'react-native';
 
+import type { later } from './later';
+import { laterModule } from './laterModule';
 import { listenForLinks } from './platform/appLinks.impl';
 import { screenFocus } from './platform/screenFocus.impl';
 import { START_ROUTE, StackNavigator } from './platform/StackNavigator';
 import { StackRegistry } from './platform/StackRegistry';
-import { argScreens, routes, type ScreenComponent } from './routeTable';
-import { argScreenPaths, ROUTE_NAMES } from './routes';
+import { argScreenPaths, ROUTE_NAMES, type ArgScreenName } from './routes';
 import { SplashScreen } from './screen/SplashScreen';
+import type { LinkLanding } from './screen/SplashState';
 import { ErrorBoundary } from './ui/ErrorBoundary';
+import { LazyScreen } from './ui/LazyScreen';
 import { NavigatorContext, ScreenArgsContext } from './ui/hooks';
 import { ScreenFrame } from './ui/ScreenFrame';
 
 type Params = Record<string, undefined>;
 const Stack = createNativeStackNavigator<Params>();
 const registry = new StackRegistry();
+
+type Later = typeof later;
+
+/** A screen of the route table, drawn once the part of the app that holds it has arrived (later.ts). */
+function lazily(pick: (part: Later) => ComponentType): ComponentType {
+  return function LaterScreen() {
+    return <LazyScreen module={laterModule} pick={pick} />;
+  };
+}
+
+/** The start screen's way to a linked screen, from the part that holds the screens. */
+const landLater: LinkLanding = async (context, link, who) =>
+  (await laterModule.fetch()).landOnLink(context, link, who);
+
+function StartScreen() {
+  return <SplashScreen landOnLink={landLater} />;
+}
 
 /** Stands where an argument screen came back without its arguments, and makes way at once. */
 function GiveWay({ navigator }: { navigator: StackNavigator }) {
@@ -49,7 +69,7 @@ type Needs = 'nothing' | 'args' | 'opener';
  * or to the start screen.
  */
 function hosted(
-  Screen: ScreenComponent,
+  Screen: ComponentType,
   needs: Needs = 'nothing',
 ): ComponentType<NativeStackScreenProps<Params>> {
   return function HostedScreen({ navigation, route }) {
@@ -86,16 +106,22 @@ const stackScreens: {
   path: string;
   component: ComponentType<NativeStackScreenProps<Params>>;
 }[] = [
-  { name: '/', path: '', component: hosted(SplashScreen) },
+  { name: '/', path: '', component: hosted(StartScreen) },
   ...ROUTE_NAMES.map((name) => ({
     name,
     path: name.slice(1),
-    component: hosted(routes[name], ANSWERING_ROUTES.has(name) ? 'opener' : 'nothing'),
+    component: hosted(
+      lazily((part) => part.routes[name]),
+      ANSWERING_ROUTES.has(name) ? 'opener' : 'nothing',
+    ),
   })),
-  ...(Object.keys(argScreens) as (keyof typeof argScreens)[]).map((name) => ({
+  ...(Object.keys(argScreenPaths) as ArgScreenName[]).map((name) => ({
     name,
     path: argScreenPaths[name],
-    component: hosted(argScreens[name], 'args'),
+    component: hosted(
+      lazily((part) => part.argScreens[name]),
+      'args',
+    ),
   })),
 ];
 
@@ -111,6 +137,11 @@ function keysOf(state: NavigationState | PartialState<NavigationState> | undefin
 /** The one navigation stack. The app always starts on the start screen, in the browser too. */
 export function AppNavigator() {
   const container = useNavigationContainerRef<Params>();
+  // Once the first screen is up, while its picture shows. A failure is tried again by the screen that
+  // needs the part.
+  useEffect(() => {
+    laterModule.fetch().catch(() => undefined);
+  }, []);
   // A link opened while the app runs (phones) goes back through the start screen, which leads on to it.
   useEffect(
     () =>

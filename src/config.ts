@@ -53,7 +53,7 @@ export interface ProviderSettings {
 }
 
 /** The advertising service's public test ids, used until the publisher's own are set. */
-export const TEST_AD_IDS: Readonly<Record<'android' | 'ios', AdIds>> = {
+const TEST_AD_IDS: Readonly<Record<'android' | 'ios', AdIds>> = {
   android: {
     appId: 'ca-app-pub-3940256099942544~3347511713',
     bannerId: 'ca-app-pub-3940256099942544/6300978111',
@@ -83,7 +83,7 @@ function present(value: string | undefined): string | undefined {
  * The provider settings of this build. Each EXPO_PUBLIC_* name is written out in full: Metro inlines only
  * such literal reads.
  */
-export function providerSettings(): ProviderSettings {
+function providerSettings(): ProviderSettings {
   const ios = Platform.OS === 'ios';
   const fallback = ios ? TEST_AD_IDS.ios : TEST_AD_IDS.android;
   const appId = ios
@@ -108,8 +108,8 @@ export function providerSettings(): ProviderSettings {
   };
 }
 
-export const CONNECT_TIMEOUT_MS = 30000;
-export const RECEIVE_TIMEOUT_MS = 30000;
+const CONNECT_TIMEOUT_MS = 30000;
+const RECEIVE_TIMEOUT_MS = 30000;
 
 export function buildConfig(
   siteAddress: string,
@@ -140,7 +140,7 @@ function accountDeletionSetting(): string | undefined {
  * The site address: EXPO_PUBLIC_SITE_ADDRESS when the build sets it; in the browser the page's own
  * origin, so one web build works wherever the reference service serves it. Phone builds must set it.
  */
-export function siteAddressSetting(): string {
+function siteAddressSetting(): string {
   const fromBuild = process.env.EXPO_PUBLIC_SITE_ADDRESS;
   if (fromBuild) return fromBuild;
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {

@@ -1,29 +1,40 @@
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfig } from './config';
+import type { later } from './later';
+import { laterModule } from './laterModule';
+import { laterSignIn } from './laterSignIn';
 import { BannerLayer } from './platform/ads/BannerLayer';
 import { keepOpeningAddress } from './platform/appLinks.impl';
 import { createPlatformServices } from './platform/createPlatformServices';
 import { asyncStorageStore } from './platform/asyncStorageStore';
-import { OAUTH_RETURN_PATH } from './platform/signin/webOAuth';
+import { OAUTH_RETURN_PATH } from './platform/signin/oauthReturnPath';
 import { dismissPagePicture } from './screen/SplashScreen';
 import { darkPalette, darkTheme, FONT_FAMILY, lightPalette, theme as lightTheme } from './theme';
 import { AppNavigator } from './AppNavigator';
-import { askDevChoice } from './ui/devChoiceDialog';
 import { DialogController } from './ui/DialogController';
-import { DialogHost } from './ui/DialogHost';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { DialogShield } from './ui/DialogShield';
 import { OfflineNotice } from './ui/OfflineNotice';
 import { AppServicesContext } from './ui/hooks';
 import type { AppServices } from './ui/ScreenContext';
 import { PrefsUtils } from './utils/PrefsUtils';
+
+/**
+ * The dialogs' host comes with the screens that open dialogs (later.ts); the start screen opens none.
+ * Whatever the controller holds by the time it arrives is drawn then.
+ */
+function LaterDialogHost({ controller }: { controller: DialogController }) {
+  const [part, setPart] = useState<typeof later | undefined>(() => laterModule.loaded);
+  useEffect(() => laterModule.whenLoaded((arrived) => setPart(() => arrived)), []);
+  return part ? <part.DialogHost controller={controller} /> : null;
+}
 
 /** The application root: theme, providers, the app-wide services and the navigation stack. */
 export function MyApp() {
@@ -36,7 +47,7 @@ export function MyApp() {
       dialogs,
       prefs: new PrefsUtils(asyncStorageStore),
       config: appConfig(),
-      platform: createPlatformServices(askDevChoice),
+      platform: createPlatformServices(laterSignIn),
     }),
     [dialogs],
   );
@@ -67,7 +78,7 @@ export function MyApp() {
                 <BannerLayer ads={services.platform.ads} />
               </DialogShield>
               <OfflineNotice network={services.platform.network} />
-              <DialogHost controller={dialogs} />
+              <LaterDialogHost controller={dialogs} />
             </AppServicesContext.Provider>
           </PaperProvider>
         </SafeAreaProvider>

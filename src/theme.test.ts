@@ -70,9 +70,12 @@ describe('the Paper themes', () => {
     },
   );
 
-  it('the filled buttons that keep white labels in both schemes read at 4.5:1', () => {
+  it.each([
+    ['light', lightPalette],
+    ['dark', darkPalette],
+  ] as const)('%s: labels on the filled colours, the brand blue included, read at 4.5:1', (_n, palette) => {
     for (const fill of [colors.primary, colors.action, colors.danger, colors.success]) {
-      expect(contrast('#fff', fill)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(palette.onFilled, fill)).toBeGreaterThanOrEqual(4.5);
     }
   });
 });

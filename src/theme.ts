@@ -52,6 +52,7 @@ export interface Palette {
   readonly danger: string;
   /** Filled buttons with white labels that confirm or buy. */
   readonly success: string;
+  /** Labels and text on the filled colours: the brand blue, `danger`, `success`. */
   readonly onFilled: string;
   readonly errorText: string;
   readonly successText: string;

@@ -16,6 +16,7 @@ const INPUTS = [
   'index.ts',
   'app.config.ts',
   'babel.config.js',
+  'paperImports.js',
   'metro.config.js',
   'package.json',
   'package-lock.json',

@@ -14,7 +14,7 @@ export interface PaymentRequestEntry {
   mode: string;
 }
 
-export const PAYMENT_REQUEST_LOG = 'payment-requests.log';
+const PAYMENT_REQUEST_LOG = 'payment-requests.log';
 
 /**
  * Keeps a line per request to the payment sandbox in the data folder: who loaded the pages, what the

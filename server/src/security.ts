@@ -5,7 +5,7 @@ import type { AppContext } from './AppContext';
 import { refusal } from './envelope';
 
 /** Replies that are not pages: nothing may load from them, and no other site may frame them. */
-export const NON_PAGE_POLICY = "default-src 'none'; frame-ancestors 'self'";
+const NON_PAGE_POLICY = "default-src 'none'; frame-ancestors 'self'";
 
 /** What a reply written outside the framework carries, as every other reply does. */
 const RAW_REPLY_HEADERS = [
@@ -24,7 +24,7 @@ export const UNREADABLE = 'The request could not be read. Send it again as the a
  * from providers' https addresses (social profile pictures); the payment page is a same-origin frame.
  * Scripts come from the site alone.
  */
-export function appPolicy(siteOrigin: string): string {
+function appPolicy(siteOrigin: string): string {
   const site = siteOrigin === '' ? '' : ` ${siteOrigin}`;
   return [
     "default-src 'self'",
@@ -154,7 +154,7 @@ export function registerSecurity(
  * Pages name their own policy when they are sent (a 304 has no content type to tell a page by); every
  * other reply gets the policy that lets nothing load. Envelopes may hold personal data: no cache keeps them.
  */
-export function addSecurityHeaders(reply: FastifyReply): void {
+function addSecurityHeaders(reply: FastifyReply): void {
   reply.header('x-content-type-options', 'nosniff');
   reply.header('referrer-policy', 'same-origin');
   const policy = reply.getHeader('content-security-policy');

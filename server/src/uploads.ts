@@ -54,7 +54,7 @@ export function sniffMedia(bytes: Buffer): SniffedType | undefined {
 }
 
 /** Upload file names are generated here and nowhere else; this pattern is what the media route serves. */
-export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|heic|mp4|mov|webm)$/;
+const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|heic|mp4|mov|webm)$/;
 
 export function uploadsDir(dataDir: string): string {
   return path.join(dataDir, 'uploads');

@@ -19,7 +19,7 @@ interface ProductItemViewProps {
 const PICTURE_SIDE = 100;
 /** Dark enough for white bold text to read on it. */
 /** The first of the product's pictures that has an address; pictures without one cannot be drawn. */
-export function firstPicture(product: Product): string | undefined {
+function firstPicture(product: Product): string | undefined {
   return product.productImages?.find((image) => Boolean(image?.mediaPath))?.mediaPath;
 }
 

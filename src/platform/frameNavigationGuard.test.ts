@@ -3,7 +3,7 @@ import { MembershipPlanData } from '../models/subscription/MembershipPlanData';
 import { PaymentState } from '../screen/vendor/PaymentState';
 import { PAYMENT_NAVIGATION_CASES } from '../screen/vendor/paymentNavigationCases';
 import { ScreenHarness } from '../test/ScreenHarness';
-import { guardFrameNavigations, hasNavigationApi } from './frameNavigationGuard';
+import { guardFrameNavigations } from './frameNavigationGuard';
 
 const SITE = 'http://pay.zelvaro.test';
 
@@ -48,11 +48,6 @@ describe('guardFrameNavigations', () => {
     stop?.();
     expect(navigate(page, `${SITE}/elsewhere`)).toBe(true);
     expect(guardFrameNavigations({}, () => false)).toBeUndefined();
-    expect([hasNavigationApi(page), hasNavigationApi({}), hasNavigationApi(null)]).toEqual([
-      true,
-      false,
-      false,
-    ]);
   });
 
   it('still hands a navigation it cannot cancel to the decision, so the callback is not missed', () => {

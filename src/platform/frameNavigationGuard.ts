@@ -17,11 +17,6 @@ function navigationOf(target: unknown): NavigationLike | undefined {
   return typeof navigation === 'object' && navigation !== null ? (navigation as NavigationLike) : undefined;
 }
 
-/** Whether this window can watch its frames' navigations. */
-export function hasNavigationApi(target: unknown): boolean {
-  return navigationOf(target) !== undefined;
-}
-
 /**
  * Hands every navigation the document in `frameWindow` starts to `decide`, and cancels those it refuses
  * before they leave the page: link clicks, address changes by script and form submits alike. A new

@@ -5,7 +5,7 @@ import { guardFrameNavigations } from './frameNavigationGuard';
 import type { WebViewProps, WebViewService } from './WebView';
 import { log } from '../utils/log';
 
-export const OTHER_ORIGIN =
+const OTHER_ORIGIN =
   'The payment page is on another site than this page, so the app cannot keep it inside itself. Open ' +
   'Zelvaro from the address of its own web service, or use the Zelvaro app on your phone.';
 

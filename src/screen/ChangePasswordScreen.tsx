@@ -2,7 +2,7 @@ import { useForm } from 'react-hook-form';
 import { ScrollView, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors, usePalette } from '../theme';
 import { AppBar } from '../ui/AppBar';
 import type { FieldCheck } from '../ui/form/FieldRules';
 import { FormTextField } from '../ui/form/FormTextField';
@@ -31,6 +31,7 @@ const checkNew: FieldCheck = (text) => {
 };
 
 export function ChangePasswordScreen() {
+  const palette = usePalette();
   const styles = useStyles();
   const state = useScreenState((context) => new ChangePasswordState(context));
   const { control, handleSubmit, getValues } = useForm<ChangePasswordForm>({
@@ -81,7 +82,7 @@ export function ChangePasswordScreen() {
         <Button
           mode="contained"
           buttonColor={colors.primary}
-          textColor="#fff"
+          textColor={palette.onFilled}
           uppercase={false}
           style={styles.submit}
           onPress={() => void submit()}

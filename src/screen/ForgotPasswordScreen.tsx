@@ -1,11 +1,13 @@
 import { useForm } from 'react-hook-form';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { Image, ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors, type Palette, usePalette } from '../theme';
 import { AppButton } from '../ui/AppButton';
 import { EmailField } from '../ui/form/EmailField';
 import { useRouteArgs, useScreenState } from '../ui/hooks';
+import { themedStyles } from '../ui/themedStyles';
 import { ForgotPasswordState } from './ForgotPasswordState';
 
 const picture = require('../../assets/images/icon_forgot_pass.png');
@@ -18,17 +20,20 @@ interface ForgotPasswordForm {
 const ERROR_ON_PRIMARY = '#700000';
 
 /** White on the primary colour, label and outline included, focused or not. */
-const whiteFieldTheme = {
+const whiteFieldTheme = (p: Palette) => ({
   colors: {
-    primary: '#fff',
-    placeholder: '#fff',
-    text: '#fff',
+    primary: p.onFilled,
+    placeholder: p.onFilled,
+    text: p.onFilled,
     background: colors.primary,
     error: ERROR_ON_PRIMARY,
   },
-};
+});
 
 export function ForgotPasswordScreen() {
+  const palette = usePalette();
+  const styles = useStyles();
+  const fieldTheme = useMemo(() => whiteFieldTheme(palette), [palette]);
   const roleId = useRouteArgs('/forgot_password')?.roleId;
   const state = useScreenState((context) => new ForgotPasswordState(context, roleId));
   const { control, handleSubmit } = useForm<ForgotPasswordForm>({
@@ -50,11 +55,11 @@ export function ForgotPasswordScreen() {
           control={control}
           name="email"
           mode="outlined"
-          textColor="#fff"
-          outlineColor="#fff"
-          activeOutlineColor="#fff"
+          textColor={palette.onFilled}
+          outlineColor={palette.onFilled}
+          activeOutlineColor={palette.onFilled}
           outlineStyle={styles.outline}
-          theme={whiteFieldTheme}
+          theme={fieldTheme}
           style={styles.input}
           errorColor={ERROR_ON_PRIMARY}
           returnKeyType="send"
@@ -62,7 +67,7 @@ export function ForgotPasswordScreen() {
         />
         <AppButton
           mode="contained"
-          buttonColor="#fff"
+          buttonColor={palette.onFilled}
           textColor="#000"
           style={styles.submit}
           labelStyle={styles.submitLabel}
@@ -75,14 +80,14 @@ export function ForgotPasswordScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   screen: { flex: 1, backgroundColor: colors.primary },
   column: { margin: 20 },
   picture: { width: 200, height: 200, alignSelf: 'center' },
-  heading: { color: '#fff', fontWeight: 'bold', fontSize: 22, textAlign: 'center', marginTop: 10 },
-  line: { color: '#fff', fontSize: 14, textAlign: 'center', marginTop: 6, marginBottom: 10 },
+  heading: { color: p.onFilled, fontWeight: 'bold', fontSize: 22, textAlign: 'center', marginTop: 10 },
+  line: { color: p.onFilled, fontSize: 14, textAlign: 'center', marginTop: 6, marginBottom: 10 },
   input: { backgroundColor: colors.primary },
   outline: { borderRadius: 4, borderWidth: 1 },
   submit: { marginTop: 20, borderRadius: 25 },
   submitLabel: { fontWeight: 'bold' },
-});
+}));

@@ -3,7 +3,7 @@ import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native'
 import { Text } from 'react-native-paper';
 
 import { AppleButton } from '../platform/signin/AppleButton';
-import { colors } from '../theme';
+import { colors, usePalette } from '../theme';
 import { AppButton } from '../ui/AppButton';
 import { FieldIcons } from '../ui/form/FieldIcons';
 import { EmailField } from '../ui/form/EmailField';
@@ -30,11 +30,12 @@ interface SocialButtonProps {
 
 /** A full-width button with the provider's logo before its text. */
 function SocialButton({ label, icon, color, onPress }: SocialButtonProps) {
+  const palette = usePalette();
   return (
     <AppButton
       mode="contained"
       buttonColor={color}
-      textColor="#fff"
+      textColor={palette.onFilled}
       style={styles.wideButton}
       contentStyle={styles.socialContent}
       icon={() => <Image source={icon} style={styles.socialIcon} resizeMode="contain" />}
@@ -53,6 +54,7 @@ interface LoginForm {
 const checkPassword = FieldRules.filled('Enter Password');
 
 export function LoginScreen() {
+  const palette = usePalette();
   const state = useScreenState((context) => new LoginState(context));
   const { control, handleSubmit } = useForm<LoginForm>({
     defaultValues: { email: '', password: '' },
@@ -85,7 +87,7 @@ export function LoginScreen() {
       <AppButton
         mode="contained"
         buttonColor={colors.primary}
-        textColor="#fff"
+        textColor={palette.onFilled}
         style={styles.wideButton}
         onPress={() => void submit()}
       >

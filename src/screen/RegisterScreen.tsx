@@ -14,7 +14,7 @@ import { RoleRadios } from '../ui/form/RoleRadios';
 import { useFormDraft } from '../ui/form/useFormDraft';
 import { useScreenState } from '../ui/hooks';
 import { RegisterState } from './RegisterState';
-import { colors } from '../theme';
+import { colors, usePalette } from '../theme';
 
 interface RegisterForm {
   firstName: string;
@@ -30,6 +30,7 @@ const checkFirstName = FieldRules.filled('Enter First Name');
 const checkLastName = FieldRules.filled('Enter Last Name');
 
 export function RegisterScreen() {
+  const palette = usePalette();
   const state = useScreenState((context) => new RegisterState(context));
   const form = useForm<RegisterForm>({
     defaultValues: { firstName: '', lastName: '', email: '', phone: '', password: '', country: '' },
@@ -103,7 +104,7 @@ export function RegisterScreen() {
       <AppButton
         mode="contained"
         buttonColor={colors.danger}
-        textColor="#fff"
+        textColor={palette.onFilled}
         labelStyle={styles.registerLabel}
         style={styles.register}
         onPress={() => void submit()}

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import { useScreenState } from '../ui/hooks';
-import { SplashState } from './SplashState';
+import { SplashState, type LinkLanding } from './SplashState';
 
 const inBrowser = Platform.OS === 'web';
 
@@ -30,8 +30,8 @@ export function dismissPagePicture(): void {
  * bands of its own colours: a picture that fills the whole window is taken for a background and never
  * counts as the page's largest paint, so the first paint that counts would wait for the next screen.
  */
-export function SplashScreen() {
-  useScreenState((context) => new SplashState(context));
+export function SplashScreen({ landOnLink }: { landOnLink: LinkLanding }) {
+  useScreenState((context) => new SplashState(context, landOnLink));
   useEffect(() => {
     if (!inBrowser || typeof document === 'undefined') return;
     // The page's copy stays on top until this one is drawn (no blank frame between the two), hidden

@@ -1,5 +1,6 @@
 import { ScreenHarness } from '../test/ScreenHarness';
 import { SPLASH_DELAY_MS, SplashState } from './SplashState';
+import { landOnLink } from './landOnLink';
 
 describe('SplashState start-up decision', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -17,7 +18,7 @@ describe('SplashState start-up decision', () => {
   ])('with %s replaces the start screen by %s after three seconds', async (_case, stored, route) => {
     const harness = new ScreenHarness();
     Object.entries(stored).forEach(([key, value]) => harness.store.values.set(key, value));
-    const state = new SplashState(harness.context);
+    const state = new SplashState(harness.context, landOnLink);
     state.open();
 
     await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
@@ -30,7 +31,7 @@ describe('SplashState start-up decision', () => {
 
   it('does nothing once closed before the timer fires', async () => {
     const harness = new ScreenHarness();
-    const state = new SplashState(harness.context);
+    const state = new SplashState(harness.context, landOnLink);
     state.open();
     state.close();
     await jest.runAllTimersAsync();

@@ -1,12 +1,27 @@
-import { landOnLink, linkFor, waitsForSignIn, type SignedIn } from './landOnLink';
+import { linkFor, waitsForSignIn, type SignedIn } from '../links/linkFor';
+import type { landOnLink } from './landOnLink';
+import type { ScreenContext } from '../ui/ScreenContext';
 import { ScreenState } from '../ui/ScreenState';
 import { AppConstant } from '../utils/AppConstant';
 
 export const SPLASH_DELAY_MS = 3000;
 
+/**
+ * Opens a linked screen over the home (`landOnLink`). Handed in by the navigator: in the browser it comes
+ * with the screens themselves, after the start screen, and it fails when they cannot be fetched.
+ */
+export type LinkLanding = typeof landOnLink;
+
 /** Shows the start picture for three seconds, then opens the screen that the stored sign-in calls for. */
 export class SplashState extends ScreenState {
   private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    context: ScreenContext,
+    private readonly land: LinkLanding,
+  ) {
+    super(context);
+  }
 
   protected override onOpen(): void {
     this.timer = setTimeout(() => void this.decide(), SPLASH_DELAY_MS);
@@ -37,8 +52,15 @@ export class SplashState extends ScreenState {
       return;
     }
     platform.links.forget();
-    if (link) await landOnLink(this.context, link, who);
-    else if (who?.role === 'customer') navigator.replace('/user_home');
+    if (link) {
+      try {
+        await this.land(this.context, link, who);
+        return;
+      } catch {
+        // The screens could not be fetched: the home below says so and offers to fetch them again.
+      }
+    }
+    if (who?.role === 'customer') navigator.replace('/user_home');
     else if (who?.role === 'vendor') navigator.replace('/vendor_home');
     else navigator.replace('/login');
   }

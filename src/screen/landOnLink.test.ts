@@ -4,7 +4,8 @@ import { SPLASH_DELAY_MS, SplashState } from './SplashState';
 import { FakeWebService } from '../test/FakeWebService';
 import { ScreenHarness } from '../test/ScreenHarness';
 import { parseAppLink } from '../links/AppLink';
-import { FIND_PAGE_LIMIT, landOnLink, SERVICE_GONE, type SignedIn } from './landOnLink';
+import type { SignedIn } from '../links/linkFor';
+import { FIND_PAGE_LIMIT, landOnLink, SERVICE_GONE } from './landOnLink';
 
 const CUSTOMER = { pref_user_id: '7', pref_user_role_id: '3' };
 const VENDOR = { pref_user_id: '8', pref_user_role_id: '2' };
@@ -12,7 +13,7 @@ const VENDOR = { pref_user_id: '8', pref_user_role_id: '2' };
 async function start(harness: ScreenHarness, stored: Record<string, string>, address: string | undefined) {
   Object.entries(stored).forEach(([key, value]) => harness.store.values.set(key, value));
   harness.links.address = address;
-  new SplashState(harness.context).open();
+  new SplashState(harness.context, landOnLink).open();
   await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
   await jest.runAllTimersAsync();
 }

@@ -3,7 +3,8 @@ import type { ServicesListModel } from '../models/service/ServicesListModel';
 import type { RouteName } from '../routes';
 import type { ScreenContext } from '../ui/ScreenContext';
 import { getSearch, getServiceList } from '../ws/endpoints';
-import { audienceOf, parseAppLink, type AppLink } from '../links/AppLink';
+import type { AppLink } from '../links/AppLink';
+import type { SignedIn } from '../links/linkFor';
 import type { ServiceSource } from '../links/ServiceSource';
 
 /** How many pages of a list are read to find a linked service again before giving up. */
@@ -11,26 +12,8 @@ export const FIND_PAGE_LIMIT = 20;
 
 export const SERVICE_GONE = 'This service could not be found any more. It may have been removed.';
 
-/** Who is signed in, as the start screen and the login know it. */
-export type SignedIn = { readonly role: 'customer' | 'vendor'; readonly userId: string };
-
 function homeOf(role: SignedIn['role']): RouteName {
   return role === 'customer' ? '/user_home' : '/vendor_home';
-}
-
-/** The opening address's screen, when it is one that `who` may open. */
-export function linkFor(address: string | undefined, who: SignedIn | undefined): AppLink | undefined {
-  const link = address === undefined ? undefined : parseAppLink(address);
-  if (!link) return undefined;
-  const audience = audienceOf(link);
-  if (!who) return audience === 'signedOut' ? link : undefined;
-  return audience === who.role || audience === 'signedIn' ? link : undefined;
-}
-
-/** Whether the opening address waits for a sign-in: it names a screen of a signed-in user. */
-export function waitsForSignIn(address: string | undefined): boolean {
-  const link = address === undefined ? undefined : parseAppLink(address);
-  return link !== undefined && audienceOf(link) !== 'signedOut';
 }
 
 /**

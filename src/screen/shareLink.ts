@@ -3,7 +3,7 @@ import { Utils } from '../utils/Utils';
 import { linkPath, type AppLink } from '../links/AppLink';
 
 /** The full address of a link on the site (the browser build is served there; phones open it as an app link). */
-export function linkAddress(context: Pick<ScreenContext, 'config'>, link: AppLink): string {
+function linkAddress(context: Pick<ScreenContext, 'config'>, link: AppLink): string {
   return `${context.config.siteAddress}${linkPath(link)}`;
 }
 

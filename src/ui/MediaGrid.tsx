@@ -11,7 +11,7 @@ const TILE_PADDING = 5;
 const TILE_BORDER = 1;
 
 /** Columns of the media grids. */
-export const TILES_PER_ROW = 2;
+const TILES_PER_ROW = 2;
 
 /** The media as grid rows of two, in the order of the list; empty when there are none. */
 export function mediaRows(media: readonly ServiceMedia[] | undefined): ServiceMedia[][] {

@@ -32,7 +32,7 @@ interface MediaTileProps {
 }
 
 /** The tile's name for assistive technology: its kind and its place among the service's media. */
-export function mediaName(media: ServiceMedia, position: number, count: number): string {
+function mediaName(media: ServiceMedia, position: number, count: number): string {
   return `${isVideo(media) ? 'Video' : 'Picture'} ${position} of ${count}`;
 }
 

@@ -190,6 +190,78 @@ describe('PagedListView', () => {
     expect(distances).toEqual([]);
   });
 
+  describe('says on the list what it made of its end at the last measurement', () => {
+    const listEnd = () => screen.getByTestId('paged-list').props.dataSet?.listEnd;
+
+    it.each<[string, 0 | 1, number, number, string]>([
+      ['far from the end, pages to come', 0, 600, 2000, 'far'],
+      ['far from the end of the last page', 1, 600, 2000, 'far'],
+      ['at the end of the last page', 1, 600, 640, 'end'],
+      ['at the end, pages to come and none asked for', 0, 600, 640, 'stalled'],
+      ['measuring its padding alone', 1, 600, 54, 'unmeasured'],
+      ['with no window', 1, 0, 640, 'unmeasured'],
+    ])('%s', async (_case, isLast, viewport, content, expected) => {
+      const { list, view } = setUp();
+      list.merge({ status: 1, data: rows('a', 'b'), is_last: isLast });
+      await render(view());
+      expect(listEnd()).toBe('unmeasured');
+      await measure(viewport, content);
+      expect(listEnd()).toBe(expected);
+    });
+
+    it('while a page is on its way, once it came, after one failed, when hidden and after a reset', async () => {
+      const list = new PagedList<Row>(() => undefined);
+      let reply: (response: HttpResponse) => void = () => undefined;
+      const loadNext = (distance: number) => {
+        if (!list.shouldLoadNext(distance)) return;
+        list.advance();
+        void list.load({
+          send: () =>
+            new Promise<HttpResponse>((resolve) => (reply = resolve)).then(
+              (response) => new Reply(response, (data) => data as PageReply<Row>),
+            ),
+          report: () => undefined,
+        });
+      };
+      const view = () => (
+        <PagedListView
+          list={list}
+          renderRow={(item) => <Text>{item ? item.name : 'Loading'}</Text>}
+          onScroll={loadNext}
+          onRetry={() => undefined}
+          onRefresh={() => undefined}
+          placeholder={<Text>{PLACEHOLDER}</Text>}
+        />
+      );
+      list.merge({ status: 1, data: rows('a', 'b'), is_last: 0 });
+      const { rerender } = await render(view());
+      await measure(600, 640);
+      expect(listEnd()).toBe('loading');
+      // The last page: its rows are not at the end they were asked from until they are measured.
+      await act(async () => reply(new HttpResponse(true, { status: 1, data: rows('c'), is_last: 0 }, '')));
+      await rerender(view());
+      expect(listEnd()).toBe('unmeasured');
+      const grown = (content: number) =>
+        fireEvent(screen.getByTestId('paged-list'), 'contentSizeChange', 390, content);
+      await grown(2000);
+      expect(listEnd()).toBe('far');
+      await grown(640);
+      expect(listEnd()).toBe('loading');
+      await act(async () => reply(HttpResponse.failure('refused')));
+      await rerender(view());
+      expect(listEnd()).toBe('failed');
+      await measure(0, 640);
+      expect(listEnd()).toBe('unmeasured');
+
+      await act(() => list.reset());
+      list.merge({ status: 1, data: rows('c'), is_last: 1 });
+      await rerender(view());
+      expect(listEnd()).toBe('unmeasured');
+      await measure(600, 640);
+      expect(listEnd()).toBe('end');
+    });
+  });
+
   it.each<[string, PageReply<Row> | 'failed']>([
     ['rows', { status: 1, data: rows('a'), is_last: 0 }],
     ['the no-data placeholder', { status: 1, data: [] }],

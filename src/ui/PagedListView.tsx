@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Platform,
   RefreshControl,
@@ -15,7 +15,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { RetryRow } from '../list_items/RetryRow';
 import { boundScrollProjection } from './boundScrollProjection';
 import { LoadFailedView } from './LoadFailedView';
-import type { PagedList } from './PagedList';
+import { NEXT_PAGE_THRESHOLD, type PagedList } from './PagedList';
 import { usePalette } from '../theme';
 
 /** Draws one entry of the list; `undefined` is the loading row. */
@@ -86,6 +86,24 @@ boundScrollProjection();
 const CONTENT_PADDING = 4 + 50;
 
 /**
+ * What the list made of its end when it last measured itself, as the browser shows it on the list
+ * (`data-list-end`), so that a check that no page was asked for can wait until the list has decided:
+ * "unmeasured" until it has measured its rows as drawn (under another screen nothing is drawn; a page
+ * that arrived is measured once laid out), "far" while the end is out of reach, "loading" while a page is
+ * on its way, "failed" while a page that failed waits for the user, "stalled" at the end with pages to
+ * come and none asked for (never, unless asking broke), and "end" at the end of the last page.
+ */
+export type ListEnd = 'unmeasured' | 'far' | 'loading' | 'failed' | 'stalled' | 'end';
+
+function listEnd<T>(list: PagedList<T>, nearEnd: boolean | undefined): ListEnd {
+  if (nearEnd === undefined) return 'unmeasured';
+  if (list.loading) return 'loading';
+  if (list.failed) return 'failed';
+  if (!nearEnd) return 'far';
+  return list.morePages ? 'stalled' : 'end';
+}
+
+/**
  * Whether the sizes describe the list as it is drawn: the window has a height, and the rows it holds
  * are laid out. Shown again after another screen, the list first measures its padding alone; taken for
  * the whole list, that read as its end and asked for the next page without a scroll.
@@ -115,6 +133,20 @@ export function PagedListView<T>({
   testID = 'paged-list',
 }: PagedListViewProps<T>) {
   const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
+  // Whether the end was within reach at the last measurement (undefined: not drawn then), and of which
+  // rows: rows replaced (a page appended, a reset) are unmeasured until laid out. Kept as state, it
+  // redraws the list only when it flips, not at every scroll.
+  const [measured, setMeasured] = useState<{ items: readonly unknown[]; nearEnd?: boolean }>({
+    items: list.items,
+  });
+  const nearEnd = measured.items === list.items ? measured.nearEnd : undefined;
+  const setNearEnd = useCallback(
+    (near: boolean | undefined) =>
+      setMeasured((last) =>
+        last.items === list.items && last.nearEnd === near ? last : { items: list.items, nearEnd: near },
+      ),
+    [list],
+  );
   // A reset draws a new list at its top: the old offset and length no longer describe it.
   const resets = list.resets;
   useEffect(() => {
@@ -133,7 +165,10 @@ export function PagedListView<T>({
       const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
       // A list hidden under another screen (the browser hides it) reports a scroll of nothing in
       // nothing: that is no end of the list reached, and asked for the next page behind the screen.
-      if (!drawn(layoutMeasurement.height, contentSize.height, list.items.length)) return;
+      if (!drawn(layoutMeasurement.height, contentSize.height, list.items.length)) {
+        setNearEnd(undefined);
+        return;
+      }
       const previous = metrics.current.offset;
       const offset = contentOffset.y;
       metrics.current = { offset, viewport: layoutMeasurement.height, content: contentSize.height };
@@ -146,15 +181,23 @@ export function PagedListView<T>({
         if (offset <= floor) return;
       }
       retryFloor.current = undefined;
-      onScroll(contentSize.height - layoutMeasurement.height - offset);
+      const distance = contentSize.height - layoutMeasurement.height - offset;
+      onScroll(distance);
+      setNearEnd(distance < NEXT_PAGE_THRESHOLD);
     },
-    [list, onScroll],
+    [list, onScroll, setNearEnd],
   );
   const checkEndInView = useCallback(() => {
     const { offset, viewport, content } = metrics.current;
-    if (!drawn(viewport, content, list.items.length) || list.failed) return;
-    onScroll(content - viewport - offset);
-  }, [list, onScroll]);
+    if (!drawn(viewport, content, list.items.length)) {
+      setNearEnd(undefined);
+      return;
+    }
+    if (list.failed) return;
+    const distance = content - viewport - offset;
+    onScroll(distance);
+    setNearEnd(distance < NEXT_PAGE_THRESHOLD);
+  }, [list, onScroll, setNearEnd]);
   const handleContentSize = useCallback(
     (_width: number, height: number) => {
       metrics.current.content = height;
@@ -206,6 +249,8 @@ export function PagedListView<T>({
       onLayout={handleLayout}
       scrollEventThrottle={SCROLL_EVENT_THROTTLE}
       contentContainerStyle={styles.content}
+      // react-native-web writes it out as data-list-end; phones have no use for it and drop it.
+      {...{ dataSet: { listEnd: listEnd(list, nearEnd) } }}
     />
   );
 }

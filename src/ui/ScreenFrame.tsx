@@ -13,6 +13,12 @@ export interface FrameSlots {
   readonly overlay: HTMLElement | null;
   /** A title bar calls this while it is shown, so that a screen without one has no empty banner. */
   readonly claimHeader: () => () => void;
+  /**
+   * The screen's state calls this once it has opened. The frame then carries `data-screen-state="open"`:
+   * by then what the state decided on opening (its banner) is drawn, so the browser suite can wait for
+   * it before saying that something is not there.
+   */
+  readonly stateOpened: () => void;
 }
 
 const FrameContext = createContext<FrameSlots | undefined>(undefined);
@@ -37,6 +43,8 @@ function WebFrame({ children, frameRef }: ScreenFrameProps) {
   const [header, setHeader] = useState<HTMLElement | null>(null);
   const [overlay, setOverlay] = useState<HTMLElement | null>(null);
   const [claims, setClaims] = useState(0);
+  const [opened, setOpened] = useState(false);
+  const stateOpened = useCallback(() => setOpened(true), []);
   const claimHeader = useCallback(() => {
     setClaims((count) => count + 1);
     return () => setClaims((count) => count - 1);
@@ -44,10 +52,13 @@ function WebFrame({ children, frameRef }: ScreenFrameProps) {
   // Stable, so that React does not hand the refs null and the node again on every draw.
   const headerRef = useCallback((node: unknown) => setHeader(asElement(node)), []);
   const overlayRef = useCallback((node: unknown) => setOverlay(asElement(node)), []);
-  const slots = useMemo(() => ({ header, overlay, claimHeader }), [header, overlay, claimHeader]);
+  const slots = useMemo(
+    () => ({ header, overlay, claimHeader, stateOpened }),
+    [header, overlay, claimHeader, stateOpened],
+  );
   return (
     <FrameContext.Provider value={slots}>
-      <View style={styles.frame} ref={frameRef}>
+      <View style={styles.frame} ref={frameRef} {...{ dataSet: { screenState: opened ? 'open' : undefined } }}>
         {claims > 0 && <View role="banner" ref={headerRef} />}
         <View role="main" style={styles.main}>
           {/* A screen without a title bar (start, login) is still named for those who move by heading. */}

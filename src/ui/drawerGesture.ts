@@ -1,7 +1,7 @@
 /** How the phones' drawer reads a finger: pure rules, kept apart from the view so they can be checked alone. */
 
 /** A swipe that starts this close to the left edge (in points) pulls the closed drawer out. */
-export const EDGE_WIDTH = 32;
+const EDGE_WIDTH = 32;
 /** A finger must move this far sideways before the drawer takes the touch from what is under it. */
 const SLOP = 10;
 /** Released faster than this (points per millisecond), the drawer goes the way it was thrown. */

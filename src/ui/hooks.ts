@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useMemo, useState, useSyncExterna
 import type { Navigator } from '../platform/Navigator';
 import type { ArgScreenName, NamedRouteArgs, ScreenArgs } from '../routes';
 import type { AppServices, ScreenContext } from './ScreenContext';
+import { useFrameSlots } from './ScreenFrame';
 import type { ScreenState } from './ScreenState';
 
 export const AppServicesContext = createContext<AppServices | null>(null);
@@ -22,10 +23,12 @@ export function useScreenState<S extends ScreenState>(create: (context: ScreenCo
   const context = useScreenContext();
   const [state] = useState(() => create(context));
   useSyncExternalStore(state.subscribe, state.snapshot);
+  const stateOpened = useFrameSlots()?.stateOpened;
   useEffect(() => {
     state.open();
+    stateOpened?.();
     return () => state.close();
-  }, [state]);
+  }, [state, stateOpened]);
   return state;
 }
 

@@ -44,7 +44,7 @@ const SWIPE_SHARE = 0.25;
 /** Past the first or the last picture the strip follows the finger this much, to show there is no more. */
 const EDGE_RESISTANCE = 0.3;
 
-export function clampScale(scale: number): number {
+function clampScale(scale: number): number {
   return Math.min(MAX_SCALE, Math.max(1, scale));
 }
 

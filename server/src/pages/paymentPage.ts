@@ -21,7 +21,7 @@ export interface PaymentPageOrder {
  * the Navigation API.
  */
 /** How long the page waits for the app to take over before it offers a link back. */
-export const WAY_BACK_DELAY_MS = 4000;
+const WAY_BACK_DELAY_MS = 4000;
 
 const SCRIPT = `
 (function () {

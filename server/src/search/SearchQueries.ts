@@ -217,6 +217,8 @@ export class SearchQueries {
   private readonly categories: Statement;
   private readonly serviceTerms: Statement;
   private readonly userTerms: Statement;
+  private readonly serviceTerm: Statement;
+  private readonly userTerm: Statement;
   private readonly nameProbe: Statement;
   private readonly userProbe: Statement;
   private readonly service: Record<'all' | 'walk' | 'size' | 'text' | 'category' | 'unplaced', PerScope>;
@@ -234,10 +236,16 @@ export class SearchQueries {
     this.categories = db.prepare(
       'SELECT service_category_id AS id, service_category_name AS name FROM service_category',
     );
-    const terms = (table: string) =>
-      db.prepare(`SELECT term FROM ${table} WHERE term >= :low AND term <= :high AND zalive(1)`).pluck();
+    const terms = (table: string, most = '') =>
+      db
+        .prepare(`SELECT term FROM ${table} WHERE term >= :low AND term <= :high AND zalive(1) ${most}`)
+        .pluck();
     this.serviceTerms = terms('service_terms');
     this.userTerms = terms('user_terms');
+    // The vocabulary counts every term's rows as it goes: asking for the first one only costs the rows of
+    // the lowest, which is the keyword followed by the padding, held by few rows.
+    this.serviceTerm = terms('service_terms', 'LIMIT 1');
+    this.userTerm = terms('user_terms', 'LIMIT 1');
     const probe = (table: string) =>
       db
         .prepare(
@@ -326,6 +334,11 @@ export class SearchQueries {
     const walk = (cap: number) => statements.walk[scope].all({ ...page, keyword, categories, walk: cap });
     if (keyword.includes(PAD)) return walk(-1);
     const short = [...keyword].length < 3;
+    // A short keyword that no trigram begins with is held by no text, only by categories: no walk then.
+    // (Services walk first: their short keywords nearly always fill a page within a few rows.)
+    const noTerm = (terms: Statement) => this.termRange(terms, keyword).length === 0;
+    if (short && noTerm(this.userTerm) && noTerm(this.serviceTerm))
+      return statements.categories[scope].all({ ...page, categories });
     // A keyword that the index says few rows hold is found there at once; a common one most likely fills
     // the page within the walk.
     const few = (probe: Statement, match: string) => (probe.get({ match }) as number) < VENDOR_RARE;
@@ -375,9 +388,14 @@ export class SearchQueries {
    * with it.
    */
   private match(terms: Statement, keyword: string): string | null {
-    const length = [...keyword].length;
-    const found = terms.all({ low: keyword, high: keyword + HIGHEST.repeat(3 - length) }) as string[];
+    const found = this.termRange(terms, keyword);
     return found.length === 0 ? null : found.map(quoted).join(' OR ');
+  }
+
+  /** The trigrams of the index's vocabulary that begin with a keyword of one or two characters. */
+  private termRange(terms: Statement, keyword: string): string[] {
+    const length = [...keyword].length;
+    return terms.all({ low: keyword, high: keyword + HIGHEST.repeat(3 - length) }) as string[];
   }
 }
 

@@ -51,7 +51,7 @@ export class SortKeyPlacer {
   /**
    * Hands every service a fresh key, `spacing` apart, in one transaction: for a folder whose services
    * were loaded in bulk, where placing them one by one would take far longer. The index is refilled in
-   * one pass in key order instead of re-entering each row through its trigger.
+   * one pass in key order instead of re-entering each row through its trigger, then merged.
    */
   placeAll(spacing = SPACING): void {
     const db = this.db;
@@ -73,6 +73,9 @@ export class SortKeyPlacer {
         SELECT sort_key, ${indexedText('business_name')}, ${indexedText('service_description')},
           ${indexedText('service_address')}
         FROM service_fold ORDER BY sort_key`);
+      // One pass over every row leaves the index in many segments, each of which every search term then
+      // looks up; merged into one, a term costs one look-up.
+      db.exec(`INSERT INTO service_text (service_text) VALUES ('optimize')`);
       db.exec(trigger);
     })();
   }

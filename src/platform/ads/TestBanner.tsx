@@ -11,7 +11,7 @@ export function TestBanner() {
   );
 }
 
-export const TEST_BANNER_HEIGHT = 50;
+const TEST_BANNER_HEIGHT = 50;
 
 const styles = StyleSheet.create({
   banner: {

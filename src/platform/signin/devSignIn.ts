@@ -34,7 +34,7 @@ interface DevGrant {
  * The reference web service (with demo data) hands out the test people's tokens, signed with a key of its
  * data folder, so that the service checks them exactly as it checks a provider's.
  */
-export async function fetchDevGrant(
+async function fetchDevGrant(
   environment: SignInEnvironment,
   provider: DevProvider,
   account: 'withEmail' | 'withoutEmail',

@@ -5,7 +5,8 @@
  * where the opener reads the answer from its address and closes it.
  */
 
-export const OAUTH_RETURN_PATH = '/oauth_return';
+import { OAUTH_RETURN_PATH } from './oauthReturnPath';
+
 const POLL_MS = 250;
 
 export interface AuthorizeRequest {
@@ -47,7 +48,7 @@ export function redirectUri(): string {
 }
 
 /** The answer's parameters: in the fragment for a token, in the query for a code. */
-export function returnedParams(address: string): URLSearchParams {
+function returnedParams(address: string): URLSearchParams {
   const url = new URL(address);
   const fromHash = new URLSearchParams(url.hash.replace(/^#/, ''));
   const fromQuery = url.searchParams;

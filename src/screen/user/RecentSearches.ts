@@ -13,7 +13,7 @@ export interface RecentSearch {
 export const RECENT_SEARCHES_KEY = 'pref_recent_searches';
 
 /** How many searches are kept, newest first. */
-export const MAX_RECENT_SEARCHES = 10;
+const MAX_RECENT_SEARCHES = 10;
 
 /** Two searches are the same when they look for the same kind with the same words, whatever the case. */
 function sameSearch(a: RecentSearch, b: RecentSearch): boolean {

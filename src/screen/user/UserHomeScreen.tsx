@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, ScrollView } from 'react-native';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 
-import { colors } from '../../theme';
+import { colors, usePalette } from '../../theme';
 import { RadioRow, type RadioOption } from '../../ui/form/RadioRow';
 import { useScreenState } from '../../ui/hooks';
 import type { CountryCheck } from './CountryCheck';
@@ -59,6 +59,7 @@ interface SearchFormProps {
  * the choice and the button, which a slow phone would otherwise redraw before the results appear.
  */
 const SearchForm = memo(function SearchForm({ state, chosenType, keyword }: SearchFormProps) {
+  const palette = usePalette();
   const styles = useStyles();
   return (
     <>
@@ -88,7 +89,7 @@ const SearchForm = memo(function SearchForm({ state, chosenType, keyword }: Sear
         mode="contained"
         uppercase={false}
         buttonColor={colors.primary}
-        textColor="#fff"
+        textColor={palette.onFilled}
         labelStyle={styles.buttonLabel}
         contentStyle={styles.buttonContent}
         style={styles.button}

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Drawer } from '../../ui/drawer.impl';
-import { colors } from '../../theme';
+import { colors, usePalette } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { BarRefreshContext, type BarRefreshSlot } from '../../ui/barRefresh';
 import { useScreenState } from '../../ui/hooks';
@@ -34,6 +34,7 @@ function DrawerEntry({ icon, title, onPress }: { icon: IconName; title: string; 
 
 function DrawerContent({ state }: { state: MainState }) {
   const styles = useStyles();
+  const palette = usePalette();
   const countryName = state.country?.country_name ?? 'Select Country';
   return (
     <ScrollView style={styles.drawer}>
@@ -70,7 +71,7 @@ function DrawerContent({ state }: { state: MainState }) {
         onPress={() => void state.selectCountry()}
       >
         <Text style={styles.countryName}>{countryName}</Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color="#fff" />
+        <MaterialIcons name="arrow-drop-down" size={24} color={palette.onFilled} />
       </Pressable>
       <DrawerEntry icon="home" title="Home" onPress={() => state.showBody('home')} />
       <DrawerEntry icon="bubble-chart" title="Blogs" onPress={() => state.showBody('blogs')} />
@@ -143,8 +144,8 @@ const useStyles = themedStyles((p) => ({
     marginBottom: 12,
   },
   pictureAsset: { width: 2 * PICTURE_RADIUS, height: 2 * PICTURE_RADIUS },
-  name: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
-  email: { color: '#fff', fontSize: 14, marginTop: 2 },
+  name: { color: p.onFilled, fontWeight: 'bold', fontSize: 16 },
+  email: { color: p.onFilled, fontSize: 14, marginTop: 2 },
   countryStrip: {
     backgroundColor: DRAWER_BLUE,
     flexDirection: 'row',
@@ -154,7 +155,7 @@ const useStyles = themedStyles((p) => ({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: 'rgba(255,255,255,0.5)',
   },
-  countryName: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
+  countryName: { color: p.onFilled, fontWeight: 'bold', fontSize: 15 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   entryIcon: { color: p.dark ? '#bdbdbd' : '#555' },
   entryTitle: { marginLeft: 24, fontWeight: 'bold', fontSize: 15 },

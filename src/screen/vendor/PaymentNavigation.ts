@@ -16,7 +16,7 @@ export interface PaymentNavigationDecision {
  * that only carries the callback address somewhere inside it (another site's, say) is not: the status
  * screen would fetch it and show its reply as the outcome of the payment.
  */
-export function isCallbackAddress(url: string, callbackAddress: string): boolean {
+function isCallbackAddress(url: string, callbackAddress: string): boolean {
   if (!url.startsWith(callbackAddress)) return false;
   const rest = url.slice(callbackAddress.length);
   return rest === '' || rest.startsWith('?') || rest.startsWith('#');
