@@ -9,6 +9,9 @@ const LATER_SCRIPT = /\/_expo\/static\/js\/web\/later-[0-9a-f]+\.js$/;
 
 const NOT_LOADED = 'This page could not be loaded.';
 
+const PHONE = { width: 412, height: 860 };
+const WIDE = { width: 1280, height: 860 };
+
 /** Answers the requests for the later script with `answer` while it returns true; counts them. */
 async function holdLaterScript(page: Page, answer: (route: Route) => Promise<boolean>) {
   const requests: string[] = [];
@@ -45,6 +48,10 @@ test.describe('screens fetched after the start picture', () => {
     const login = new LoginPage(page);
     await expect(login.login).toHaveCount(0);
     await screens.visit('screen code refused');
+    await page.setViewportSize(WIDE);
+    await expect(heading).toBeVisible();
+    await screens.visit('screen code refused, wide window');
+    await page.setViewportSize(PHONE);
 
     const asked = requests.length;
     refusing = false;
@@ -53,6 +60,10 @@ test.describe('screens fetched after the start picture', () => {
     // The failed fetch was not kept: the retry went to the server again.
     expect(requests.length).toBeGreaterThan(asked);
     await expect(heading).toHaveCount(0);
+    await screens.visit('login after Try again');
+    await page.setViewportSize(WIDE);
+    await screens.visit('login after Try again, wide window');
+    await page.setViewportSize(PHONE);
 
     // Further screens come from the same script: Back and Forward move between them without a fetch.
     const fetched = requests.length;
@@ -74,10 +85,14 @@ test.describe('screens fetched after the start picture', () => {
       await released;
       return false;
     });
+    // In a wide window, which draws the app as a column in the middle.
+    await page.setViewportSize(WIDE);
     await page.goto('/');
+    await expect(startPicture(page)).toBeVisible();
+    await screens.visit('start picture, wide window');
     await passStartPicture(page);
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-    await screens.visit('screen code on its way');
+    await screens.visit('screen code on its way, wide window');
     release();
     await new LoginPage(page).expectShown();
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
@@ -97,6 +112,26 @@ test.describe('screens fetched after the start picture', () => {
     await expect(page.getByRole('heading', { name: NOT_LOADED, exact: true })).toBeVisible();
     reachable = true;
     await page.getByRole('button', { name: 'Try again', exact: true }).click();
+    await new LoginPage(page).expectShown();
+  });
+
+  test('a fetch that failed while offline is made again when the connection returns', async ({
+    page,
+    context,
+  }) => {
+    let reachable = false;
+    await holdLaterScript(page, async (route) => {
+      if (reachable) return false;
+      await route.abort('internetdisconnected');
+      return true;
+    });
+    await page.goto('/');
+    await passStartPicture(page);
+    await expect(page.getByRole('heading', { name: NOT_LOADED, exact: true })).toBeVisible();
+    await context.setOffline(true);
+    reachable = true;
+    await context.setOffline(false);
+    // No Try again: the browser's "online" brings the screen.
     await new LoginPage(page).expectShown();
   });
 });

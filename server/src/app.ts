@@ -137,8 +137,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const writeTurns = new WriteTurns();
   app.addHook('preHandler', async (request, reply) => {
     if (request.method !== 'POST') return;
-    const end = await writeTurns.take(request);
-    reply.raw.once('close', end);
+    await writeTurns.take(request);
+    // Whichever turn the request holds then: its first, or the one it took again after its commit.
+    reply.raw.once('close', () => writeTurns.pass(request));
   });
   const writer = new Writer(db, options.dataDir);
   app.addHook('onListen', () => writer.start());
@@ -156,14 +157,27 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.close();
     throw error;
   }
-  const ownAddress = () => siteAddress ?? listeningAddress(app.server.address());
+  // Looked up once listening (a wildcard host asks the system for its network interfaces); every reply
+  // with a link needs it.
+  let listening: string | undefined;
+  app.addHook('onListen', () => {
+    listening = listeningAddress(app.server.address());
+  });
+  const ownAddress = () => siteAddress ?? listening ?? listeningAddress(app.server.address());
   const perMinute = options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT_PER_MINUTE;
   const limitsOn = perMinute > 0;
   const ctx: AppContext = {
     db,
-    write: (request, name, input) => {
+    // The turn is given up while the writer commits, so that waiting jobs can join the batch, and taken
+    // again for what is left (the answer): a batch's answers arrive together and would otherwise be
+    // built all in one go, ahead of the reads that came meanwhile.
+    write: async (request, name, input) => {
       writeTurns.pass(request);
-      return writer.run(name, input);
+      try {
+        return await writer.run(name, input);
+      } finally {
+        await writeTurns.take(request);
+      }
     },
     dataDir: options.dataDir,
     siteAddress: ownAddress,

@@ -1,7 +1,9 @@
 import type { StyleProp, TextStyle } from 'react-native';
 import { RowText } from './RowText';
 
-import { useScreenContext } from '../ui/hooks';
+import { useContext } from 'react';
+
+import { AppServicesContext } from '../ui/hooks';
 import { Utils } from '../utils/Utils';
 import { usePalette } from '../theme';
 
@@ -20,8 +22,11 @@ interface LinkTextProps {
  * is told, rather than left tapping a link that does nothing.
  */
 export function LinkText({ text, url, numberOfLines, style }: LinkTextProps) {
-  const context = useScreenContext();
-  const { urlLauncher } = context.platform;
+  // The app's services, not the whole screen context: a list row holds several of these, and opening
+  // an address needs only the launcher and the dialogs.
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('LinkText outside the app');
+  const { urlLauncher } = services.platform;
   const palette = usePalette();
   if (!text) return <RowText style={style}>{''}</RowText>;
   return (
@@ -31,7 +36,7 @@ export function LinkText({ text, url, numberOfLines, style }: LinkTextProps) {
       style={[{ color: palette.link }, style]}
       onPress={() => {
         urlLauncher.openURL(url).catch(() => {
-          Utils.showMessageDialog(context, 'Error', `This address could not be opened: ${url}`);
+          Utils.showMessageDialog(services, 'Error', `This address could not be opened: ${url}`);
         });
       }}
     >

@@ -1,4 +1,4 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { memo, useLayoutEffect, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -26,8 +26,11 @@ interface AppBarProps {
 /**
  * The app's title bar: primary colour, white icons, white title of size 20. In the browser it is drawn
  * into the screen's banner, ahead of the main region, wherever the screen places it.
+ *
+ * Drawn again only when its props change: a screen redrawn for its list's next page (a text title and
+ * the state's own callbacks) leaves its title bar as it is.
  */
-export function AppBar(props: AppBarProps) {
+export const AppBar = memo(function AppBar(props: AppBarProps) {
   const frame = useFrameSlots();
   const claimHeader = frame?.claimHeader;
   useLayoutEffect(() => claimHeader?.(), [claimHeader]);
@@ -38,7 +41,7 @@ export function AppBar(props: AppBarProps) {
       <TitleBar {...props} />
     </FramePortal>
   );
-}
+});
 
 function TitleBar({ title, centerTitle = false, onBack, onMenu, actions, onRefresh }: AppBarProps) {
   const refresh = Platform.OS === 'web' ? onRefresh : undefined;

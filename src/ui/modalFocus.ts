@@ -90,7 +90,9 @@ export function useModalFocus(
         return;
       }
       dialogNode.tabIndex = -1;
-      dialogNode.focus();
+      // The dialog itself (the waiting one has no control) lies over the whole window: nothing needs
+      // scrolling, and a focus that works out no scroll does not lay the page out again meanwhile.
+      dialogNode.focus({ preventScroll: true });
     };
     if (!dialogNode.contains(document.activeElement)) focusInside();
 

@@ -31,6 +31,7 @@ import {
   MyHttpClient,
   type HttpClientContext,
   type QueryParameters,
+  type QueryValue,
   type RequestOptions,
 } from './MyHttpClient';
 import { Reply } from './Reply';
@@ -40,38 +41,104 @@ export type CallOptions = Pick<RequestOptions, 'showProgress' | 'cancellable'>;
 
 type Decoder<R> = (data: unknown) => R;
 
-async function getting<R>(
+function getting<R>(
   context: HttpClientContext,
   path: string,
   query: QueryParameters | undefined,
   decode: Decoder<R>,
   options: RequestOptions = {},
 ): Promise<Reply<R>> {
-  return new Reply(await new MyHttpClient(context).get(path, query, options), decode);
+  return new MyHttpClient(context).get(path, query, options).then((response) => new Reply(response, decode));
 }
 
-async function posting<R>(
+function posting<R>(
   context: HttpClientContext,
   path: string,
   fields: Readonly<Record<string, string>>,
   decode: Decoder<R>,
   options: RequestOptions = {},
 ): Promise<Reply<R>> {
-  return new Reply(await new MyHttpClient(context).post(path, fields, options), decode);
+  return new MyHttpClient(context)
+    .post(path, fields, options)
+    .then((response) => new Reply(response, decode));
 }
 
-async function sendingForm<R>(
+function sendingForm<R>(
   context: HttpClientContext,
   path: string,
   form: MultipartForm,
   decode: Decoder<R>,
   options: RequestOptions = {},
 ): Promise<Reply<R>> {
-  return new Reply(await new MyHttpClient(context).postFormData(path, form, options), decode);
+  const sent = new MyHttpClient(context).postFormData(path, form, options);
+  return sent.then((response) => new Reply(response, decode));
 }
 
 /** A body nobody reads. */
 const unread = (): undefined => undefined;
+
+/** The fields of a request in wire order: each wire name with the argument that gives its value. */
+type Fields<Args> = Readonly<Record<string, keyof Args>>;
+
+/** An endpoint's function: the caller's arguments in the app's own names, the record of its reply. */
+export type Endpoint<Args, R> = (
+  context: HttpClientContext,
+  args: Args,
+  options?: CallOptions,
+) => Promise<Reply<R>>;
+
+/** A GET endpoint; an absent value goes as the bare name. */
+function get<Args extends Readonly<Record<keyof Args, QueryValue>>, R>(
+  path: string,
+  fields: Fields<Args>,
+  decode: Decoder<R>,
+): Endpoint<Args, R> {
+  return (context, args, options) =>
+    getting(
+      context,
+      path,
+      Object.entries(fields).map(([name, arg]): [string, QueryValue] => [name, args[arg]]),
+      decode,
+      options,
+    );
+}
+
+/** A POST endpoint with a JSON body of strings; an absent value goes as "". */
+function post<Args extends Readonly<Record<keyof Args, string | undefined>>, R>(
+  path: string,
+  fields: Fields<Args>,
+  decode: Decoder<R>,
+): Endpoint<Args, R> {
+  return (context, args, options) =>
+    posting(
+      context,
+      path,
+      Object.fromEntries(Object.entries(fields).map(([name, arg]) => [name, args[arg] ?? ''])),
+      decode,
+      options,
+    );
+}
+
+/** The arguments of `Args` whose values are of type `Value`. */
+type KeysOf<Args, Value> = { [K in keyof Args]: Args[K] extends Value ? K : never }[keyof Args];
+
+/** A multipart endpoint: its text fields (absent goes as "") and then the files that are given. */
+function form<Args, R>(
+  path: string,
+  texts: Readonly<Record<string, KeysOf<Args, string | undefined>>>,
+  files: Readonly<Record<string, KeysOf<Args, UploadFile | undefined>>>,
+  decode: Decoder<R>,
+): Endpoint<Args, R> {
+  return (context, args, options) => {
+    const body = new MultipartForm();
+    for (const [name, arg] of Object.entries(texts)) body.text(name, (args[arg] as string | undefined) ?? '');
+    for (const [name, arg] of Object.entries(files)) {
+      const file = args[arg] as UploadFile | undefined;
+      if (file !== undefined) body.file(name, file);
+    }
+    return sendingForm(context, path, body, decode, options);
+  };
+}
 
 // ---- Accounts ----------------------------------------------------------------------------------------
 
@@ -106,18 +173,12 @@ function proofFields(proof: SignInProof, withEmpty: boolean): [string, string][]
   return fields;
 }
 
-/** The e-mail login: "user/userLogin" with `email`, `password`, `user_role_id`. */
-export function userLogin(
-  context: HttpClientContext,
-  login: { email: string; password: string; roleId: string },
-): Promise<Reply<UserModel>> {
-  return posting(
-    context,
-    'user/userLogin',
-    { email: login.email, password: login.password, user_role_id: login.roleId },
-    UserModel.fromJsonMap,
-  );
-}
+/** The e-mail login. */
+export const userLogin = post<{ email: string; password: string; roleId: string }, UserModel>(
+  'user/userLogin',
+  { email: 'email', password: 'password', user_role_id: 'roleId' },
+  UserModel.fromJsonMap,
+);
 
 /** Who signed in with a provider, as "user/socialLogin" takes it. */
 export interface SocialPerson {
@@ -153,13 +214,9 @@ export function socialLogin(
   return posting(context, 'user/socialLogin', fields, UserModel.fromJsonMap);
 }
 
-/**
- * A new account: "user/signupUser" as a multipart form, the picture (when given) as the file
- * `profile_pic`; an absent country goes as "".
- */
-export function signupUser(
-  context: HttpClientContext,
-  account: {
+/** A new account; the picture, when given, goes as the file `profile_pic`. */
+export const signupUser = form<
+  {
     picture: UploadFile | undefined;
     firstName: string;
     lastName: string;
@@ -169,61 +226,42 @@ export function signupUser(
     countryId: string | undefined;
     roleId: string;
   },
-): Promise<Reply<UserModel>> {
-  const form = new MultipartForm();
-  if (account.picture !== undefined) form.file('profile_pic', account.picture);
-  form
-    .text('first_name', account.firstName)
-    .text('last_name', account.lastName)
-    .text('email', account.email)
-    .text('user_phone', account.phone)
-    .text('password', account.password)
-    .text('country_id', account.countryId ?? '')
-    .text('user_role_id', account.roleId);
-  return sendingForm(context, 'user/signupUser', form, UserModel.fromJsonMap);
-}
-
-/** A new password mailed to the account: "user/forgotPassword" with `email`, `user_role_id`. */
-export function forgotPassword(
-  context: HttpClientContext,
-  account: { email: string; roleId: string },
-): Promise<Reply<ForgotPasswordModel>> {
-  const query: QueryParameters = [
-    ['email', account.email],
-    ['user_role_id', account.roleId],
-  ];
-  return getting(context, 'user/forgotPassword', query, ForgotPasswordModel.fromJsonMap);
-}
-
-/**
- * "user/changePassword" with `user_id`, `old_password`, `new_password`, `user_role_id`; an absent id or
- * role goes as "".
- */
-export function changePassword(
-  context: HttpClientContext,
-  change: {
-    userId: string | undefined;
-    oldPassword: string;
-    newPassword: string;
-    roleId: string | undefined;
+  UserModel
+>(
+  'user/signupUser',
+  {
+    first_name: 'firstName',
+    last_name: 'lastName',
+    email: 'email',
+    user_phone: 'phone',
+    password: 'password',
+    country_id: 'countryId',
+    user_role_id: 'roleId',
   },
-): Promise<Reply<ChangePasswordModel>> {
-  const fields = {
-    user_id: change.userId ?? '',
-    old_password: change.oldPassword,
-    new_password: change.newPassword,
-    user_role_id: change.roleId ?? '',
-  };
-  return posting(context, 'user/changePassword', fields, ChangePasswordModel.fromJsonMap);
-}
+  { profile_pic: 'picture' },
+  UserModel.fromJsonMap,
+);
 
-/**
- * The profile: "user/editUserProfile" as a multipart form, a new picture (when given) as the file
- * `profile_pic`; an absent id or role goes as "".
- */
-export function editUserProfile(
-  context: HttpClientContext,
-  profile: {
+/** A new password mailed to the account. */
+export const forgotPassword = get<{ email: string; roleId: string }, ForgotPasswordModel>(
+  'user/forgotPassword',
+  { email: 'email', user_role_id: 'roleId' },
+  ForgotPasswordModel.fromJsonMap,
+);
+
+/** A new password for the signed-in user, given the old one. */
+export const changePassword = post<
+  { userId: string | undefined; oldPassword: string; newPassword: string; roleId: string | undefined },
+  ChangePasswordModel
+>(
+  'user/changePassword',
+  { user_id: 'userId', old_password: 'oldPassword', new_password: 'newPassword', user_role_id: 'roleId' },
+  ChangePasswordModel.fromJsonMap,
+);
+
+/** The signed-in user's names, phone and role; a new picture, when given, as the file `profile_pic`. */
+export const editUserProfile = form<
+  {
     userId: string | undefined;
     picture: UploadFile | undefined;
     firstName: string;
@@ -231,16 +269,19 @@ export function editUserProfile(
     phone: string;
     roleId: string | undefined;
   },
-): Promise<Reply<UserModel>> {
-  const form = new MultipartForm().text('user_id', profile.userId ?? '');
-  if (profile.picture !== undefined) form.file('profile_pic', profile.picture);
-  form
-    .text('first_name', profile.firstName)
-    .text('last_name', profile.lastName)
-    .text('user_phone', profile.phone)
-    .text('user_role_id', profile.roleId ?? '');
-  return sendingForm(context, 'user/editUserProfile', form, UserModel.fromJsonMap);
-}
+  UserModel
+>(
+  'user/editUserProfile',
+  {
+    user_id: 'userId',
+    first_name: 'firstName',
+    last_name: 'lastName',
+    user_phone: 'phone',
+    user_role_id: 'roleId',
+  },
+  { profile_pic: 'picture' },
+  UserModel.fromJsonMap,
+);
 
 /**
  * The deletion of the account: "user/deleteAccount" with `user_id` (absent goes as ""), `password`, then
@@ -326,112 +367,81 @@ export function facebookPictureAddress(config: Pick<AppConfig, 'providers'>, fac
 
 // ---- Countries, search and lists -----------------------------------------------------------------------
 
-/** "search/getCountry" with `keyword`: without one, the bare name; an empty one, "keyword=". */
-export function getCountry(
-  context: HttpClientContext,
-  search: { keyword: string | undefined },
-): Promise<Reply<CountryModel>> {
-  return getting(context, 'search/getCountry', [['keyword', search.keyword]], CountryModel.fromJsonMap);
-}
+/** The countries: without a keyword the bare name "keyword", an empty one "keyword=". */
+export const getCountry = get<{ keyword: string | undefined }, CountryModel>(
+  'search/getCountry',
+  { keyword: 'keyword' },
+  CountryModel.fromJsonMap,
+);
 
 /** A search as "search/getSearch" takes it; an absent country goes as the bare name. */
-export interface SearchQuery {
+export interface SearchQuery<Type extends string = string> {
   readonly keyword: string;
   readonly countryId: string | undefined;
-  readonly type: string;
+  readonly type: Type;
   readonly page: number;
 }
 
-function searchRecord(type: string): Decoder<VendorListModel | ServicesListModel | undefined> {
-  if (type === 'vendor') return VendorListModel.fromJsonMap;
-  if (type === 'service') return ServicesListModel.fromJsonMap;
-  return unread;
-}
+/** The record a search's reply decodes into, by its type; any type when it is not known until it runs. */
+export type SearchRecord<Type extends string> = string extends Type
+  ? VendorListModel | ServicesListModel | undefined
+  : Type extends 'vendor'
+    ? VendorListModel
+    : Type extends 'service'
+      ? ServicesListModel
+      : undefined;
 
 /**
  * "search/getSearch" with `keyword`, `country_id`, `type`, `page`. Its reply is a page of vendors for the
  * type "vendor", of services for "service"; of any other type it is not read.
  */
-export function getSearch(
+export function getSearch<Type extends string>(
   context: HttpClientContext,
-  search: SearchQuery & { type: 'vendor' },
+  search: SearchQuery<Type>,
   options?: CallOptions,
-): Promise<Reply<VendorListModel>>;
-export function getSearch(
-  context: HttpClientContext,
-  search: SearchQuery & { type: 'service' },
-  options?: CallOptions,
-): Promise<Reply<ServicesListModel>>;
-export function getSearch(
-  context: HttpClientContext,
-  search: SearchQuery,
-  options?: CallOptions,
-): Promise<Reply<VendorListModel | ServicesListModel | undefined>>;
-export function getSearch(
-  context: HttpClientContext,
-  search: SearchQuery,
-  options?: CallOptions,
-): Promise<Reply<VendorListModel | ServicesListModel | undefined>> {
+): Promise<Reply<SearchRecord<Type>>> {
   const query: QueryParameters = [
     ['keyword', search.keyword],
     ['country_id', search.countryId],
     ['type', search.type],
     ['page', search.page],
   ];
-  return getting(context, 'search/getSearch', query, searchRecord(search.type), options);
+  const decode =
+    search.type === 'vendor'
+      ? VendorListModel.fromJsonMap
+      : search.type === 'service'
+        ? ServicesListModel.fromJsonMap
+        : unread;
+  return getting(context, 'search/getSearch', query, decode as Decoder<SearchRecord<Type>>, options);
 }
 
-/** The tree of service categories: "service/getCategoryList" with `user_id`. */
-export function getCategoryList(
-  context: HttpClientContext,
-  vendor: { userId: string | undefined },
-): Promise<Reply<ServiceCategoryListData>> {
-  return getting(
-    context,
-    'service/getCategoryList',
-    [['user_id', vendor.userId]],
-    ServiceCategoryListData.fromJson,
-  );
-}
+/** The tree of service categories. */
+export const getCategoryList = get<{ userId: string | undefined }, ServiceCategoryListData>(
+  'service/getCategoryList',
+  { user_id: 'userId' },
+  ServiceCategoryListData.fromJson,
+);
 
-/** One page of a vendor's services: "service/getServiceList" with `user_id` (the vendor's) and `page`. */
-export function getServiceList(
-  context: HttpClientContext,
-  list: { vendorId: string | undefined; page: number },
-  options?: CallOptions,
-): Promise<Reply<ServicesListModel>> {
-  const query: QueryParameters = [
-    ['user_id', list.vendorId],
-    ['page', list.page],
-  ];
-  return getting(context, 'service/getServiceList', query, ServicesListModel.fromJsonMap, options);
-}
+/** One page of a vendor's services (`user_id` is the vendor's). */
+export const getServiceList = get<{ vendorId: string | undefined; page: number }, ServicesListModel>(
+  'service/getServiceList',
+  { user_id: 'vendorId', page: 'page' },
+  ServicesListModel.fromJsonMap,
+);
 
-/** One page of the affiliate products: "affiliate/getAffiliateList" with `user_id`, `page`. */
-export function getAffiliateList(
-  context: HttpClientContext,
-  list: { userId: string | undefined; page: number },
-  options?: CallOptions,
-): Promise<Reply<ProductListData>> {
-  const query: QueryParameters = [
-    ['user_id', list.userId],
-    ['page', list.page],
-  ];
-  return getting(context, 'affiliate/getAffiliateList', query, ProductListData.fromJson, options);
-}
+/** One page of the affiliate products. */
+export const getAffiliateList = get<{ userId: string | undefined; page: number }, ProductListData>(
+  'affiliate/getAffiliateList',
+  { user_id: 'userId', page: 'page' },
+  ProductListData.fromJson,
+);
 
-/** One page of the blog posts: "blog/getBlogList" with `user_id`, `page`. */
-export function getBlogList(
-  context: HttpClientContext,
-  list: { userId: string | undefined; page: number },
-  options?: CallOptions,
-): Promise<Reply<BlogListModel>> {
-  const query: QueryParameters = [
-    ['user_id', list.userId],
-    ['page', list.page],
-  ];
-  return getting(context, 'blog/getBlogList', query, BlogListModel.fromJsonMap, options);
-}
+/** One page of the blog posts. */
+export const getBlogList = get<{ userId: string | undefined; page: number }, BlogListModel>(
+  'blog/getBlogList',
+  { user_id: 'userId', page: 'page' },
+  BlogListModel.fromJsonMap,
+);
 
 // ---- A vendor's services -------------------------------------------------------------------------------
 
@@ -449,7 +459,7 @@ export interface ServiceFields {
 }
 
 /** The service form: `user_id`, the service's id when it is changed, the nine fields, then `media[]`. */
-async function sendService(
+function sendService(
   context: HttpClientContext,
   path: string,
   ids: { userId: string | undefined; serviceId?: string },
@@ -470,9 +480,10 @@ async function sendService(
     .text('service_website', service.website)
     .text('service_working_hour', service.workingHour);
   for (const file of media) form.file('media[]', file);
-  const reply = await sendingForm(context, path, form, ServicesListModel.fromJsonMap, options);
-  log(`${path} : ${reply.success ? 'sent' : reply.message}`);
-  return reply;
+  return sendingForm(context, path, form, ServicesListModel.fromJsonMap, options).then((reply) => {
+    log(`${path} : ${reply.success ? 'sent' : reply.message}`);
+    return reply;
+  });
 }
 
 /** A new service: "service/addService" as a multipart form, its files under `media[]`. */
@@ -487,26 +498,25 @@ export function addService(
 }
 
 /** A changed service: "service/editService", as "service/addService" with `service_id` after `user_id`. */
-export async function editService(
+export function editService(
   context: HttpClientContext,
   ids: { userId: string | undefined; serviceId: string },
   service: ServiceFields,
   media: readonly UploadFile[],
   options?: CallOptions,
 ): Promise<Reply<ServicesListModel>> {
-  const reply = await sendService(context, 'service/editService', ids, service, media, options);
-  if (reply.success) log(reply.toString());
-  return reply;
+  return sendService(context, 'service/editService', ids, service, media, options).then((reply) => {
+    if (reply.success) log(reply.toString());
+    return reply;
+  });
 }
 
-/** "service/deleteService" with `user_id` (absent goes as ""), `service_id`. */
-export function deleteService(
-  context: HttpClientContext,
-  ids: { userId: string | undefined; serviceId: string },
-): Promise<Reply<DeleteServiceModel>> {
-  const fields = { user_id: ids.userId ?? '', service_id: ids.serviceId };
-  return posting(context, 'service/deleteService', fields, DeleteServiceModel.fromJsonMap);
-}
+/** The deletion of one of the vendor's services. */
+export const deleteService = post<{ userId: string | undefined; serviceId: string }, DeleteServiceModel>(
+  'service/deleteService',
+  { user_id: 'userId', service_id: 'serviceId' },
+  DeleteServiceModel.fromJsonMap,
+);
 
 /** One picture or video of a service: "service/deleteServiceMedia" with `service_id`, `media_id`. */
 export function deleteServiceMedia(
@@ -520,17 +530,15 @@ export function deleteServiceMedia(
 
 // ---- Membership and payment ----------------------------------------------------------------------------
 
-/** The plans on offer: "membership/getMemberList" with `user_id`, `user_role_id`. */
-export function getMemberList(
-  context: HttpClientContext,
-  vendor: { userId: string | undefined; roleId: string | undefined },
-): Promise<Reply<MembershipPlanListModel>> {
-  const query: QueryParameters = [
-    ['user_id', vendor.userId],
-    ['user_role_id', vendor.roleId],
-  ];
-  return getting(context, 'membership/getMemberList', query, MembershipPlanListModel.fromJsonMap);
-}
+/** The membership plans on offer. */
+export const getMemberList = get<
+  { userId: string | undefined; roleId: string | undefined },
+  MembershipPlanListModel
+>(
+  'membership/getMemberList',
+  { user_id: 'userId', user_role_id: 'roleId' },
+  MembershipPlanListModel.fromJsonMap,
+);
 
 /**
  * The payment page's address for a plan and a user: `amount`, `user_id`, `price_table_id`. Each value is

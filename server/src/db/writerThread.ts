@@ -13,6 +13,8 @@
  * wait for it (PASSIVE waits for no reader), only the next batch does.
  */
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { parentPort, workerData } from 'node:worker_threads';
 import { isFullDisk } from '../diskRoom';
@@ -37,7 +39,11 @@ const PLACE_BATCH = 100;
 const CHECKPOINT_EVERY_MS = 100;
 /** A log this long (about 16 MB) is made to start over, see `checkpoint`. */
 const RESTART_AT_FRAMES = 4096;
-const RESTART_WAIT_MS = 200;
+/**
+ * How long that waits for readers at most: meanwhile it holds the write lock, and a write of the main
+ * connection waits with the main thread's event loop stopped. Missed, it is tried again 100 ms later.
+ */
+const RESTART_WAIT_MS = 25;
 const BUSY_TIMEOUT_MS = 5000;
 
 function failure(id: number, error: unknown): WriterReply {
@@ -50,8 +56,25 @@ function failure(id: number, error: unknown): WriterReply {
   };
 }
 
+/** How much lower than the other threads this one is scheduled (Linux niceness: 0 normal, 19 lowest). */
+const NICENESS = 5;
+
+/**
+ * On a machine short of cores, the threads that answer reads come first: this thread is scheduled below
+ * them. Linux gives each thread its own niceness (by its thread id); elsewhere nothing changes.
+ */
+function yieldToReads(): void {
+  try {
+    const threadId = Number(path.basename(fs.readlinkSync('/proc/thread-self')));
+    if (Number.isInteger(threadId) && threadId > 0) os.setPriority(threadId, NICENESS);
+  } catch {
+    // No per-thread priorities here.
+  }
+}
+
 const port = parentPort;
 if (port) {
+  yieldToReads();
   const { dataDir } = workerData as { dataDir: string };
   const db = new Database(path.join(dataDir, 'zelvaro.sqlite'), { fileMustExist: true });
   // The same durability as every connection of the service: a commit is on disk before it is answered.

@@ -40,8 +40,10 @@ export class ProductListState extends StoreFirstPagedState {
 
   getProductList(): Promise<void> {
     return this.products.load({
-      send: async (page, showProgress) =>
-        (await getAffiliateList(this.context, { userId: this.userId, page }, { showProgress })).map(toPage),
+      send: (page, showProgress) =>
+        getAffiliateList(this.context, { userId: this.userId, page }, { showProgress }).then((reply) =>
+          reply.map(toPage),
+        ),
       report: (message) => Utils.showMessageDialog(this.context, 'Products', message),
     });
   }

@@ -5,7 +5,11 @@ import type { PagedList } from '../../ui/PagedList';
 import { PagedScreenState } from '../../ui/PagedScreenState';
 import type { ScreenContext } from '../../ui/ScreenContext';
 import { Utils } from '../../utils/Utils';
-import { getSearch, type SearchQuery } from '../../ws/endpoints';
+import { getSearch } from '../../ws/endpoints';
+import type { Reply } from '../../ws/Reply';
+
+/** A reply this screen does not read. */
+const ignored = (reply: Reply<unknown>): Reply<undefined> => reply.map(() => undefined);
 
 /** Vendors or services found for a keyword in the stored country, loaded page by page. */
 export class SearchResultState extends PagedScreenState {
@@ -43,26 +47,23 @@ export class SearchResultState extends PagedScreenState {
 
   /** Loads the page named by the page counter. The country is read anew for each page. */
   search(): Promise<void> {
-    const query = async (page: number): Promise<SearchQuery> => {
-      const country = await new Utils(this.context.prefs).getCountry();
-      return { keyword: this.args.searchKey, countryId: country?.country_id, type: this.args.type, page };
-    };
+    const { searchKey, type } = this.args;
     const report = (message: string) => Utils.showMessageDialog(this.context, 'Search', message);
-    const { type } = this.args;
-    if (type === 'vendor') {
-      const send = async (page: number, showProgress: boolean) =>
-        getSearch(this.context, { ...(await query(page)), type }, { showProgress });
-      return this.vendors.load({ send, report });
-    }
-    if (type === 'service') {
-      const send = async (page: number, showProgress: boolean) =>
-        getSearch(this.context, { ...(await query(page)), type }, { showProgress });
-      return this.services.load({ send, report });
-    }
+    const asking =
+      <Type extends string>(kind: Type) =>
+      async (page: number, showProgress: boolean) => {
+        const country = await new Utils(this.context.prefs).getCountry();
+        const search = { keyword: searchKey, countryId: country?.country_id, type: kind, page };
+        return getSearch(this.context, search, { showProgress });
+      };
+    if (type === 'vendor') return this.vendors.load({ send: asking(type), report });
+    if (type === 'service') return this.services.load({ send: asking(type), report });
     // A type other than "vendor" and "service" sends its request and merges nothing.
-    const send = async (page: number, showProgress: boolean) =>
-      (await getSearch(this.context, await query(page), { showProgress })).map(() => undefined);
-    return this.services.load({ send, report });
+    const send = asking(type);
+    return this.services.load({
+      send: (page, showProgress) => send(page, showProgress).then(ignored),
+      report,
+    });
   }
 
   readonly openVendor = (vendor: VendorData): void => {
