@@ -114,4 +114,24 @@ test.describe('screens fetched after the start picture', () => {
     await page.getByRole('button', { name: 'Try again', exact: true }).click();
     await new LoginPage(page).expectShown();
   });
+
+  test('a fetch that failed while offline is made again when the connection returns', async ({
+    page,
+    context,
+  }) => {
+    let reachable = false;
+    await holdLaterScript(page, async (route) => {
+      if (reachable) return false;
+      await route.abort('internetdisconnected');
+      return true;
+    });
+    await page.goto('/');
+    await passStartPicture(page);
+    await expect(page.getByRole('heading', { name: NOT_LOADED, exact: true })).toBeVisible();
+    await context.setOffline(true);
+    reachable = true;
+    await context.setOffline(false);
+    // No Try again: the browser's "online" brings the screen.
+    await new LoginPage(page).expectShown();
+  });
 });

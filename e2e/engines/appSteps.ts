@@ -36,6 +36,9 @@ export async function logIn(page: EnginePage, role: 'User' | 'Vendor', email: st
 /** On the country screen: narrows the list by the name and taps that country's row. */
 export async function chooseCountry(page: EnginePage, name: string): Promise<void> {
   await shows(page, heading('Select Country'));
+  // The first load covers the screen with "Please wait...", which takes the keys typed meanwhile.
+  await stopsShowing(page, { role: 'progressbar', name: 'Loading countries' });
+  await stopsShowing(page, { role: 'progressbar', name: 'Please wait...' });
   await page.type(field('Search'), name);
   await page.press('Enter');
   await page.click(button(name));

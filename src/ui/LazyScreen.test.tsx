@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { ScreenHarness } from '../test/ScreenHarness';
 import { theme } from '../theme';
 import { LazyModule } from './LazyModule';
 import { LazyScreen } from './LazyScreen';
@@ -129,5 +130,26 @@ describe('LazyScreen', () => {
       await elsewhere;
     });
     expect(screen.getByText('Home screen')).toBeTruthy();
+  });
+
+  it('fetches again once the device is back online after a failed fetch, and not before', async () => {
+    const { module, calls } = scriptedModule();
+    const harness = new ScreenHarness();
+    await harness.render(<LazyScreen module={module} pick={(arrived) => arrived.Home} />);
+    harness.network.setOnline(false);
+    await act(async () => calls[0]!.reject(new Error('offline')));
+    expect(screen.getByText(NOT_LOADED)).toBeTruthy();
+    // Still offline: nothing is asked.
+    await act(async () => harness.network.setOnline(false));
+    expect(calls).toHaveLength(1);
+
+    await act(async () => harness.network.setOnline(true));
+    expect(calls).toHaveLength(2);
+    await act(async () => calls[1]!.resolve(part));
+    expect(screen.getByText('Home screen')).toBeTruthy();
+    // Once it is there, a later change of connection asks for nothing.
+    await act(async () => harness.network.setOnline(false));
+    await act(async () => harness.network.setOnline(true));
+    expect(calls).toHaveLength(2);
   });
 });

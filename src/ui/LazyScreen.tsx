@@ -1,8 +1,9 @@
-import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { createElement, useContext, useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { log } from '../utils/log';
+import { AppServicesContext } from './hooks';
 import type { LazyModule } from './LazyModule';
 import { LoadFailedView } from './LoadFailedView';
 import { themedStyles } from './themedStyles';
@@ -21,7 +22,8 @@ type Phase = 'waiting' | 'slow' | 'failed';
 /**
  * Draws a screen whose code is in a lazily fetched module: the screen itself once the module is there
  * (at once when it already is); meanwhile the screen's background, with a spinner if the wait is long.
- * A fetch that fails (offline, refused) says so and offers to fetch again, never leaving a blank page.
+ * A fetch that fails (offline, refused) says so and offers to fetch again, never leaving a blank page;
+ * when it failed for want of a connection, it is tried again as soon as the device is back online.
  */
 export function LazyScreen<T>({ module, pick }: LazyScreenProps<T>) {
   const styles = useStyles();
@@ -29,6 +31,17 @@ export function LazyScreen<T>({ module, pick }: LazyScreenProps<T>) {
   const [phase, setPhase] = useState<Phase>('waiting');
   const [attempt, setAttempt] = useState(0);
   useEffect(() => module.whenLoaded((arrived) => setLoaded(() => arrived)), [module]);
+  const network = useContext(AppServicesContext)?.platform.network;
+  const tryAgain = () => {
+    setPhase('waiting');
+    setAttempt((count) => count + 1);
+  };
+  useEffect(() => {
+    if (phase !== 'failed' || !network) return;
+    return network.subscribe((online) => {
+      if (online) tryAgain();
+    });
+  }, [phase, network]);
   useEffect(() => {
     if (module.loaded) return;
     let live = true;
@@ -54,10 +67,7 @@ export function LazyScreen<T>({ module, pick }: LazyScreenProps<T>) {
         <LoadFailedView
           title="This page could not be loaded."
           message="Check the connection and try again."
-          onRetry={() => {
-            setPhase('waiting');
-            setAttempt((count) => count + 1);
-          }}
+          onRetry={tryAgain}
         />
       </View>
     );

@@ -1,4 +1,6 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+// The list's own module: the package's index also loads its benchmarking helpers and animated variant.
+import { FlashList } from '@shopify/flash-list/dist/FlashList';
+import type { ListRenderItem } from '@shopify/flash-list/dist/FlashListProps';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Platform,

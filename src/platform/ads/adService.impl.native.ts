@@ -10,5 +10,5 @@ export function createAdService(): AdService {
     log('Ads: no native module in this build, a test banner stands in');
     return createStandInAdService();
   }
-  return new SdkAdService({ mobileAds: sdk.default, AdsConsent: sdk.AdsConsent }, loadTrackingSdk());
+  return new SdkAdService({ mobileAds: sdk.mobileAds, AdsConsent: sdk.AdsConsent }, loadTrackingSdk());
 }

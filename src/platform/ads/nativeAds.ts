@@ -5,12 +5,12 @@ import { type AdService, BannerBoard } from './Ads';
 import { BoardBanner } from './BoardBanner';
 import { type AdRequestPolicy, adRequestPolicy, type ConsentFacts } from './consent';
 
-type AdsSdk = typeof import('react-native-google-mobile-ads');
+type AdsSdk = typeof import('./adsSdk').adsSdk;
 type TrackingSdk = typeof import('expo-tracking-transparency');
 
 /** The parts of the SDKs used here, typed by the SDKs' own definitions. */
 export interface AdsApi {
-  readonly mobileAds: () => Pick<ReturnType<AdsSdk['default']>, 'initialize' | 'setRequestConfiguration'>;
+  readonly mobileAds: () => Pick<ReturnType<AdsSdk['mobileAds']>, 'initialize' | 'setRequestConfiguration'>;
   readonly AdsConsent: Pick<
     AdsSdk['AdsConsent'],
     'requestInfoUpdate' | 'loadAndShowConsentFormIfRequired' | 'getUserChoices' | 'showPrivacyOptionsForm'
@@ -23,7 +23,7 @@ export type TrackingApi = Pick<TrackingSdk, 'requestTrackingPermissionsAsync'>;
 export function loadAdsSdk(): AdsSdk | undefined {
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return require('react-native-google-mobile-ads') as AdsSdk;
+    return (require('./adsSdk') as typeof import('./adsSdk')).adsSdk;
   } catch {
     return undefined;
   }

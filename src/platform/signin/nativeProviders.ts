@@ -12,7 +12,7 @@ import type {
 } from './SocialSignIn';
 
 type GoogleSdk = typeof import('@react-native-google-signin/google-signin');
-type FacebookSdk = typeof import('react-native-fbsdk-next');
+type FacebookSdk = typeof import('./facebookSdk').facebookSdk;
 type AppleSdk = typeof import('expo-apple-authentication');
 
 /** The parts of the SDKs used here, typed by the SDKs' own definitions. */
@@ -63,7 +63,7 @@ export function loadFacebookSdk(): FacebookSdk | undefined {
   if (!NativeModules.FBLoginManager) return undefined;
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return require('react-native-fbsdk-next') as FacebookSdk;
+    return (require('./facebookSdk') as typeof import('./facebookSdk')).facebookSdk;
   } catch {
     return undefined;
   }

@@ -60,6 +60,27 @@ describe('RecentSearches', () => {
     expect(stored(store)).toEqual(after);
   });
 
+  it.each<[string, string, SearchType, boolean]>([
+    ['the last search again, as typed then, changes nothing and writes nothing', 'cake', 'vendor', false],
+    ['the last search in other letters is kept as typed now', 'Cake', 'vendor', true],
+    ['the last words for the other kind are another search', 'cake', 'service', true],
+    ['an older search again moves to the front', 'tea', 'vendor', true],
+  ])('%s', async (_case, keyword, type, changes) => {
+    const before = JSON.stringify([v('cake'), v('tea')]);
+    const store = storeWith({ [RECENT_SEARCHES_KEY]: before });
+    let told = 0;
+    const recent = new RecentSearches(new PrefsUtils(store), () => told++);
+    await recent.load();
+    const shown = recent.entries;
+    const writes = jest.spyOn(store, 'setItem');
+    await recent.add(keyword, type);
+    expect(recent.entries === shown).toBe(!changes);
+    expect(told).toBe(changes ? 2 : 1);
+    expect(writes).toHaveBeenCalledTimes(changes ? 1 : 0);
+    expect(recent.entries[0]).toEqual({ keyword, type });
+    if (!changes) expect(store.values.get(RECENT_SEARCHES_KEY)).toBe(before);
+  });
+
   it('removes one search, and the key itself with the last one', async () => {
     const store = storeWith({ [RECENT_SEARCHES_KEY]: JSON.stringify([v('cake'), s('cake')]) });
     const recent = await listOver(store);

@@ -73,9 +73,13 @@ export class RecentSearches {
   add(keyword: string, type: SearchType): Promise<void> {
     const entry = { keyword, type };
     if (keyword.trim() === '') return this.load();
-    return this.change((entries) =>
-      [entry, ...entries.filter((other) => !sameSearch(other, entry))].slice(0, MAX_RECENT_SEARCHES),
-    );
+    return this.change((entries) => {
+      // The search made last, as typed then: the list stays as it is, unwritten, and the home is not
+      // drawn again while the results open over it.
+      const first = entries[0];
+      if (first?.keyword === keyword && first.type === type) return entries;
+      return [entry, ...entries.filter((other) => !sameSearch(other, entry))].slice(0, MAX_RECENT_SEARCHES);
+    });
   }
 
   remove(entry: RecentSearch): Promise<void> {
@@ -85,7 +89,9 @@ export class RecentSearches {
   private async change(next: (entries: readonly RecentSearch[]) => readonly RecentSearch[]): Promise<void> {
     // A search made before the list was read must not write over the stored ones.
     await this.load();
-    this.entries = next(this.entries);
+    const entries = next(this.entries);
+    if (entries === this.entries) return;
+    this.entries = entries;
     this.changed();
     await this.prefs.setStringPreference(
       RECENT_SEARCHES_KEY,

@@ -10,6 +10,13 @@ import { HomeState, type SearchChoice } from './HomeState';
 import { themedStyles } from '../../ui/themedStyles';
 import { RecentSearchList } from './RecentSearchList';
 
+/**
+ * The Search button raises its shadow at once instead of over Paper's 200 and 150 ms: in the browser
+ * each frame of that animation redraws the button, and those frames fall in the very time in which the
+ * results screen opens and draws its first rows, which a slow phone then waits for.
+ */
+const INSTANT_PRESS = { animation: { scale: 0 } } as const;
+
 const CHOICES: readonly RadioOption<SearchChoice>[] = [
   { value: 'Vendor', label: 'Vendor' },
   { value: 'Service', label: 'Service' },
@@ -93,6 +100,7 @@ const SearchForm = memo(function SearchForm({ state, chosenType, keyword }: Sear
         labelStyle={styles.buttonLabel}
         contentStyle={styles.buttonContent}
         style={styles.button}
+        theme={INSTANT_PRESS}
         onPress={state.startSearch}
       >
         Search
