@@ -1,4 +1,3 @@
-import { DecodeError } from '../models/DecodeError';
 import type { DeleteAccountModel } from '../models/user/DeleteAccountModel';
 import type {
   AppleSignIn,
@@ -134,14 +133,11 @@ export class DeleteAccountState extends ScreenState {
       Utils.showMessageDialog(this.context, 'Error', response.message);
       return;
     }
-    let model: DeleteAccountModel;
-    try {
-      model = response.record();
-    } catch (error) {
-      if (!(error instanceof DecodeError)) throw error;
-      Utils.showMessageDialog(this.context, 'Error', UNREADABLE_REPLY);
-      return;
-    }
+    const model = response.read(
+      (message) => Utils.showMessageDialog(this.context, 'Error', message),
+      UNREADABLE_REPLY,
+    );
+    if (!model) return;
     if (model.status === 1 && model.data === true) {
       await this.leave(model.message || ACCOUNT_DELETED);
       return;

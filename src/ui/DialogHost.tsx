@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { memo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
 
@@ -7,7 +7,9 @@ import { INITIAL_FOCUS, useModalFocus } from './modalFocus';
 import { DialogActionButton } from './DialogActionButton';
 import { usePalette } from '../theme';
 
-function OpenDialogView({ dialog }: { dialog: OpenDialog }) {
+// Memoized, as is the waiting dialog below: the host draws again once a dialog's view has mounted (the
+// view is held as state, for the focus), and Paper's portal would draw the unchanged dialog once more.
+const OpenDialogView = memo(function OpenDialogView({ dialog }: { dialog: OpenDialog }) {
   switch (dialog.kind) {
     case 'message':
       return (
@@ -65,7 +67,7 @@ function OpenDialogView({ dialog }: { dialog: OpenDialog }) {
         </Dialog>
       );
   }
-}
+});
 
 /** How Escape dismisses a dialog, as a tap outside (or, for a custom one, Back) would; undefined where it may not. */
 function escapeFor(dialog: OpenDialog | undefined): (() => void) | undefined {
@@ -82,7 +84,7 @@ function escapeFor(dialog: OpenDialog | undefined): (() => void) | undefined {
 }
 
 /** The waiting dialog; during an upload a bar and the percentage that has gone out. */
-function ProgressDialogView({ progress }: { progress: ProgressState }) {
+const ProgressDialogView = memo(function ProgressDialogView({ progress }: { progress: ProgressState }) {
   const { message, percent } = progress;
   const palette = usePalette();
   return (
@@ -124,7 +126,7 @@ function ProgressDialogView({ progress }: { progress: ProgressState }) {
       )}
     </Dialog>
   );
-}
+});
 
 /**
  * Draws the open dialogs over everything, the progress dialog on top. Each sits in a view of its own so

@@ -1,3 +1,4 @@
+import { DecodeError } from '../models/DecodeError';
 import { HttpResponse } from './HttpResponse';
 
 /**
@@ -15,6 +16,25 @@ export class Reply<R> extends HttpResponse {
   /** The body as the endpoint's record; throws DecodeError when it is not one. Meant for a successful call. */
   record(): R {
     return this.decode(this.data);
+  }
+
+  /**
+   * The record of a call that succeeded with a readable body; otherwise undefined, once `fail` has been
+   * told why: the call's own message, or `unreadable` for a body that is not the record. Only a
+   * DecodeError makes a body unreadable; anything else thrown is a fault and goes on.
+   */
+  read(fail: (message: string) => void, unreadable: string): R | undefined {
+    if (!this.success) {
+      fail(this.message);
+      return undefined;
+    }
+    try {
+      return this.decode(this.data);
+    } catch (error) {
+      if (!(error instanceof DecodeError)) throw error;
+      fail(unreadable);
+      return undefined;
+    }
   }
 
   /** The same call, its record turned into what a caller wants of it (decoded first, when asked). */

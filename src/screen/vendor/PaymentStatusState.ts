@@ -1,6 +1,4 @@
-import { DecodeError } from '../../models/DecodeError';
 import type { PaymentCallbackData } from '../../models/subscription/PaymentCallbackData';
-import type { PaymentCallbackModel } from '../../models/subscription/PaymentCallbackModel';
 import { UNREADABLE_REPLY } from '../../ui/form/acceptReply';
 import { ScreenState } from '../../ui/ScreenState';
 import type { ScreenContext } from '../../ui/ScreenContext';
@@ -38,18 +36,8 @@ export class PaymentStatusState extends ScreenState {
   async getPaymentDetails(): Promise<void> {
     const response = await getPaymentOutcome(this.context, this.url);
     if (this.closed) return;
-    if (!response.success) {
-      this.show(false, undefined, response.message, true);
-      return;
-    }
-    let reply: PaymentCallbackModel;
-    try {
-      reply = response.record();
-    } catch (error) {
-      if (!(error instanceof DecodeError)) throw error;
-      this.show(false, undefined, UNREADABLE_REPLY, true);
-      return;
-    }
+    const reply = response.read((message) => this.show(false, undefined, message, true), UNREADABLE_REPLY);
+    if (!reply) return;
     if (reply.status === 1) this.show(true, reply.data, reply.message ?? '');
     else this.show(false, undefined, reply.message ?? '');
   }

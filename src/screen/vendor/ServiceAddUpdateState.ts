@@ -1,4 +1,3 @@
-import { DecodeError } from '../../models/DecodeError';
 import { ServiceCategory } from '../../models/service/category/ServiceCategory';
 import type { ServiceData } from '../../models/service/ServiceData';
 import type { ServiceMedia } from '../../models/service/ServiceMedia';
@@ -356,12 +355,6 @@ export class ServiceAddUpdateState extends ScreenState {
 
 /** The reply, when the service confirmed, once nobody is left to be told about a failure. */
 function confirmedQuietly<M extends { status?: number }>(reply: Reply<M>): M | undefined {
-  if (!reply.success) return undefined;
-  try {
-    const model = reply.record();
-    return model.status === 1 ? model : undefined;
-  } catch (error) {
-    if (error instanceof DecodeError) return undefined;
-    throw error;
-  }
+  const model = reply.read(() => undefined, '');
+  return model?.status === 1 ? model : undefined;
 }

@@ -1,6 +1,4 @@
-import { DecodeError } from '../../models/DecodeError';
 import type { ServiceCategory } from '../../models/service/category/ServiceCategory';
-import type { ServiceCategoryListData } from '../../models/service/category/ServiceCategoryListData';
 import { UNREADABLE_REPLY } from '../../ui/form/acceptReply';
 import { ScreenState } from '../../ui/ScreenState';
 import { log } from '../../utils/log';
@@ -27,18 +25,11 @@ export class ServiceCategoryListState extends ScreenState {
     const userId = await this.context.prefs.getStringPreference('pref_user_id');
     const response = await getCategoryList(this.context, { userId });
     if (this.closed) return;
-    if (!response.success) {
-      Utils.showMessageDialog(this.context, TITLE, response.message);
-      return;
-    }
-    let reply: ServiceCategoryListData;
-    try {
-      reply = response.record();
-    } catch (error) {
-      if (!(error instanceof DecodeError)) throw error;
-      Utils.showMessageDialog(this.context, TITLE, UNREADABLE_REPLY);
-      return;
-    }
+    const reply = response.read(
+      (message) => Utils.showMessageDialog(this.context, TITLE, message),
+      UNREADABLE_REPLY,
+    );
+    if (!reply) return;
     // A null entry is no category; it is left out rather than drawn as an empty row.
     const present = (reply.data ?? []).filter((entry): entry is ServiceCategory => entry !== undefined);
     this.categories = reply.status === 1 ? present : [];

@@ -1,6 +1,4 @@
-import { DecodeError } from '../../models/DecodeError';
 import type { MembershipPlanData } from '../../models/subscription/MembershipPlanData';
-import type { MembershipPlanListModel } from '../../models/subscription/MembershipPlanListModel';
 import { UNREADABLE_REPLY } from '../../ui/form/acceptReply';
 import { ScreenState } from '../../ui/ScreenState';
 import { Utils } from '../../utils/Utils';
@@ -40,18 +38,8 @@ export class SubscriptionState extends ScreenState {
   async getSubscriptionPlans(): Promise<void> {
     const response = await getMemberList(this.context, { userId: this.userId, roleId: this.userRoleId });
     if (this.closed) return;
-    if (!response.success) {
-      this.failedWith(response.message);
-      return;
-    }
-    let reply: MembershipPlanListModel;
-    try {
-      reply = response.record();
-    } catch (error) {
-      if (!(error instanceof DecodeError)) throw error;
-      this.failedWith(UNREADABLE_REPLY);
-      return;
-    }
+    const reply = response.read((message) => this.failedWith(message), UNREADABLE_REPLY);
+    if (!reply) return;
     const received = reply.data ?? [];
     if (reply.status === 1 && received.length > 0) {
       this.plans.push(...received);

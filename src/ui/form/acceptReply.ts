@@ -1,4 +1,3 @@
-import { DecodeError } from '../../models/DecodeError';
 import type { Envelope } from '../../models/Envelope';
 import { Utils } from '../../utils/Utils';
 import type { Reply } from '../../ws/Reply';
@@ -16,18 +15,8 @@ export function acceptReply<M extends Envelope>(
   title: string,
   reply: Reply<M>,
 ): M | undefined {
-  if (!reply.success) {
-    Utils.showMessageDialog(context, title, reply.message);
-    return undefined;
-  }
-  let model: M;
-  try {
-    model = reply.record();
-  } catch (error) {
-    if (!(error instanceof DecodeError)) throw error;
-    Utils.showMessageDialog(context, title, UNREADABLE_REPLY);
-    return undefined;
-  }
+  const model = reply.read((message) => Utils.showMessageDialog(context, title, message), UNREADABLE_REPLY);
+  if (!model) return undefined;
   if (model.status !== 1) {
     Utils.showMessageDialog(context, title, model.message ?? '');
     return undefined;
