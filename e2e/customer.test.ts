@@ -185,8 +185,9 @@ test.describe('customer', () => {
       user_id: String(demoVendor!.user_id),
     });
     const serviceRequests = watchRequests(page, 'service/getServiceList');
+    // Opened by its name's button, as a keyboard or a screen reader reaches it.
     await page
-      .getByText(`${DEMO_VENDOR.firstName} ${DEMO_VENDOR.lastName}`, { exact: true })
+      .getByRole('button', { name: `${DEMO_VENDOR.firstName} ${DEMO_VENDOR.lastName}`, exact: true })
       .filter({ visible: true })
       .click();
     await expect(heading(page, 'Services')).toBeVisible();

@@ -1,4 +1,5 @@
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
+import { RowName } from './RowName';
 import { RowText } from './RowText';
 
 import type { ServiceData } from '../models/service/ServiceData';
@@ -24,15 +25,7 @@ export function ServiceItemView({ data, onPress }: ServiceItemViewProps) {
   const open = onPress && (() => onPress(data));
   return (
     <ItemCard onPress={open} namedInside={open !== undefined}>
-      {open ? (
-        // The row's control for keyboards and screen readers, named by the service; a pointer may tap
-        // anywhere on the card.
-        <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={data.business_name ?? ''}>
-          <RowText style={styles.name}>{data.business_name}</RowText>
-        </Pressable>
-      ) : (
-        <RowText style={styles.name}>{data.business_name}</RowText>
-      )}
+      <RowName name={data.business_name ?? ''} onPress={open} style={styles.name} />
       <RowText>
         <RowText style={styles.label}>Service : </RowText>
         <RowText style={styles.plain}>{data.selected_category?.serviceCategoryName ?? ''}</RowText>

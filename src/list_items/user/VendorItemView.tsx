@@ -1,4 +1,5 @@
 import { View } from 'react-native';
+import { RowName } from '../RowName';
 import { RowText } from '../RowText';
 
 import type { VendorData } from '../../models/vendor/VendorData';
@@ -17,9 +18,10 @@ interface VendorItemViewProps {
 export function VendorItemView({ data, onPress }: VendorItemViewProps) {
   const styles = useStyles();
   if (!data) return <LoadingRow />;
+  const open = onPress && (() => onPress(data));
   return (
-    <ItemCard onPress={onPress && (() => onPress(data))}>
-      <RowText style={styles.name}>{`${data.first_name ?? ''} ${data.last_name ?? ''}`}</RowText>
+    <ItemCard onPress={open} namedInside={open !== undefined}>
+      <RowName name={`${data.first_name ?? ''} ${data.last_name ?? ''}`} onPress={open} style={styles.name} />
       <View style={styles.line}>
         <RowText style={styles.label}>Email : </RowText>
         <LinkText text={data.user_email} url={`mailto:${data.user_email ?? ''}`} style={styles.value} />

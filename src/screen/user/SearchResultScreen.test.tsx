@@ -131,7 +131,8 @@ describe('SearchResultScreen results', () => {
     await open('x', 'vendor');
     await fireEvent.press(screen.getByText('Loading'));
     expect(h.navigator.calls).toEqual([]);
-    await fireEvent.press(screen.getByText('Raj Shah'));
+    // The vendor's name is the row's button, so keyboards and screen readers can open it too.
+    await fireEvent.press(screen.getByRole('button', { name: 'Raj Shah' }));
     expect(h.navigator.calls).toEqual([
       { kind: 'push', screen: 'ServiceListScreen', args: { vendorId: 'u-Raj' } },
     ]);
