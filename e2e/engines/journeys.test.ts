@@ -267,6 +267,8 @@ for (const name of engines) {
         reached.push(await page.run<string>(focusedName));
       }
       assert.equal(reached[reached.length - 1], vendor, `the focus went ${reached.join(' → ')}`);
+      // The row's name is its one stop: the card around it, all of the row's text, is none.
+      assert.ok(!reached.some((stop) => stop.includes('Email : ')), `the focus went ${reached.join(' → ')}`);
       await page.press('Enter');
       await shows(page, heading('Services'));
       await photograph(page, 'vendor services by keyboard');
