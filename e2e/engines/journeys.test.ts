@@ -323,6 +323,8 @@ for (const name of engines) {
             .find(function (e) { return e.getBoundingClientRect().height > 0; });
           if (!grid) return undefined;
           const pictures = Array.from(grid.querySelectorAll('img')).filter(function (i) { return i.complete && i.naturalWidth > 0; });
+          // A picture counts once the app has taken it as loaded too: its spinner is gone (WebKit decodes late).
+          if (grid.querySelector('[aria-label="Loading picture"]')) return undefined;
           return [pictures.length, grid.querySelectorAll('video').length];
         }`,
           )
