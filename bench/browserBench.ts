@@ -19,8 +19,9 @@ const REPOSITORY = path.resolve(__dirname, '..');
 const BASELINE_APP = path.join(__dirname, 'baseline-app');
 const RESULTS = path.join(__dirname, 'results');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const LIGHTHOUSE_RUNS = 3;
-const TAP_RUNS = 3;
+/** Runs per side, the app's and the baseline's taken in turn, so that a busy spell of the machine falls on both. */
+const LIGHTHOUSE_RUNS = 5;
+const TAP_RUNS = 5;
 const SLOW_CPU = 4;
 /** A keyword that exactly LIST_ROWS services of the demo country hold. */
 const LIST_KEYWORD = 'Benchmark Parade';
@@ -124,33 +125,36 @@ interface LighthouseRun {
   bytes: number;
 }
 
-async function lighthouseRuns(url: string): Promise<LighthouseRun[]> {
+/** Lighthouse's mobile preset on each address in turn, `LIGHTHOUSE_RUNS` times, a fresh browser each run. */
+async function lighthouseRuns(urls: readonly string[]): Promise<LighthouseRun[][]> {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
-  const runs: LighthouseRun[] = [];
+  const runs: LighthouseRun[][] = urls.map(() => []);
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-    const chrome = await chromeLauncher.launch({
-      chromePath: CHROMIUM,
-      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
-    });
-    try {
-      const result = await lighthouse(url, {
-        port: chrome.port,
-        logLevel: 'error',
-        onlyCategories: ['performance'],
+    for (const [side, url] of urls.entries()) {
+      const chrome = await chromeLauncher.launch({
+        chromePath: CHROMIUM,
+        chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
       });
-      const lhr = result?.lhr;
-      if (!lhr) throw new Error('Lighthouse gave no report');
-      const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-      runs.push({
-        score: lhr.categories.performance?.score ?? NaN,
-        lcpMs: audit('largest-contentful-paint'),
-        tbtMs: audit('total-blocking-time'),
-        fcpMs: audit('first-contentful-paint'),
-        bytes: audit('total-byte-weight'),
-      });
-    } finally {
-      await chrome.kill();
+      try {
+        const result = await lighthouse(url, {
+          port: chrome.port,
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+        });
+        const lhr = result?.lhr;
+        if (!lhr) throw new Error('Lighthouse gave no report');
+        const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+        runs[side]!.push({
+          score: lhr.categories.performance?.score ?? NaN,
+          lcpMs: audit('largest-contentful-paint'),
+          tbtMs: audit('total-blocking-time'),
+          fcpMs: audit('first-contentful-paint'),
+          bytes: audit('total-byte-weight'),
+        });
+      } finally {
+        await chrome.kill();
+      }
     }
   }
   return runs;
@@ -264,7 +268,8 @@ export async function browserFigures(root: string): Promise<Figure[]> {
     const appWeb = path.join(work, 'app-web');
     const baselineWeb = path.join(work, 'baseline-web');
     console.log('browser: building the app and the baseline for the browser');
-    exportWeb(REPOSITORY, appWeb);
+    // The checkout measured (--root), which needs its own node_modules; the baseline is always this one's.
+    exportWeb(root, appWeb);
     exportWeb(BASELINE_APP, baselineWeb);
     await finishBuild(root, appWeb);
     await finishBuild(root, baselineWeb);
@@ -306,13 +311,19 @@ export async function browserFigures(root: string): Promise<Figure[]> {
       await page.getByRole('heading', { name: 'Home', exact: true }).filter({ visible: true }).waitFor();
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const added = slowTaps.map((tap) => (tap.tapMs - tap.fetchMs).toFixed(0)).join('/');
+    console.log(`browser: search tap to rows beyond the fetch, ${SLOW_CPU}× CPU, per tap ${added} ms`);
     await context.close();
     await browser.close();
     browser = undefined;
 
     console.log('browser: Lighthouse, mobile preset');
-    const appRuns = await lighthouseRuns(app.address);
-    const baselineRuns = await lighthouseRuns(baseline.address);
+    const [appRuns, baselineRuns] = (await lighthouseRuns([app.address, baseline.address])) as [
+      LighthouseRun[],
+      LighthouseRun[],
+    ];
+    const each = (runs: LighthouseRun[]) => runs.map((run) => run.tbtMs.toFixed(0)).join('/');
+    console.log(`browser: Lighthouse TBT per run, app ${each(appRuns)} ms, baseline ${each(baselineRuns)} ms`);
     fs.mkdirSync(RESULTS, { recursive: true });
     fs.writeFileSync(
       path.join(RESULTS, 'lighthouse.json'),
@@ -342,7 +353,7 @@ export async function browserFigures(root: string): Promise<Figure[]> {
         reference: { name: 'baseline first load', value: baselineBytes / 1024 },
         budget: { on: 'ratio', most: 1.1 },
       },
-      lighthouseFigure('Lighthouse performance (median of 3)', '', (run) => run.score, { least: 0.9 }),
+      lighthouseFigure(`Lighthouse performance (median of ${LIGHTHOUSE_RUNS})`, '', (run) => run.score, { least: 0.9 }),
       lighthouseFigure('Lighthouse LCP', 'ms', (run) => run.lcpMs, { most: 2500 }),
       // Lighthouse's mobile preset slows the CPU four times; the budget is the baseline's own TBT.
       {

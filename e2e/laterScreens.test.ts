@@ -5,7 +5,7 @@ import { expect, test } from './fixtures';
 import { LoginPage } from './LoginPage';
 
 /** The script holding every screen but the start screen, as the page asks for it. */
-const LATER_SCRIPT = /\/_expo\/static\/js\/web\/later-[0-9a-f]+\.js$/;
+const LATER_SCRIPT = /\/_expo\/static\/js\/web\/laterSteps-[0-9a-f]+\.js$/;
 
 const NOT_LOADED = 'This page could not be loaded.';
 
@@ -28,7 +28,7 @@ test.describe('screens fetched after the start picture', () => {
     screens,
   }) => {
     const page0 = await (await page.request.get('/')).text();
-    expect(page0, 'the page itself names the start screen’s script only').not.toMatch(/later-[0-9a-f]+\.js/);
+    expect(page0, 'the page itself names the start screen’s script only').not.toMatch(/laterSteps-[0-9a-f]+\.js/);
 
     let refusing = true;
     const requests = await holdLaterScript(page, async (route) => {

@@ -1,8 +1,9 @@
 /**
  * The journeys that matter most, in every engine the run names (E2E_ENGINES): login, search and paging
- * with a row's mail link, Back and Forward, a vendor adding a service with pictures and a video,
- * payment, and the social sign-in stand-ins. Started by e2e/engines/run.ts, which builds the app, starts
- * the reference service and the display; `npm run test:engines -- --engine webkit` runs one engine.
+ * with a row's mail link, Back and Forward, a vendor's services opened by keyboard, a vendor adding a
+ * service with pictures and a video, payment, and the social sign-in stand-ins. Started by
+ * e2e/engines/run.ts, which builds the app, starts the reference service and the display;
+ * `npm run test:engines -- --engine webkit` runs one engine.
  */
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
@@ -71,12 +72,12 @@ async function firstPageOf(keyword: string): Promise<ServiceRow[]> {
 }
 
 /** A vendor of this run alone, in a country without demo vendors. */
-async function registerVendor() {
+async function registerVendor(lastName = 'Engines') {
   const account = { email: freshEmail('vendor'), password: freshPassword() };
   const form = new FormData();
   const fields = {
     first_name: 'Wanda',
-    last_name: 'Engines',
+    last_name: lastName,
     email: account.email,
     user_phone: '+354 555 0142',
   };
@@ -242,6 +243,39 @@ for (const name of engines) {
       await shows(page, heading('Services'));
     });
 
+    it('vendor search by keyboard: Tab reaches a vendor by name and Enter opens its services', async () => {
+      // A last name of this engine and run alone, so the search finds this vendor and no other.
+      const lastName = `Keys${name}${Date.now().toString(36)}`;
+      await registerVendor(lastName);
+      await logIn(page, 'User', DEMO_CUSTOMER.email, demoPassword());
+      await chooseCountry(page, QUIET_COUNTRY);
+      await shows(page, heading('Home'));
+      await page.click({ role: 'radio', name: 'Vendor' });
+      await page.type(field('Keyword'), lastName);
+      await page.press('Enter');
+      await shows(page, heading('Vendors'));
+      const vendor = `Wanda ${lastName}`;
+      await shows(page, button(vendor));
+      // Tab by Tab, as a keyboard user goes, until the vendor's name has the focus.
+      const focusedName = String.raw`function () {
+        const e = document.activeElement;
+        return e ? (e.getAttribute('aria-label') || e.textContent || '').trim() : '';
+      }`;
+      const reached: string[] = [];
+      for (let presses = 0; presses < 40 && reached[reached.length - 1] !== vendor; presses++) {
+        await page.press('Tab');
+        reached.push(await page.run<string>(focusedName));
+      }
+      assert.equal(reached[reached.length - 1], vendor, `the focus went ${reached.join(' → ')}`);
+      // The row's name is its one stop: the card around it, all of the row's text, is none.
+      assert.ok(!reached.some((stop) => stop.includes('Email : ')), `the focus went ${reached.join(' → ')}`);
+      await page.press('Enter');
+      await shows(page, heading('Services'));
+      await photograph(page, 'vendor services by keyboard');
+      await page.back();
+      await shows(page, heading('Vendors'));
+    });
+
     it('a vendor adds a service with two pictures and a video, and its details show them', async () => {
       const vendor = await registerVendor();
       const business = `Engine Piano ${name} ${Date.now().toString(36)}`;
@@ -289,6 +323,8 @@ for (const name of engines) {
             .find(function (e) { return e.getBoundingClientRect().height > 0; });
           if (!grid) return undefined;
           const pictures = Array.from(grid.querySelectorAll('img')).filter(function (i) { return i.complete && i.naturalWidth > 0; });
+          // A picture counts once the app has taken it as loaded too: its spinner is gone (WebKit decodes late).
+          if (grid.querySelector('[aria-label="Loading picture"]')) return undefined;
           return [pictures.length, grid.querySelectorAll('video').length];
         }`,
           )

@@ -37,7 +37,9 @@ export function ItemCard({ onPress, holdsControl = false, namedInside = false, c
       ) : (
         <Pressable
           accessible={false}
+          // The browser's Pressable makes itself a tab stop whatever `focusable` says; `tabIndex` it keeps.
           focusable={namedInside ? false : undefined}
+          tabIndex={namedInside ? -1 : undefined}
           onPress={onPress}
           disabled={!onPress}
           style={styles.content}
