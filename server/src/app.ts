@@ -135,6 +135,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.server.headersTimeout = 30_000;
   // Writes wait their turn once their body is read; reads never do (see WriteTurns).
   const writeTurns = new WriteTurns();
+  // New writes are paced while reads are in flight and the loop is busy (WriteAdmission).
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'POST') return;
+    writeTurns.admission.readStarted();
+    reply.raw.once('close', () => writeTurns.admission.readEnded());
+  });
   app.addHook('preHandler', async (request, reply) => {
     if (request.method !== 'POST') return;
     await writeTurns.take(request);

@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isFullDisk } from './diskRoom';
 import type { Db } from './db/openDatabase';
+import { statement } from './db/statement';
 import { findUser, type UserRow } from './records';
 
 /*
@@ -75,29 +76,31 @@ export class SessionStore {
   /** Opens a session for the account and sets its cookie; a session the request already had is ended. */
   open(request: FastifyRequest, reply: FastifyReply, userId: number): void {
     const earlier = sessionToken(request);
-    if (earlier) this.db.prepare('DELETE FROM session WHERE token_hash = ?').run(digest(earlier));
+    if (earlier) statement(this.db, 'DELETE FROM session WHERE token_hash = ?').run(digest(earlier));
     const time = this.now();
-    this.db.prepare('DELETE FROM session WHERE last_seen <= ?').run(time - this.idleMs);
+    statement(this.db, 'DELETE FROM session WHERE last_seen <= ?').run(time - this.idleMs);
     const token = randomBytes(32).toString('base64url');
-    this.db
-      .prepare('INSERT INTO session (token_hash, user_id, created_at, last_seen) VALUES (?, ?, ?, ?)')
-      .run(digest(token), userId, time, time);
+    statement(
+      this.db,
+      'INSERT INTO session (token_hash, user_id, created_at, last_seen) VALUES (?, ?, ?, ?)',
+    ).run(digest(token), userId, time, time);
     this.setCookie(request, reply, token, COOKIE_MAX_AGE_SECONDS);
   }
 
   /** Ends the request's session, if it has one, and tells the client to forget the cookie. */
   end(request: FastifyRequest, reply: FastifyReply): void {
     const token = sessionToken(request);
-    if (token) this.db.prepare('DELETE FROM session WHERE token_hash = ?').run(digest(token));
+    if (token) statement(this.db, 'DELETE FROM session WHERE token_hash = ?').run(digest(token));
     this.setCookie(request, reply, '', 0);
   }
 
   /** Ends every session of the account except the request's own (after its password changed). */
   endOthers(request: FastifyRequest, userId: number): void {
     const token = sessionToken(request);
-    this.db
-      .prepare('DELETE FROM session WHERE user_id = ? AND token_hash <> ?')
-      .run(userId, token ? digest(token) : '');
+    statement(this.db, 'DELETE FROM session WHERE user_id = ? AND token_hash <> ?').run(
+      userId,
+      token ? digest(token) : '',
+    );
   }
 
   /** The account of the request's live session, without looking at what the request names. */
@@ -105,17 +108,17 @@ export class SessionStore {
     const token = sessionToken(request);
     if (!token) return undefined;
     const hash = digest(token);
-    const row = this.db.prepare('SELECT * FROM session WHERE token_hash = ?').get(hash) as
+    const row = statement(this.db, 'SELECT * FROM session WHERE token_hash = ?').get(hash) as
       SessionRow | undefined;
     if (!row) return undefined;
     const time = this.now();
     if (time - row.last_seen >= this.idleMs) {
-      this.db.prepare('DELETE FROM session WHERE token_hash = ?').run(hash);
+      statement(this.db, 'DELETE FROM session WHERE token_hash = ?').run(hash);
       return undefined;
     }
     if (time - row.last_seen >= TOUCH_EVERY_MS) {
       try {
-        this.db.prepare('UPDATE session SET last_seen = ? WHERE token_hash = ?').run(time, hash);
+        statement(this.db, 'UPDATE session SET last_seen = ? WHERE token_hash = ?').run(time, hash);
       } catch (error) {
         // On a full disk the session stays live all the same: a read must not fail for want of room.
         if (!isFullDisk(error)) throw error;

@@ -567,7 +567,8 @@ async function throttledServer(bytesPerSecond: number, reply: object) {
       const step = () => {
         const chunk = request.read(slice) ?? request.read();
         if (chunk) chunks.push(chunk as Buffer);
-        if (request.readableEnded) return;
+        // A cancelled upload never ends its body: stop reading once its connection is gone.
+        if (request.readableEnded || request.destroyed) return;
         setTimeout(step, 50);
       };
       step();
