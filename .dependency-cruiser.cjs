@@ -15,7 +15,7 @@ const LAYER = {
    * The root: start-up, the navigator and the table of screens it draws, and the part of the app fetched
    * after the start screen (later.ts) with what hands it out and the steps it is run in (laterSteps.ts).
    */
-  app: '^src/(main|AppNavigator|routeTable|later|laterSteps|laterModule|laterSignIn)\\.tsx?$',
+  app: '^src/(main|startSteps|AppNavigator|routeTable|later|laterSteps|laterModule|laterSignIn)\\.tsx?$',
   /** Screens, their states and what only they share. */
   screen: '^src/screen/',
   /** Shared view pieces and list rows. */

@@ -38,6 +38,11 @@ const PAPER_ICON_IMPORTS = new Set([
 // entity tables); the app's HTML reader uses only its streaming Parser, so app code gets that module.
 const htmlParser = path.join(path.dirname(require.resolve('htmlparser2')), '..', 'esm', 'Parser.js');
 const appSource = path.resolve(__dirname, 'src') + path.sep;
+// FlashList ships CommonJS only. In the browser its `require("react-native")` is react-native-web's whole
+// index, and a CommonJS require keeps every export of it (Touchable, PanResponder, Switch, Picker, …);
+// it gets a module that names the seven parts it reads instead, so tree shaking keeps only those.
+const flashList = `${path.sep}@shopify${path.sep}flash-list${path.sep}`;
+const flashListReactNative = path.resolve(__dirname, 'metro/flashListReactNative.js');
 // Paper asks for version 3 of the colour package and React Navigation for version 4, so the two are
 // installed side by side and both shipped. Paper calls only what both versions have alike (alpha, rgb,
 // hex, mix, isLight, string), so it gets the one React Navigation brings.
@@ -60,8 +65,19 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: webIconFont };
   }
-  if (moduleName === 'color' && context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)) {
+  if (
+    moduleName === 'color' &&
+    context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
+  ) {
     return { type: 'sourceFile', filePath: sharedColor };
+  }
+  // Babel has already written the browser's `require("react-native")` as react-native-web's index.
+  if (
+    platform === 'web' &&
+    (moduleName === 'react-native' || moduleName === 'react-native-web/dist/index') &&
+    context.originModulePath.includes(flashList)
+  ) {
+    return { type: 'sourceFile', filePath: flashListReactNative };
   }
   if (moduleName === 'htmlparser2' && context.originModulePath.startsWith(appSource)) {
     return { type: 'sourceFile', filePath: htmlParser };
