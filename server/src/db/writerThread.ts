@@ -152,12 +152,16 @@ if (port) {
   };
 
   let committed = -Infinity;
+  /** Jobs wait out the gap after a commit: the time the placer may use without holding them up. */
+  let inGap = false;
   const drain = () => {
     const early = committed + COMMIT_GAP_MS - Date.now();
     if (early > 0 && !closing) {
+      inGap = true;
       setTimeout(drain, early);
       return;
     }
+    inGap = false;
     draining = false;
     const batch = queue.splice(0, MOST_PER_BATCH);
     if (batch.length > 0) {
@@ -177,11 +181,12 @@ if (port) {
 
   const placer = new SortKeyPlacer(db);
   const place = () => {
-    // Waiting jobs go first; the places wait for the next round.
-    if (queue.length > 0 || closing) return;
+    // Waiting jobs go first (unless they wait out the gap anyway); the places wait for the next round.
+    // Under a steady stream of writes jobs nearly always wait, and without the gap the places would too.
+    if ((queue.length > 0 && !inGap) || closing) return;
     if (Date.now() - checkpointed >= PLACE_EVERY_MS) checkpoint();
     try {
-      if (placer.placePending(PLACE_BATCH) === PLACE_BATCH) setImmediate(place);
+      if (placer.placePending(PLACE_BATCH) === PLACE_BATCH && !inGap) setImmediate(place);
     } catch (error) {
       // On a full disk the places wait for room (searches still find the rows, only sorted by hand).
       if (!isFullDisk(error)) console.error(`Placing services in the search order failed: ${String(error)}`);
