@@ -8,6 +8,11 @@
  *   web JavaScript before the first screen, gzip  ≤ 1.1 × the baseline (the scripts index.html loads)
  *   all web JavaScript, gzip                      ≤ 1.3 × the baseline
  *   Android Hermes bytecode                       ≤ 1.1 × the baseline
+ *
+ * Phone bundles are exported with source maps, as React Native's Gradle step compiles a store build
+ * (`hermesc -O -output-source-map`): hermesc then writes the location tables for stack traces into the map
+ * instead of the bytecode (about a fifth of it), so the figure is the bytecode the store build carries. `npx tsx bench/bundleFloor.ts` splits the difference
+ * into the app's own code and each library the baseline does not ship.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -52,9 +57,10 @@ function exportBundle(projectRoot: string, platform: Platform, label: string): B
   const dir = mkdtempSync(join(tmpdir(), `zelvaro-bundle-${platform}-`));
   try {
     console.log(`\n> ${label}: expo export --platform ${platform}`);
+    const maps = platform === 'web' ? [] : ['--source-maps'];
     const run = spawnSync(
       process.execPath,
-      [EXPO_CLI, 'export', '--platform', platform, '--output-dir', dir],
+      [EXPO_CLI, 'export', '--platform', platform, ...maps, '--output-dir', dir],
       { cwd: projectRoot, stdio: 'inherit', env: { ...process.env, CI: '1' } },
     );
     if (run.error) throw run.error;

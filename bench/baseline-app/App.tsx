@@ -4,7 +4,9 @@ import { View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Button, PaperProvider, MD2LightTheme, Text } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
+// The icon set by its own path, as the app imports it: on phones the package's index is a CommonJS file
+// that brings every icon set's glyph map (about 0.3 MB of Hermes bytecode the app does not carry).
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 const Stack = createNativeStackNavigator();
 function Home() {
   const [n, setN] = React.useState(0);

@@ -79,5 +79,11 @@ describe('CountryList', () => {
     db.prepare('DELETE FROM country WHERE country_id = 1').run();
     time += 1000;
     assert.deepEqual(names(''), found('France', 'Éire', 'Finland'));
+    // The ids a search may name follow the same table.
+    assert.deepEqual([1, 2, 3, 4, 5].map((id) => list.has(id)), [false, true, true, true, false]);
+    add.run(5, 'DE', 'DEU', 'Germany');
+    assert.equal(list.has(5), false, 'until the table is looked at again');
+    time += 1000;
+    assert.equal(list.has(5), true);
   });
 });

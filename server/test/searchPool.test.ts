@@ -111,7 +111,9 @@ describe('SearchPool', () => {
       const second = pool.run(job('repair', 'service'), waiting.signal);
       const third = pool.run(job('clean', 'vendor'));
       waiting.abort();
-      // The thread has not read a row of the first search yet: it must stop at its first row, not answer.
+      // The thread has not read a row of the first search yet: it stops at its first row. On a loaded
+      // machine this thread can be held up long enough for that one to finish first; it is dropped then
+      // all the same, never answered.
       onThread.abort();
       const [stopped, dropped, answered] = await Promise.allSettled([first, second, third]);
       for (const given of [stopped, dropped]) {

@@ -45,6 +45,13 @@ const RESTART_AT_FRAMES = 4096;
  */
 const RESTART_WAIT_MS = 25;
 const BUSY_TIMEOUT_MS = 5000;
+/**
+ * The least time from one commit to the next batch. Each commit empties the page cache of every other
+ * connection (each search thread and the main thread read their next pages from the file and the log
+ * again), so fewer, larger batches keep the readers' caches warm; a job waits at most this much longer
+ * for the commit that holds it, and is still answered only once that commit is on disk.
+ */
+const COMMIT_GAP_MS = 20;
 
 function failure(id: number, error: unknown): WriterReply {
   const code = (error as { code?: unknown } | null)?.code;
@@ -144,10 +151,19 @@ if (port) {
     }
   };
 
+  let committed = -Infinity;
   const drain = () => {
+    const early = committed + COMMIT_GAP_MS - Date.now();
+    if (early > 0 && !closing) {
+      setTimeout(drain, early);
+      return;
+    }
     draining = false;
     const batch = queue.splice(0, MOST_PER_BATCH);
-    if (batch.length > 0) for (const reply of runBatch(batch)) port.postMessage(reply);
+    if (batch.length > 0) {
+      for (const reply of runBatch(batch)) port.postMessage(reply);
+      committed = Date.now();
+    }
     if (Date.now() - checkpointed >= CHECKPOINT_EVERY_MS) checkpoint();
     // Jobs that came meanwhile are read in before the next batch starts.
     if (queue.length > 0) schedule();

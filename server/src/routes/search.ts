@@ -20,7 +20,6 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): voi
   app.addHook('onClose', () => searches.close());
 
   const countries = new CountryList(db);
-  const knownCountry = db.prepare('SELECT 1 FROM country WHERE country_id = ?');
 
   // A folder loaded in bulk outside the service gets its keys at once, before the first search; new and
   // renamed services later get theirs from the writer thread, off the request path.
@@ -59,7 +58,7 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): voi
     if (type !== 'vendor' && type !== 'service')
       return refusal('Choose whether to search vendors or services.');
     // No country (the bare name "country_id") searches every country.
-    if (country_id !== '' && !knownCountry.get(Number(country_id))) {
+    if (country_id !== '' && !countries.has(Number(country_id))) {
       return refusal('Choose a country from the list.');
     }
     const { limit, offset } = pageOffset(read.values.page, ctx.pageSize);

@@ -39,6 +39,7 @@ export class CountryList {
   private seen = '';
   private checked = -Infinity;
   private folded: Folded[] = [];
+  private ids = new Set<number>();
   private readonly replies = new Map<string, string>();
 
   constructor(
@@ -72,6 +73,12 @@ export class CountryList {
     return json;
   }
 
+  /** Whether a country of this id exists: asked by every search of one country, answered without SQL. */
+  has(countryId: number): boolean {
+    this.refresh();
+    return this.ids.has(countryId);
+  }
+
   private matching(folded: string): Record<string, string>[] {
     return this.folded
       .filter(
@@ -91,7 +98,9 @@ export class CountryList {
     const { v } = this.version.get({}) as { v: string };
     if (v === this.seen) return;
     this.replies.clear();
-    this.folded = (this.rows.all({}) as CountryRow[]).map((row) => ({
+    const rows = this.rows.all({}) as CountryRow[];
+    this.ids = new Set(rows.map((row) => row.country_id));
+    this.folded = rows.map((row) => ({
       name: fold(row.country_name),
       code: fold(row.country_code),
       code3: fold(row.country_code3),

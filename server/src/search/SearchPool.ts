@@ -171,8 +171,11 @@ export class SearchPool {
       this.running.delete(thread);
       if (!this.closed) this.idle.push(thread);
       if (pending && pending.id === reply.id) {
-        // A search that finished just as it was called off still has its answer.
-        if (reply.ok) this.settle(pending, reply.json);
+        // A search that finished just as it ran out of time still has its answer. One whose caller has
+        // left is dropped however the race with its thread went: a caller that gave a search up is never
+        // handed its answer afterwards.
+        if (pending.stoppedWith instanceof SearchDropped) this.settle(pending, pending.stoppedWith);
+        else if (reply.ok) this.settle(pending, reply.json);
         else this.settle(pending, pending.stoppedWith ?? new Error(reply.message));
       }
       this.dispatch();
