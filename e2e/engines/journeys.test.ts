@@ -90,6 +90,22 @@ async function registerVendor(lastName = 'Engines') {
   return account;
 }
 
+/** The demo customer signs in, chooses the country and searches by the keyword typed, sent by Enter. */
+async function searchAsCustomer(
+  page: EnginePage,
+  country: string,
+  type: 'Vendor' | 'Service',
+  keyword: string,
+) {
+  await logIn(page, 'User', DEMO_CUSTOMER.email, demoPassword());
+  await chooseCountry(page, country);
+  await shows(page, heading('Home'));
+  await page.click({ role: 'radio', name: type });
+  await page.type(field('Keyword'), keyword);
+  await page.press('Enter');
+  await shows(page, heading(`${type}s`));
+}
+
 /** Pictures of the screen at the phone width (WebKit's window is at least 447 px) and at 1280 px. */
 async function photograph(page: EnginePage, name: string): Promise<void> {
   const file = (width: number) => join(SHOTS, `${page.engine}-${name.replace(/\W+/g, '-')}-${width}.png`);
@@ -141,13 +157,7 @@ for (const name of engines) {
       }
       assert.ok(rows.length > 20, `more than one page of "${keyword}" (${rows.length} rows)`);
 
-      await logIn(page, 'User', DEMO_CUSTOMER.email, demoPassword());
-      await chooseCountry(page, DEMO_COUNTRY);
-      await shows(page, heading('Home'));
-      await page.click({ role: 'radio', name: 'Service' });
-      await page.type(field('Keyword'), keyword);
-      await page.press('Enter');
-      await shows(page, heading('Services'));
+      await searchAsCustomer(page, DEMO_COUNTRY, 'Service', keyword);
       await shows(page, text(rows[0].business_name));
       await photograph(page, 'service results');
 
@@ -247,13 +257,7 @@ for (const name of engines) {
       // A last name of this engine and run alone, so the search finds this vendor and no other.
       const lastName = `Keys${name}${Date.now().toString(36)}`;
       await registerVendor(lastName);
-      await logIn(page, 'User', DEMO_CUSTOMER.email, demoPassword());
-      await chooseCountry(page, QUIET_COUNTRY);
-      await shows(page, heading('Home'));
-      await page.click({ role: 'radio', name: 'Vendor' });
-      await page.type(field('Keyword'), lastName);
-      await page.press('Enter');
-      await shows(page, heading('Vendors'));
+      await searchAsCustomer(page, QUIET_COUNTRY, 'Vendor', lastName);
       const vendor = `Wanda ${lastName}`;
       await shows(page, button(vendor));
       // Tab by Tab, as a keyboard user goes, until the vendor's name has the focus.
