@@ -222,6 +222,55 @@ async function tapToRows(page: Page): Promise<{ tapMs: number; fetchMs: number }
   return { tapMs, fetchMs };
 }
 
+/** A fixed piece of script: arithmetic, allocation and a sort, about 13 ms at full speed here. */
+const SCRIPT_WORK = `(() => {
+  const start = performance.now();
+  let sum = 0;
+  for (let i = 0; i < 3e6; i++) sum += Math.sqrt(i) * (i & 7);
+  const rows = [];
+  for (let i = 0; i < 2e4; i++) rows.push({ i, name: 'row ' + i });
+  rows.sort((a, b) => (b.i % 97) - (a.i % 97));
+  return performance.now() - start;
+})()`;
+
+/** A fixed piece of page work: 20 lists of 200 elements built, laid out and taken away. */
+const ELEMENT_WORK = `(() => {
+  const start = performance.now();
+  for (let round = 0; round < 20; round++) {
+    const list = document.createElement('div');
+    for (let i = 0; i < 200; i++) {
+      const row = document.createElement('span');
+      row.textContent = 'row ' + i;
+      row.style.display = 'block';
+      list.appendChild(row);
+    }
+    document.body.appendChild(list);
+    list.getBoundingClientRect();
+    list.remove();
+  }
+  return performance.now() - start;
+})()`;
+
+/**
+ * How much slower Chrome's CPU throttling makes script and page work at `rate`, in the same page: it is
+ * not an even slow-down, and the tap's figure is read with it.
+ */
+async function throttleEffect(
+  page: Page,
+  cdp: { send(method: string, params?: object): Promise<unknown> },
+  rate: number,
+): Promise<{ script: number; elements: number }> {
+  const timeAt = async (at: number, work: string) => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: at });
+    const runs: number[] = [];
+    for (let i = 0; i < 7; i++) runs.push(Number(await page.evaluate(work)));
+    return median(runs);
+  };
+  const script = (await timeAt(rate, SCRIPT_WORK)) / (await timeAt(1, SCRIPT_WORK));
+  const elements = (await timeAt(rate, ELEMENT_WORK)) / (await timeAt(1, ELEMENT_WORK));
+  return { script, elements };
+}
+
 export interface ListRun {
   maxRows: number;
   maxElements: number;
@@ -310,9 +359,14 @@ export async function browserFigures(root: string): Promise<Figure[]> {
       await page.goBack();
       await page.getByRole('heading', { name: 'Home', exact: true }).filter({ visible: true }).waitFor();
     }
+    const throttle = await throttleEffect(page, cdp, SLOW_CPU);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const added = slowTaps.map((tap) => (tap.tapMs - tap.fetchMs).toFixed(0)).join('/');
     console.log(`browser: search tap to rows beyond the fetch, ${SLOW_CPU}× CPU, per tap ${added} ms`);
+    console.log(
+      `browser: Chrome's CPU rate ${SLOW_CPU} makes script ${throttle.script.toFixed(1)}× and building and ` +
+        `laying out elements ${throttle.elements.toFixed(1)}× slower here`,
+    );
     await context.close();
     await browser.close();
     browser = undefined;

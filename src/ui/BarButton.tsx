@@ -1,46 +1,57 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Appbar } from 'react-native-paper';
+import { Pressable, type PressableStateCallbackType, StyleSheet } from 'react-native';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
-type IconSource = ComponentProps<typeof Appbar.Action>['icon'];
+
+/** What react-native-web adds to a Pressable's state: the pointer over it, the focus on it. */
+type BarButtonState = PressableStateCallbackType & { hovered?: boolean; focused?: boolean };
+
+/** The grounds under the white glyph: Material 2's ripple (the icon's colour at 32 %), and hover or focus. */
+const PRESSED = 'rgba(255, 255, 255, 0.32)';
+const HOVERED = 'rgba(255, 255, 255, 0.12)';
+
+const groundOf = ({ pressed, hovered, focused }: BarButtonState) =>
+  pressed ? styles.pressed : hovered || focused ? styles.hovered : undefined;
 
 /**
- * One drawing function per glyph, made once. Paper's bar buttons cross-fade and turn their icon
- * whenever the icon they are given changes, and a function made afresh on each render is a change
- * every time: each redraw of a title bar would set its icons spinning.
+ * A white title-bar icon button, 36 across in a 48 square as Material 2's bar actions are. The glyph is
+ * hidden from assistive technology: the button's label names it.
+ *
+ * Drawn from a Pressable and the glyph alone. Paper's bar action wraps each icon in an animated surface,
+ * a ripple and a cross-fading pair of animated icons, which every screen's title bar pays for as it opens;
+ * and it turned its icon whenever it was handed another icon value, which an icon drawn inline is on
+ * every render.
  */
-const glyphs = new Map<IconName, IconSource>();
-
-function glyph(name: IconName): IconSource {
-  let source = glyphs.get(name);
-  if (source === undefined) {
-    source = ({ size }: { size: number }) => (
+export function BarButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={6}
+      style={(state) => [styles.button, groundOf(state)]}
+    >
       <MaterialIcons
-        name={name}
-        size={size}
+        name={icon}
+        size={24}
         color="#fff"
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
       />
-    );
-    glyphs.set(name, source);
-  }
-  return source;
-}
-
-/**
- * A white title-bar icon. The container is made transparent (the Material 2 theme would draw a white
- * disc under the white icon) and the glyph is hidden from assistive technology: the button's label
- * names it.
- */
-export function BarButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
-  return (
-    <Appbar.Action
-      icon={glyph(icon)}
-      containerColor="transparent"
-      onPress={onPress}
-      accessibilityLabel={label}
-    />
+    </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  button: {
+    width: 36,
+    height: 36,
+    margin: 6,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: PRESSED },
+  hovered: { backgroundColor: HOVERED },
+});

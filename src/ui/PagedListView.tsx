@@ -229,6 +229,16 @@ export function PagedListView<T>({
       </Pullable>
     );
   }
+  // Until the first page has come there is nothing to list: an empty FlashList would be drawn and
+  // measured (a layout of the page each time) three times over while the screen opens, under the
+  // waiting dialog, and then again for the rows.
+  if (list.items.length === 0) {
+    return (
+      <View style={styles.list} testID={testID}>
+        {!PULL_TO_REFRESH && list.refreshing && <RefreshingRow />}
+      </View>
+    );
+  }
   return (
     <FlashList
       // After a reset, index 0 is another row: FlashList's sizes and positions kept under the old keys

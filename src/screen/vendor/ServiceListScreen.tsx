@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
 import { View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { ServiceItemView } from '../../list_items/ServiceItemView';
 import type { ServiceData } from '../../models/service/ServiceData';
 import { AppBar } from '../../ui/AppBar';
+import { BarButton } from '../../ui/BarButton';
 import { useScreenState } from '../../ui/hooks';
 import { PagedListView } from '../../ui/PagedListView';
 import { NoDataScreen } from '../NoDataScreen';
@@ -28,22 +27,7 @@ export function ServiceListScreen() {
         title="Services"
         onBack={state.back}
         onRefresh={state.refresh}
-        actions={
-          <Appbar.Action
-            icon={({ size }) => (
-              <MaterialIcons
-                name="add"
-                size={size}
-                color="#fff"
-                importantForAccessibility="no-hide-descendants"
-                accessibilityElementsHidden
-              />
-            )}
-            containerColor="transparent"
-            onPress={() => void state.addService()}
-            accessibilityLabel="Add Service"
-          />
-        }
+        actions={<BarButton icon="add" label="Add Service" onPress={() => void state.addService()} />}
       />
       <PagedListView
         placeholder={<NoDataScreen />}
