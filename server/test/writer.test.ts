@@ -2,7 +2,7 @@
  * The writer thread: jobs that wait while a batch commits go together into the next transaction, each in
  * a savepoint of its own, so that a failing job takes back only its own writes; every job is answered only
  * once its commit is visible to another connection; a failure keeps its SQLite code; closing commits what
- * the thread holds.
+ * the thread holds; services written while writes keep coming still get their place in the search order.
  */
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
@@ -13,6 +13,7 @@ import { after, before, describe, it } from 'node:test';
 import { type Db, openDatabase } from '../src/db/openDatabase';
 import { Writer } from '../src/db/Writer';
 import type { SaveService } from '../src/db/writeJobs';
+import { UNPLACED } from '../src/search/sortKeys';
 
 const VALUES = (name: string) => [
   name,
@@ -141,6 +142,31 @@ describe('Writer', () => {
     );
     assert.deepEqual(await writer.run('deleteService', { serviceId: id }), ['v.mp4']);
     assert.equal(db.prepare('SELECT count(*) FROM service_media WHERE service_id = ?').pluck().get(id), 0);
+  });
+
+  it('places new services in the search order while writes keep coming', async () => {
+    const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    const unplacedUpTo = db
+      .prepare(`SELECT count(*) FROM service_fold WHERE sort_key >= ${UNPLACED} AND service_id <= ?`)
+      .pluck();
+    let writing = true;
+    // Sixteen vendors each saving again as soon as the last save is answered: the writer's queue is
+    // never empty for long, which is when the places had to wait for a turn that never came.
+    const vendor = async (n: number) => {
+      for (let i = 0; writing; i++) await save(`Steady ${n}-${i}`);
+    };
+    const vendors = Array.from({ length: 16 }, (_, n) => vendor(n));
+    try {
+      await sleep(300);
+      const early = db.prepare('SELECT max(service_id) FROM service').pluck().get() as number;
+      // A few placing rounds (every half second) while the stream goes on.
+      const deadline = Date.now() + 3000;
+      while ((unplacedUpTo.get(early) as number) > 0 && Date.now() < deadline) await sleep(100);
+      assert.equal(unplacedUpTo.get(early), 0);
+    } finally {
+      writing = false;
+      await Promise.all(vendors);
+    }
   });
 
   it('commits the jobs it holds when closed, then refuses new ones', async () => {
