@@ -271,6 +271,16 @@ test.describe('customer', () => {
     const row = page.getByText(String(top.business_name), { exact: true }).filter({ visible: true }).first();
     await expect(row).toBeVisible();
     await expect(page.getByText('Service : ').filter({ visible: true }).first()).toBeVisible();
+    // The title bar's buttons are named by their labels alone, their glyphs being icon-font characters.
+    // Compared whole: a snapshot template would also match buttons with more inside.
+    const banner = page.getByRole('banner').filter({ visible: true });
+    const bar = [
+      '- banner:',
+      '  - button "Back"',
+      '  - heading "Services" [level=1]',
+      '  - button "Refresh"',
+    ];
+    await expect.poll(() => banner.ariaSnapshot()).toBe(bar.join('\n'));
     await screens.visit('service results');
     await row.click();
 

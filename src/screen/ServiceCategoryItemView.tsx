@@ -6,6 +6,7 @@ import { List, Text } from 'react-native-paper';
 import type { ServiceCategory } from '../models/service/category/ServiceCategory';
 import { themedStyles } from '../ui/themedStyles';
 import { usePalette } from '../theme';
+import { DECORATIVE } from '../ui/decorative';
 
 interface ServiceCategoryItemViewProps {
   categoryItem: ServiceCategory;
@@ -113,9 +114,7 @@ function Chevron({ isExpanded }: { isExpanded: boolean }) {
       name={isExpanded ? 'expand-less' : 'expand-more'}
       size={24}
       color={palette.text}
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
-      aria-hidden
+      {...DECORATIVE}
     />
   );
 }

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, type PressableStateCallbackType, StyleSheet } from 'react-native';
+import { DECORATIVE } from './decorative';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -32,13 +33,7 @@ export function BarButton({ icon, label, onPress }: { icon: IconName; label: str
       hitSlop={6}
       style={(state) => [styles.button, groundOf(state)]}
     >
-      <MaterialIcons
-        name={icon}
-        size={24}
-        color="#fff"
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-      />
+      <MaterialIcons name={icon} size={24} color="#fff" {...DECORATIVE} />
     </Pressable>
   );
 }

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { RetryButton } from './RetryButton';
 import { themedStyles } from './themedStyles';
+import { DECORATIVE } from './decorative';
 
 interface LoadFailedViewProps {
   /** What could not be loaded, as a sentence ("Your services could not be loaded."). */
@@ -22,13 +23,7 @@ export function LoadFailedView({ title, message, onRetry }: LoadFailedViewProps)
   const styles = useStyles();
   return (
     <View style={styles.space} testID="load-failed">
-      <MaterialIcons
-        name="error"
-        size={64}
-        color={styles.icon.color}
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-      />
+      <MaterialIcons name="error" size={64} color={styles.icon.color} {...DECORATIVE} />
       <Text style={styles.title} role="heading" aria-level={2}>
         {title}
       </Text>

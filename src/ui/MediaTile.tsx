@@ -6,6 +6,7 @@ import { IconButton } from 'react-native-paper';
 import type { ServiceMedia } from '../models/service/ServiceMedia';
 import { Utils } from '../utils/Utils';
 import { useScreenContext } from './hooks';
+import { DECORATIVE } from './decorative';
 
 const VIDEO_PATH = /\.(mp4|m4v|mov|webm|3gp|mkv)$/i;
 
@@ -108,8 +109,7 @@ function VideoTile({ url, side, name }: { url: string; side: number; name: strin
             size={mark}
             color="rgba(255,255,255,0.92)"
             style={styles.mark}
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
+            {...DECORATIVE}
           />
         </View>
       </Pressable>

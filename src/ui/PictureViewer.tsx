@@ -24,6 +24,7 @@ import { darkPalette } from '../theme';
 
 import { NetworkImage } from '../utils/NetworkImage';
 import { PictureGesture, ZOOM_STEP, type Point, type Size } from './pictureGesture';
+import { DECORATIVE } from './decorative';
 
 interface PictureViewerProps {
   /** The pictures' addresses, in the order of the grid. */
@@ -56,15 +57,7 @@ function ViewerButton({
 }) {
   return (
     <IconButton
-      icon={({ size }) => (
-        <MaterialIcons
-          name={icon}
-          size={size}
-          color={ON_BACKDROP}
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-        />
-      )}
+      icon={({ size }) => <MaterialIcons name={icon} size={size} color={ON_BACKDROP} {...DECORATIVE} />}
       containerColor="transparent"
       accessibilityLabel={label}
       onPress={onPress}

@@ -4,6 +4,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import type { RecentSearch } from './RecentSearches';
 import { usePalette } from '../../theme';
+import { DECORATIVE } from '../../ui/decorative';
 
 interface RecentSearchListProps {
   entries: readonly RecentSearch[];
@@ -36,14 +37,7 @@ export function RecentSearchList({ entries, onSearch, onRemove }: RecentSearchLi
               onPress={() => onSearch(entry)}
               style={styles.search}
             >
-              <MaterialIcons
-                name="history"
-                size={20}
-                color={palette.textSoft}
-                importantForAccessibility="no-hide-descendants"
-                accessibilityElementsHidden
-                aria-hidden
-              />
+              <MaterialIcons name="history" size={20} color={palette.textSoft} {...DECORATIVE} />
               {/* One text, so that its words read as the button's name in the order shown. */}
               <Text numberOfLines={1} style={[styles.keyword, { color: palette.text }]}>
                 {entry.keyword}

@@ -8,6 +8,7 @@ import { colors } from '../../theme';
 import { useScreenArgs, useScreenState } from '../../ui/hooks';
 import { themedStyles } from '../../ui/themedStyles';
 import { PaymentStatusState } from './PaymentStatusState';
+import { DECORATIVE } from '../../ui/decorative';
 
 const logo = require('../../../assets/images/icon_app_logo.png');
 
@@ -47,8 +48,7 @@ export function PaymentStatusScreen() {
           size={100}
           color={succeeded ? styles.succeeded.color : styles.failed.color}
           // The text below says the same in words.
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
+          {...DECORATIVE}
           testID={succeeded ? 'payment-succeeded' : 'payment-failed'}
         />
         {/* The outcome is the screen's heading, and is announced when it appears. */}

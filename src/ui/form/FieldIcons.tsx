@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactElement } from 'react';
 import { TextInput } from 'react-native-paper';
+import { DECORATIVE } from '../decorative';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -17,8 +18,8 @@ export class FieldIcons {
         icon={({ size, color }) => <MaterialIcons name={name} size={size} color={color} />}
         disabled
         containerColor="transparent"
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
+        // The icon is drawn as a disabled button: hidden whole, it leaves no nameless button behind.
+        {...DECORATIVE}
       />
     );
   }
@@ -27,7 +28,7 @@ export class FieldIcons {
   static action(name: IconName, label: string, onPress: () => void): ReactElement {
     return (
       <TextInput.Icon
-        icon={({ size, color }) => <MaterialIcons name={name} size={size} color={color} />}
+        icon={({ size, color }) => <MaterialIcons name={name} size={size} color={color} {...DECORATIVE} />}
         onPress={onPress}
         forceTextInputFocus={false}
         containerColor="transparent"

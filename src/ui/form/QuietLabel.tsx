@@ -1,4 +1,5 @@
 import { Text } from 'react-native';
+import { DECORATIVE } from '../decorative';
 
 /**
  * A field's floating label as drawn text only. Paper draws the label twice (the two copies cross-fade)
@@ -6,9 +7,5 @@ import { Text } from 'react-native';
  * name three times over; the drawn copies are hidden from them.
  */
 export function QuietLabel({ text }: { text: string }) {
-  return (
-    <Text aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      {text}
-    </Text>
-  );
+  return <Text {...DECORATIVE}>{text}</Text>;
 }
